@@ -1,0 +1,19 @@
+import type { Component } from 'vue'
+import HomePage from '@/pages/tabs-index/index.vue'
+
+// The home tab ships with the first screen; every other page is its own chunk, loaded when opened.
+const lazyPages = import.meta.glob<{ default: Component }>([
+  '/src/pages/**/*.vue',
+  '/src/packageIndex/**/*.vue',
+  '/src/packageMine/**/*.vue',
+  '/src/packageAfterSale/**/*.vue',
+  '!/src/pages/tabs-index/index.vue',
+  '!/src/**/components/**',
+])
+
+export async function loadPage(path: string): Promise<Component> {
+  if (path === '/pages/tabs-index/index') return HomePage
+  const loader = lazyPages[`/src${path}.vue`]
+  if (!loader) throw new Error(`no page file for ${path}`)
+  return (await loader()).default
+}

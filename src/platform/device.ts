@@ -1,0 +1,41 @@
+export type PlatformKind = 'app' | 'web'
+
+export interface DeviceInfo {
+  /** Height of the system status bar in px (0 in a browser). */
+  statusBarHeight: number
+  /** Width of the app's column in px. */
+  windowWidth: number
+  /** "android", "ios" or another platform name. */
+  platform: string
+  kind: PlatformKind
+}
+
+/** The app's column is never wider than this on a wide screen. */
+export const MAX_COLUMN_WIDTH = 480
+
+interface NativeShell {
+  platform?: string
+  statusBarHeight?: number
+}
+
+function nativeShell(): NativeShell | undefined {
+  return (globalThis as { __APP_SHELL__?: NativeShell }).__APP_SHELL__
+}
+
+function platformName(): string {
+  const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
+  if (/android/i.test(ua)) return 'android'
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+  return 'web'
+}
+
+export function getDeviceInfo(): DeviceInfo {
+  const shell = nativeShell()
+  const width = typeof window === 'undefined' ? 375 : Math.min(window.innerWidth || 375, MAX_COLUMN_WIDTH)
+  return {
+    statusBarHeight: shell?.statusBarHeight ?? 0,
+    windowWidth: width,
+    platform: shell?.platform ?? platformName(),
+    kind: shell ? 'app' : 'web',
+  }
+}
