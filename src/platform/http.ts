@@ -1,0 +1,63 @@
+// HTTP transport over fetch. The request client builds on this and never touches fetch itself.
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequestOptions {
+  url: string
+  method: HttpMethod
+  headers: Record<string, string>
+  /** Already encoded (JSON or form text). */
+  body?: string
+  /** Milliseconds for the whole exchange, body included. */
+  timeout: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** The parsed JSON body, or the raw text when the body is not JSON. */
+  data: unknown
+}
+
+/** What a request rejects with when no answer arrived. */
+export interface HttpError {
+  errMsg: string
+}
+
+export function isHttpError(value: unknown): value is HttpError {
+  return typeof value === 'object' && value !== null && typeof (value as { errMsg?: unknown }).errMsg === 'string'
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return text
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+export async function httpRequest({ url, method, headers, body, timeout }: HttpRequestOptions): Promise<HttpResponse> {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeout)
+  try {
+    const response = await fetch(url, {
+      method,
+      headers,
+      // GET may not carry a body in fetch.
+      body: method === 'GET' ? undefined : body,
+      signal: controller.signal,
+    })
+    const text = await response.text()
+    return { statusCode: response.status, data: parseBody(text) }
+  } catch (error) {
+    const reason = timedOut ? 'timeout' : error instanceof Error ? error.message : String(error)
+    const failure: HttpError = { errMsg: `request:fail ${reason}` }
+    throw failure
+  } finally {
+    clearTimeout(timer)
+  }
+}
