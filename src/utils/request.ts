@@ -1,0 +1,192 @@
+// The request client of both services, and the session helpers over device storage.
+import dayjs from 'dayjs'
+import { settings } from '@/config/settings'
+import { httpRequest, isHttpError, type HttpError, type HttpMethod, type HttpResponse } from '@/platform/http'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { getStorage, setStorage } from '@/platform/storage'
+import { debugLog } from '@/platform/log'
+
+/** The envelope every service answer comes in. */
+export interface ApiResponse<T = unknown> {
+  state: number
+  msg: string
+  code: number
+  data: T
+}
+
+export interface HttpClientConfig {
+  baseUrl: string
+}
+
+/** A parameter record: its fields go into the query, the JSON body or the form body. */
+export type RequestParams = object
+
+/** `URLENCODED_POST` goes out as POST with a form body. */
+export type RequestVerb = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'URLENCODED_POST'
+
+export type { HttpError }
+
+const REQUEST_TIMEOUT = 30000
+const LOADING_HIDE_DELAY = 500
+const LOADING_TEXT = '请求中...'
+const FAILED_MSG = '请求失败'
+const JSON_TYPE = 'application/json'
+const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
+/** Agreement texts are public; sending them the session token would leak it to the content service. */
+const PUBLIC_PATH = 'cms/about/'
+const SECRET_FIELDS = new Set(['password', 'access_token', 'refresh_token'])
+const MASK = '******'
+
+/** A copy of a value for the log, with the values of secret fields replaced at any depth. */
+export function maskSecrets(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
+  if (value === null || typeof value !== 'object') return value
+  if (seen.has(value)) return '[Circular]'
+  seen.add(value)
+  if (Array.isArray(value)) return value.map((item) => maskSecrets(item, seen))
+  const out: Record<string, unknown> = {}
+  for (const [key, field] of Object.entries(value)) out[key] = SECRET_FIELDS.has(key) ? MASK : maskSecrets(field, seen)
+  return out
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value)
+  return String(value)
+}
+
+/** name=value pairs, URL-encoded, joined by "&"; undefined fields are left out. */
+export function encodeParams(params: RequestParams): string {
+  return Object.entries(params)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(textOf(value))}`)
+    .join('&')
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The envelope with its defaults, or nothing when the body is not a JSON object. */
+function readEnvelope(body: unknown): (Record<string, unknown> & ApiResponse) | undefined {
+  if (!isRecord(body)) return undefined
+  const state = body.state ?? 200
+  const code = body.code ?? 200
+  const msg = body.msg ?? FAILED_MSG
+  return {
+    ...body,
+    state: typeof state === 'number' ? state : Number(state),
+    code: typeof code === 'number' ? code : Number(code),
+    msg: typeof msg === 'string' ? msg : String(msg),
+    data: body.data,
+  }
+}
+
+function scheduleHideLoading(): void {
+  setTimeout(hideLoading, LOADING_HIDE_DELAY)
+}
+
+async function endSession(): Promise<void> {
+  try {
+    // Loaded here, not at the top: the store reaches this module through the service groups.
+    const { commit } = await import('@/store')
+    commit('loginOut')
+  } catch (error) {
+    debugLog('退出登录失败:', error)
+  }
+  showToast({ title: '请登录', icon: 'none' })
+}
+
+export class HttpClient {
+  readonly config: HttpClientConfig
+
+  constructor(config: HttpClientConfig) {
+    this.config = { ...config }
+  }
+
+  get<T = unknown>(path: string, params: RequestParams = {}, loading = false): Promise<ApiResponse<T>> {
+    return this.request<T>(path, params, loading, 'GET')
+  }
+
+  post<T = unknown>(path: string, params: RequestParams = {}, loading = false): Promise<ApiResponse<T>> {
+    return this.request<T>(path, params, loading, 'POST')
+  }
+
+  put<T = unknown>(path: string, params: RequestParams = {}, loading = false): Promise<ApiResponse<T>> {
+    return this.request<T>(path, params, loading, 'PUT')
+  }
+
+  delete<T = unknown>(path: string, params: RequestParams = {}, loading = false): Promise<ApiResponse<T>> {
+    return this.request<T>(path, params, loading, 'DELETE')
+  }
+
+  urlencodedPost<T = unknown>(path: string, params: RequestParams = {}, loading = false): Promise<ApiResponse<T>> {
+    return this.request<T>(path, params, loading, 'URLENCODED_POST')
+  }
+
+  async request<T = unknown>(path: string, params: RequestParams = {}, loading = false, verb: RequestVerb = 'GET'): Promise<ApiResponse<T>> {
+    if (loading) showLoading(LOADING_TEXT)
+
+    const form = verb === 'DELETE' || verb === 'URLENCODED_POST'
+    const headers: Record<string, string> = { 'Content-Type': form ? FORM_TYPE : JSON_TYPE }
+    if (!path.includes(PUBLIC_PATH)) {
+      const token = getStoredValue('accessToken')
+      if (token) headers.Authorization = `Bearer ${String(token)}`
+    }
+
+    const method: HttpMethod = verb === 'URLENCODED_POST' ? 'POST' : verb
+    let url = this.config.baseUrl + path
+    let body: string | undefined
+    if (verb === 'GET') {
+      const query = encodeParams(params)
+      if (query) url += (path.includes('?') ? '&' : '?') + query
+    } else {
+      body = form ? encodeParams(params) : JSON.stringify(params)
+    }
+
+    let response: HttpResponse
+    try {
+      response = await httpRequest({ url, method, headers, body, timeout: REQUEST_TIMEOUT })
+    } catch (error) {
+      scheduleHideLoading()
+      const failure: HttpError = isHttpError(error) ? error : { errMsg: `request:fail ${String(error)}` }
+      throw failure
+    }
+    scheduleHideLoading()
+
+    debugLog('请求地址:', path)
+    debugLog('请求参数:', maskSecrets(params))
+    debugLog('请求结果:', maskSecrets(response.data))
+
+    const envelope = readEnvelope(response.data)
+    if (!envelope) {
+      // An HTML error page or an empty body: neither state nor code may read as a success.
+      showToast({ title: FAILED_MSG, icon: 'none' })
+      return { state: -1, msg: FAILED_MSG, code: -1, data: undefined as T }
+    }
+    if (envelope.state === 401) {
+      void endSession()
+      // The caller never hears of this answer: the session is over and the login page takes over.
+      return new Promise<never>(() => {})
+    }
+    if (envelope.state !== 200 || envelope.code !== 200) showToast({ title: envelope.msg || FAILED_MSG, icon: 'none' })
+    return envelope as ApiResponse<T>
+  }
+}
+
+export const sellerApi = new HttpClient({ baseUrl: settings.sellerApiUrl })
+export const contentApi = new HttpClient({ baseUrl: `${settings.contentApiUrl}api/` })
+
+export function setStoredValue(key: string, value: unknown): void {
+  setStorage(key, value)
+}
+
+/** The stored value, or '' when the key is absent or holds an empty, zero or false value. */
+export function getStoredValue<T = unknown>(key: string): T | '' {
+  const value = getStorage<T>(key)
+  return value ? value : ''
+}
+
+/** Stores the session's expiry; without a time, 59 minutes from now. */
+export function setExpirationTime(time?: string): void {
+  const value = time || dayjs().add(59, 'minute').format('YYYY-MM-DD HH:mm:ss')
+  setStoredValue('expirationTime', value)
+}
