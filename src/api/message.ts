@@ -1,0 +1,15 @@
+import { sellerApi, type ApiResponse } from '@/utils/request'
+import type { MessageCategory, MessageListFilter, MessageRecord, OrderDetail, OrderSnParams, PageResult } from './types'
+
+export const MessageApi = {
+  getUnReadCount: (): Promise<ApiResponse<MessageCategory[]>> => sellerApi.get('v3/msg/sellerFront/msg/msgListNum'),
+  /** Page number and size lead the query; the filter's fields follow them. */
+  getMessageList: (current: number, pageSize: number, filter: MessageListFilter = {}): Promise<ApiResponse<PageResult<MessageRecord>>> =>
+    sellerApi.get(
+      `v3/msg/sellerFront/msg/list?current=${encodeURIComponent(current)}&pageSize=${encodeURIComponent(pageSize)}`,
+      filter,
+    ),
+  getMessageDetail: (params: OrderSnParams): Promise<ApiResponse<OrderDetail>> =>
+    sellerApi.get('v3/business/sellerFront/orderInfo/detail', params),
+  readMessage: (receiveIds: string): Promise<ApiResponse> => sellerApi.get('v3/msg/sellerFront/msg/read', { receiveIds }),
+}

@@ -1,0 +1,31 @@
+import { sellerApi, type ApiResponse } from '@/utils/request'
+import type {
+  CancelOrderParams,
+  CancelReason,
+  CancelReasonQuery,
+  DeliverOrderParams,
+  LogisticCodeQuery,
+  LogisticsAddressOption,
+  OrderDetail,
+  OrderListQuery,
+  OrderSnParams,
+  OrderSummary,
+  PageResult,
+  Paging,
+} from './types'
+
+export const OrderApi = {
+  getOrderList: (params: OrderListQuery): Promise<ApiResponse<PageResult<OrderSummary>>> =>
+    sellerApi.get('v3/business/sellerFront/orderInfo/list', params),
+  cancelOrder: (params: CancelOrderParams): Promise<ApiResponse> => sellerApi.post('v3/business/sellerFront/orderInfo/cancel', params),
+  reasonList: (params: CancelReasonQuery): Promise<ApiResponse<CancelReason[]>> =>
+    sellerApi.get('v3/business/sellerFront/orderInfo/cancel/reason/list', params),
+  getOrderItem: (params: OrderSnParams): Promise<ApiResponse<OrderDetail>> =>
+    sellerApi.get('v3/business/sellerFront/orderInfo/detail', params),
+  deliverOrder: (params: DeliverOrderParams): Promise<ApiResponse> => sellerApi.post('v3/business/sellerFront/orderInfo/deliver', params),
+  getLogisticsAddress: (params: Paging): Promise<ApiResponse<LogisticsAddressOption>> =>
+    sellerApi.get('v3/business/sellerFront/express/expressList', params),
+  /** data: the tracking number. */
+  getLogisticCode: (params: LogisticCodeQuery): Promise<ApiResponse<string>> =>
+    sellerApi.get('v3/business/sellerFront/faceSheet/getLogisticCode', params),
+}

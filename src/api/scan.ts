@@ -1,0 +1,27 @@
+import { sellerApi, type ApiResponse } from '@/utils/request'
+import type {
+  ConfirmVerificationParams,
+  PageResult,
+  Paging,
+  PickupStation,
+  ScanResult,
+  ScanResultQuery,
+  StationHistory,
+  StationHistoryQuery,
+  StationStatistics,
+  WriteOffRecord,
+} from './types'
+
+export const ScanApi = {
+  getScanResult: (params: ScanResultQuery): Promise<ApiResponse<ScanResult>> =>
+    sellerApi.get('v3/business/sellerFront/scan/scanResult', params),
+  getStationList: (): Promise<ApiResponse<PageResult<PickupStation>>> => sellerApi.get('v3/business/sellerFront/store/station/list'),
+  confirmVerification: (params: ConfirmVerificationParams): Promise<ApiResponse> =>
+    sellerApi.post('v3/business/sellerFront/writeOff/selfExtract', params),
+  getVerificationRecord: (params: Paging): Promise<ApiResponse<PageResult<WriteOffRecord>>> =>
+    sellerApi.get('v3/business/sellerFront/selfExtract/list', params),
+  getStationHistory: (params: StationHistoryQuery): Promise<ApiResponse<StationHistory>> =>
+    sellerApi.get('v3/business/sellerFront/selfExtract/history', params),
+  getStationStatistics: (params: object = {}): Promise<ApiResponse<StationStatistics>> =>
+    sellerApi.get('v3/business/sellerFront/selfExtract/statistic', params),
+}

@@ -1,0 +1,11 @@
+import { sellerApi, type ApiResponse } from '@/utils/request'
+import type { Id, LoginParams, LoginResult, SmsCodeParams, StoreDetail, VendorInfo } from './types'
+
+export const UserApi = {
+  smsCode: (params: SmsCodeParams): Promise<ApiResponse> => sellerApi.post('v3/msg/sellerFront/commons/smsCode', params),
+  loginByMobile: (params: LoginParams): Promise<ApiResponse<LoginResult>> =>
+    sellerApi.post('v3/sellerFrontLogin/oauth/token', params),
+  getuserInfo: (): Promise<ApiResponse<VendorInfo>> => sellerApi.get('v3/seller/sellerFront/vendor/detail'),
+  getUserQrCode: (storeId: Id | undefined): Promise<ApiResponse<StoreDetail>> =>
+    sellerApi.get(`v3/seller/sellerFront/store/detail?storeId=${encodeURIComponent(storeId ?? '')}`),
+}
