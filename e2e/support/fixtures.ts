@@ -7,11 +7,24 @@ export interface Sandbox {
   reset(): Promise<void>
 }
 
+export interface Session {
+  mobile: string
+  accessToken: string
+  refreshToken: string
+  expirationTime: string
+  userInfo: Record<string, unknown>
+}
+
 export interface AppFixtures {
   sandbox: Sandbox
+  /** Signs the demo owner in through the sandbox and puts the session into the app's storage before it loads. */
+  signIn(mobile?: string): Promise<Session>
   /** Opens the app on a route ("/pages/tabs-index/index"), or on its entry page. */
   openApp(route?: string): Promise<void>
 }
+
+/** The seeded store owner's mobile number. */
+export const DEMO_OWNER_MOBILE = process.env.E2E_DEMO_MOBILE ?? '13800000001'
 
 export const APP_URL = () => process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173/'
 
@@ -25,6 +38,38 @@ export const test = base.extend<AppFixtures>({
         const res = await request.post(`${url}/__sandbox/reset`)
         expect(res.ok()).toBe(true)
       },
+    })
+  },
+  signIn: async ({ page, request, sandbox }, use) => {
+    await use(async (mobile = DEMO_OWNER_MOBILE) => {
+      const seller = `${sandbox.url}/seller/`
+      const sent = await request.post(`${seller}v3/msg/sellerFront/commons/smsCode`, { data: { mobile, type: 'login' } })
+      expect((await sent.json()).state, 'sms code sent').toBe(200)
+      const login = await request.post(`${seller}v3/sellerFrontLogin/oauth/token`, {
+        data: { username: mobile, password: sandbox.smsCode, loginType: '2', geTuiCid: '' },
+      })
+      const token = (await login.json()) as { state: number; data: { access_token: string; refresh_token: string; expirationTime?: string } }
+      expect(token.state, 'signed in').toBe(200)
+      const vendor = await request.get(`${seller}v3/seller/sellerFront/vendor/detail`, {
+        headers: { Authorization: `Bearer ${token.data.access_token}` },
+      })
+      const session: Session = {
+        mobile,
+        accessToken: token.data.access_token,
+        refreshToken: token.data.refresh_token,
+        expirationTime: token.data.expirationTime ?? '',
+        userInfo: ((await vendor.json()) as { data: Record<string, unknown> }).data,
+      }
+      // Only the first load of the test gets the session, so a sign-out followed by a reload stays signed out.
+      await page.addInitScript((s: Session) => {
+        if (sessionStorage.getItem('e2e-session-seeded')) return
+        sessionStorage.setItem('e2e-session-seeded', '1')
+        localStorage.setItem('accessToken', JSON.stringify(s.accessToken))
+        localStorage.setItem('refreshToken', JSON.stringify(s.refreshToken))
+        localStorage.setItem('expirationTime', JSON.stringify(s.expirationTime))
+        localStorage.setItem('userInfo', JSON.stringify(s.userInfo))
+      }, session)
+      return session
     })
   },
   openApp: async ({ page }, use) => {

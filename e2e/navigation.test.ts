@@ -1,0 +1,62 @@
+import { test, expect, visiblePage } from './support/fixtures'
+
+const HOME = '/pages/tabs-index/index'
+
+test.describe('app start and page stack', () => {
+  test.beforeEach(async ({ sandbox, signIn }) => {
+    await sandbox.reset()
+    await signIn()
+  })
+
+  test('starts on the home tab with the window title and the tab bar', async ({ page, openApp }) => {
+    await openApp()
+    await expect(page).toHaveTitle('Quenfold商户助手')
+    await expect(page).toHaveURL(new RegExp(`#${HOME}$`))
+    const tabs = visiblePage(page).getByRole('tab')
+    await expect(tabs).toHaveText(['首页', '库存', '扫一扫', '售后', '我的'])
+    await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true')
+  })
+
+  test('tab taps switch tabs and keep each tab mounted', async ({ page, openApp }) => {
+    await openApp()
+    const homeId = await visiblePage(page).getAttribute('data-page-id')
+    for (const [index, route] of [
+      [1, '/pages/tabs-inventory/commodityDetail'],
+      [3, '/pages/tabs-after-sale/index'],
+      [4, '/pages/tabs-mine/index'],
+      [0, HOME],
+    ] as const) {
+      await visiblePage(page).getByRole('tab').nth(index).tap()
+      await expect(visiblePage(page)).toHaveAttribute('data-route', route)
+      await expect(visiblePage(page).getByRole('tab').nth(index)).toHaveAttribute('aria-selected', 'true')
+    }
+    await expect(visiblePage(page)).toHaveAttribute('data-page-id', homeId ?? '')
+    await expect(page.locator('.page-host')).toHaveCount(4)
+  })
+
+  test('a reload on a deep route opens it, and back leads to the home tab', async ({ page, openApp }) => {
+    await openApp('/packageMine/setting/index')
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/packageMine/setting/index')
+    await expect(visiblePage(page).locator('.system-nav-bar')).toContainText('设置')
+    await visiblePage(page).getByRole('button', { name: '返回' }).tap()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
+  })
+
+  test('an unknown route opens the home tab', async ({ page, openApp }) => {
+    await openApp('/no/such/page')
+    await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
+    await expect(page).toHaveURL(new RegExp(`#${HOME}$`))
+  })
+
+  test('a covered page stays mounted and browser back pops one page', async ({ page, openApp }) => {
+    await openApp('/packageMine/setting/index')
+    const settingsId = await visiblePage(page).getAttribute('data-page-id')
+    // a route typed into the address bar is opened on top
+    await page.evaluate(() => (location.hash = '#/packageIndex/rich-content/index?id=3'))
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/packageIndex/rich-content/index')
+    await expect(page.locator(`.page-host[data-page-id="${settingsId}"]`)).toBeHidden()
+    await page.goBack()
+    await expect(visiblePage(page)).toHaveAttribute('data-page-id', settingsId ?? '')
+    await expect(page.locator('.page-host[data-route="/packageIndex/rich-content/index"]')).toHaveCount(0)
+  })
+})
