@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest'
+import {
+  chooseOnly,
+  createModeOfDespatchList,
+  createOrderStateList,
+  getSearchObj,
+  orderListQuery,
+  pickedDateOf,
+  takePickedDate,
+  toggleChip,
+  type OrderFilters,
+  type PickedDate,
+} from './search'
+
+const date = (text: string): PickedDate => pickedDateOf(text.split('-'))
+
+function filters(change: Partial<OrderFilters> & { state?: number; mode?: number } = {}): OrderFilters {
+  const { state, mode, ...rest } = change
+  const orderStateList = createOrderStateList().map((chip) => (state === undefined ? chip : { ...chip, isChoose: chip.val === state }))
+  const modeOfDespatchList = createModeOfDespatchList().map((chip) => ({ ...chip, isChoose: chip.val === mode }))
+  return { keyword: '', startDate: null, endDate: null, orderStateList, modeOfDespatchList, ...rest }
+}
+
+describe('getSearchObj', () => {
+  it.each<[string, OrderFilters, Record<string, unknown>]>([
+    ['nothing chosen: no filter keys', filters(), {}],
+    ['全部 sends no orderState', filters({ state: 1 }), {}],
+    ['待发货 sends 20', filters({ state: 20 }), { orderState: 20 }],
+    ['物流发货 sends deliverType 0 as a value', filters({ mode: 0 }), { deliverType: 0 }],
+    ['顾客自提 sends 2', filters({ mode: 2 }), { deliverType: 2 }],
+    ['keyword kept as typed, untrimmed', filters({ keyword: ' 2024 ' }), { keyword: ' 2024 ' }],
+    ['dates joined as picked', filters({ startDate: date('2024-03-01'), endDate: date('2024-03-09') }), { startTime: '2024-03-01', endTime: '2024-03-09' }],
+    ['only an end date', filters({ endDate: date('2024-3-9') }), { endTime: '2024-3-9' }],
+  ])('%s', (_label, input, expected) => {
+    expect(getSearchObj(input)).toStrictEqual(expected)
+  })
+
+  it('puts every key in the order of the query table', () => {
+    const query = orderListQuery(
+      filters({ state: 30, mode: 1, keyword: '王', startDate: date('2024-01-02'), endDate: date('2024-02-03') }),
+      3,
+      10,
+    )
+    expect(Object.keys(query)).toEqual(['current', 'pageSize', 'deliverType', 'orderState', 'keyword', 'startTime', 'endTime'])
+    expect(query).toStrictEqual({ current: 3, pageSize: 10, deliverType: 1, orderState: 30, keyword: '王', startTime: '2024-01-02', endTime: '2024-02-03' })
+  })
+
+  it('asks for page 1 of 10 when the list gives no paging', () => {
+    expect(orderListQuery(filters())).toStrictEqual({ current: 1, pageSize: 10 })
+  })
+})
+
+describe('state tabs and delivery chips', () => {
+  it('a tab tap leaves exactly that tab chosen, also when tapped again', () => {
+    const once = chooseOnly(createOrderStateList(), 2)
+    expect(once.map((chip) => chip.isChoose)).toEqual([false, false, true, false])
+    expect(chooseOnly(once, 2)).toStrictEqual(once)
+  })
+
+  it.each<[string, number[], boolean[]]>([
+    ['one tap chooses the chip', [0], [true, false, false]],
+    ['a tap on another chip moves the choice', [0, 2], [false, false, true]],
+    ['a second tap on the chosen chip leaves none', [1, 1], [false, false, false]],
+  ])('%s', (_label, taps, chosen) => {
+    const list = taps.reduce((chips, index) => toggleChip(chips, index), createModeOfDespatchList())
+    expect(list.map((chip) => chip.isChoose)).toEqual(chosen)
+  })
+
+  it('after untoggling, the query carries no deliverType', () => {
+    const modeOfDespatchList = toggleChip(toggleChip(createModeOfDespatchList(), 0), 0)
+    expect(getSearchObj({ ...filters(), modeOfDespatchList })).not.toHaveProperty('deliverType')
+  })
+})
+
+describe('takePickedDate', () => {
+  const d1 = date('2024-05-01')
+  const d2 = date('2024-05-02')
+  it.each<[string, PickedDate | null, PickedDate | null, 'start' | 'end', PickedDate, PickedDate | null, PickedDate | null, boolean]>([
+    ['first start date', null, null, 'start', d2, d2, null, false],
+    ['first end date', null, null, 'end', d1, null, d1, false],
+    ['end after start', d1, null, 'end', d2, d1, d2, false],
+    ['end equal to start', d1, null, 'end', date('2024-05-01'), d1, d1, false],
+    ['start equal to end', null, d1, 'start', date('2024-05-01'), d1, d1, false],
+    ['end one day before start: refused, end left empty', d2, null, 'end', d1, d2, null, true],
+    ['start after end: refused, start cleared', d1, d1, 'start', d2, null, d1, true],
+    ['start before end replaces the start', d2, d2, 'start', d1, d1, d2, false],
+  ])('%s', (_label, startDate, endDate, mode, picked, start, end, refused) => {
+    const result = takePickedDate({ startDate, endDate }, mode, picked)
+    expect(result.startDate?.timestamp ?? null).toBe(start?.timestamp ?? null)
+    expect(result.endDate?.timestamp ?? null).toBe(end?.timestamp ?? null)
+    expect(result.refused).toBe(refused)
+  })
+
+  it('orders dates across months and years, not by text', () => {
+    expect(takePickedDate({ startDate: date('2023-12-31'), endDate: null }, 'end', date('2024-1-1')).refused).toBe(false)
+    expect(takePickedDate({ startDate: date('2024-02-10'), endDate: null }, 'end', date('2024-02-9')).refused).toBe(true)
+  })
+})

@@ -1,0 +1,108 @@
+import type { OrderListQuery } from '@/api/types'
+
+/** A date as the date picker answers it; `timestamp` only orders dates. */
+export interface PickedDate {
+  year: string
+  month: string
+  day: string
+  timestamp: number
+}
+
+export interface FilterChip {
+  val: number
+  name: string
+  isChoose: boolean
+}
+
+export type DateMode = 'start' | 'end'
+
+export const PAGE_SIZE = 10
+/** The state tab that sends no `orderState`. */
+export const ALL_STATES = 1
+export const DATE_ORDER_MESSAGE = '结束时间不能小于起始时间'
+
+export function createOrderStateList(): FilterChip[] {
+  return [
+    { val: ALL_STATES, name: '全部', isChoose: true },
+    { val: 10, name: '待付款', isChoose: false },
+    { val: 20, name: '待发货', isChoose: false },
+    { val: 30, name: '已发货', isChoose: false },
+  ]
+}
+
+export function createModeOfDespatchList(): FilterChip[] {
+  return [
+    { val: 0, name: '物流发货', isChoose: false },
+    { val: 1, name: '无需物流', isChoose: false },
+    { val: 2, name: '顾客自提', isChoose: false },
+  ]
+}
+
+export interface OrderFilters {
+  keyword: string
+  startDate: PickedDate | null
+  endDate: PickedDate | null
+  orderStateList: readonly FilterChip[]
+  modeOfDespatchList: readonly FilterChip[]
+}
+
+export type OrderSearch = Omit<OrderListQuery, 'current' | 'pageSize'>
+
+/** "YYYY-MM-DD" as the picker gave the parts, unchanged. */
+export function dateText(date: PickedDate): string {
+  return [date.year, date.month, date.day].join('-')
+}
+
+/** The filter keys of the list query, in the order the service is sent them. */
+export function getSearchObj(filters: OrderFilters): OrderSearch {
+  const search: OrderSearch = {}
+  const mode = filters.modeOfDespatchList.find((chip) => chip.isChoose)
+  // 0 is a delivery mode like any other and goes out as a value.
+  if (mode) search.deliverType = mode.val
+  const state = filters.orderStateList.find((chip) => chip.isChoose)
+  if (state && state.val !== ALL_STATES) search.orderState = state.val
+  if (filters.keyword !== '') search.keyword = filters.keyword
+  if (filters.startDate) search.startTime = dateText(filters.startDate)
+  if (filters.endDate) search.endTime = dateText(filters.endDate)
+  return search
+}
+
+/** The query of one page: `current` and `pageSize` first, then the filters. */
+export function orderListQuery(filters: OrderFilters, current?: number, pageSize?: number): OrderListQuery {
+  return { current: current || 1, pageSize: pageSize || PAGE_SIZE, ...getSearchObj(filters) }
+}
+
+/** The tapped tab becomes the only chosen one. */
+export function chooseOnly(list: readonly FilterChip[], index: number): FilterChip[] {
+  return list.map((chip, i) => ({ ...chip, isChoose: i === index }))
+}
+
+/** A tap on a chip: it becomes the only chosen one, or, when it was chosen, none is. */
+export function toggleChip(list: readonly FilterChip[], index: number): FilterChip[] {
+  const wasChosen = list[index]?.isChoose === true
+  return list.map((chip, i) => ({ ...chip, isChoose: i === index ? !wasChosen : false }))
+}
+
+export interface DateRange {
+  startDate: PickedDate | null
+  endDate: PickedDate | null
+}
+
+/**
+ * Takes a picked date into the field named by `mode`. A range in the wrong order is refused:
+ * the field being picked is left empty and `refused` is set; the other field keeps its date.
+ */
+export function takePickedDate(range: DateRange, mode: DateMode, picked: PickedDate): DateRange & { refused: boolean } {
+  if (mode === 'start') {
+    if (range.endDate && range.endDate.timestamp < picked.timestamp) return { startDate: null, endDate: range.endDate, refused: true }
+    return { startDate: picked, endDate: range.endDate, refused: false }
+  }
+  if (range.startDate && picked.timestamp < range.startDate.timestamp) return { startDate: range.startDate, endDate: null, refused: true }
+  return { startDate: range.startDate, endDate: picked, refused: false }
+}
+
+/** A picked date from the picker's chosen texts (year, month, day). */
+export function pickedDateOf(values: readonly string[]): PickedDate {
+  const [year = '', month = '', day = ''] = values
+  return { year, month, day, timestamp: new Date(Number(year), Number(month) - 1, Number(day)).getTime() }
+}
