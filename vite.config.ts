@@ -18,6 +18,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
   test: {
+    // Vant's styles are imported beside its components; let Vite handle them in tests too.
+    server: { deps: { inline: ['vant'] } },
     projects: [
       {
         extends: true,
