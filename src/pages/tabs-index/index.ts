@@ -1,0 +1,106 @@
+// What the home tab shows, as plain functions of the service's answers.
+import type { ApiResponse } from '@/utils/request'
+import { emptyOverview } from '@/store/home'
+import type { Figure, MessageRecord, OverviewRecord, PageResult, SellerTodaySummary, SellerWaitDeal } from '@/api/types'
+
+export const NOVICE_PAGE = '/packageIndex/novice/noviceIndex'
+export const NOVICE_TPL_TYPE = 'seller_order_news'
+export const NO_NOTICE = '暂无消息'
+export const UPDATE_TIME_LABEL = '上次更新时间: '
+
+/** The figures of today's overview tiles, with the overview's update time added. */
+export type TodayOverviewData = SellerTodaySummary & { statsTime?: string }
+
+
+/** A figure as received, but 0 where it is missing, empty or 0. */
+export function figureOf(value: Figure | null | undefined): Figure {
+  if (value === undefined || value === null || value === '' || value === 0) return 0
+  return value
+}
+
+/** A counter's number: missing, empty or non-numeric values count as 0. */
+export function countOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The overview of an answer; anything but state 200 with data gives the empty record. */
+export function overviewOf(res: ApiResponse<OverviewRecord | null | undefined> | undefined): OverviewRecord {
+  const data = res?.state === 200 ? res.data : undefined
+  if (!data || typeof data !== 'object') return emptyOverview()
+  return {
+    ...data,
+    sellerWaitDeal: data.sellerWaitDeal ?? {},
+    sellerTodaySummary: data.sellerTodaySummary ?? {},
+  }
+}
+
+/** The ticker's texts of a notice answer, in order; "暂无消息" when there are none. The state is not looked at. */
+export function noviceTextsOf(res: ApiResponse<PageResult<MessageRecord> | null | undefined> | undefined): string[] {
+  const list = res?.data?.list
+  const texts = Array.isArray(list) ? list.map((item) => item?.msgContent ?? '') : []
+  return texts.length ? texts : [NO_NOTICE]
+}
+
+export interface TodoCounter {
+  label: string
+  field: keyof SellerWaitDeal
+  /** Only where the counter is not in the primary colour. */
+  numColor?: string
+}
+
+/** The to-do block: two rows of three counters. */
+export const TODO_ROWS: readonly (readonly TodoCounter[])[] = [
+  [
+    { label: '未提货礼品订单', field: 'notExtractOrderNum', numColor: '#59BF8B' },
+    { label: '售后礼品订单', field: 'afterPresentOrderNum' },
+    { label: '待发货订单', field: 'deliverOrderNum' },
+  ],
+  [
+    { label: '售后普通订单', field: 'orderReturnNum' },
+    { label: '违规商品', field: 'sysLowerGoodsNum' },
+    { label: '待确定结算单', field: 'confirmBillNum', numColor: '#ED7B2F' },
+  ],
+]
+
+export interface OverviewTile {
+  label: string
+  value: string
+  tip: string
+}
+
+const text = (value: Figure | null | undefined): string => String(figureOf(value))
+
+/** The two wide tiles and the four square tiles of today's overview. */
+export function overviewTiles(data: TodayOverviewData): { wide: OverviewTile[]; square: OverviewTile[] } {
+  return {
+    wide: [
+      {
+        label: '下单数/支付订单数',
+        value: `${text(data.orderSubmitNum)}/${text(data.orderPayNum)}`,
+        tip: `转化率(${text(data.submitPayOrderRate)})`,
+      },
+      {
+        label: '下单金额/支付金额',
+        value: `${text(data.orderSubmitAmount)}/${text(data.orderPayAmount)}`,
+        tip: '(元)',
+      },
+    ],
+    square: [
+      { label: '店铺访客数', value: text(data.visitorNum), tip: '' },
+      { label: '店铺浏览量', value: text(data.viewNum), tip: '' },
+      { label: '新增用户数', value: text(data.newMemberNum), tip: '' },
+      { label: '支付客单价', value: `¥${text(data.orderPayAtv)}`, tip: '' },
+    ],
+  }
+}
+
+/** "上次更新时间: " and the time as received; nothing after the colon when it is missing. */
+export function updateTimeText(statsTime: string | null | undefined): string {
+  return UPDATE_TIME_LABEL + (statsTime ?? '')
+}
+
+/** A copy of today's figures with the update time, for the overview block. */
+export function todayOverviewOf(overview: OverviewRecord): TodayOverviewData {
+  return { ...overview.sellerTodaySummary, statsTime: overview.statsTime }
+}
