@@ -13,3 +13,10 @@ app.use(createPinia())
 commit('restoreSession')
 startNavigation({ load: loadPage })
 app.mount('#app')
+
+// Installed as a web app, the shell and its pages start from the phone's cache.
+if (import.meta.env.PROD && 'serviceWorker' in navigator && location.protocol !== 'file:') {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('./sw.js').catch(() => undefined)
+  })
+}
