@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import type { OrderSummary } from '@/api/types'
+import OrderItem from './order-item.vue'
+
+const base: OrderSummary = {
+  orderId: 1,
+  orderSn: 'SN1001',
+  memberName: '张三',
+  createTime: '2024-05-01 09:30:00',
+  orderStateValue: '待发货',
+  orderAmount: 128,
+  expressFee: 10,
+  receiverName: '李四',
+  receiverMobile: '13800000000',
+  receiverAddress: '上海市浦东新区1号',
+  orderProductListVOList: [{ goodsId: 7, goodsName: '苹果', productShowPrice: '59.00', productNum: 2, productImage: 'http://x/a.png' }],
+}
+
+const render = (patch: OrderSummary) => mount(OrderItem, { props: { item: { ...base, ...patch } } })
+
+describe('order-item action row', () => {
+  it.each<[string, OrderSummary, string[] | null]>([
+    ['state 10', { orderState: 10 }, ['取消订单']],
+    ['state 20, shippable', { orderState: 20, isShowDeliverButton: true }, ['取消订单', '发货']],
+    ['gift order in state 10', { orderState: 10, presentOrderSn: 'G1' }, []],
+    ['gift order in state 20, shippable', { orderState: 20, presentOrderSn: 'G1', isShowDeliverButton: true }, ['发货']],
+    ['state 30', { orderState: 30, isShowDeliverButton: false }, null],
+    ['state 30, shippable', { orderState: 30, isShowDeliverButton: true }, ['发货']],
+  ])('%s', (_, patch, buttons) => {
+    const row = render(patch).find('.order-item__actions')
+    if (buttons === null) expect(row.exists()).toBe(false)
+    else expect(row.findAll('button').map((b) => b.text())).toEqual(buttons)
+  })
+
+  it('emits the order with each button', async () => {
+    const wrapper = render({ orderState: 20, isShowDeliverButton: true })
+    const [cancel, send] = wrapper.findAll('.order-item__actions button')
+    await cancel.trigger('click')
+    await send.trigger('click')
+    expect(wrapper.emitted('cancel')?.[0][0]).toMatchObject({ orderSn: 'SN1001' })
+    expect(wrapper.emitted('send')?.[0][0]).toMatchObject({ orderSn: 'SN1001' })
+  })
+})
+
+describe('order-item amount line', () => {
+  it.each<[OrderSummary, string]>([
+    [{ isFreeShipping: 0 }, '实收：¥128(含快递：¥10)'],
+    [{ isFreeShipping: 1 }, '实收：¥128'],
+    [{ isFreeShipping: undefined }, '实收：¥128'],
+  ])('%j', (patch, line) => {
+    expect(render(patch).find('.order-item__amount').text().replace(/\s/g, '')).toBe(line)
+  })
+})
+
+describe('order-item rows', () => {
+  it('shows the products, the order number and the receiver line', () => {
+    const wrapper = render({})
+    expect(wrapper.find('.order-item__name').text()).toBe('苹果')
+    expect(wrapper.find('.order-item__price').text().replace(/\s/g, '')).toBe('¥59.00X2')
+    const rows = wrapper.findAll('.order-item__box-row')
+    expect(rows.map((r) => r.text())).toEqual(['订单编号：SN1001', '李四,13800000000,上海市浦东新区1号'])
+  })
+})
