@@ -1,5 +1,10 @@
 // Store module `promission`: the runtime permission explanations and what the user answered.
 import { defineStore } from 'pinia'
+import { getDeviceInfo } from '@/platform/device'
+import { showModal } from '@/platform/feedback'
+import { debugLog } from '@/platform/log'
+import { ANDROID_PERMISSION_PREFIX, createOverlayView, openSystemUrl, startSystemActivity, type OverlayHandle } from '@/platform/permissions'
+import { PermissionHelper, type PermissionResult } from '@/utils/andirod.permission'
 
 export type PermissionName = 'CAMERA' | 'WRITE_EXTERNAL_STORAGE' | 'ACCESS_FINE_LOCATION' | 'CALL_PHONE'
 
@@ -103,6 +108,69 @@ export const promissionMutations = {
 // usePromissionStore().SET_…), never directly.
 // ---------------------------------------------------------------------------
 
+/** The explanation overlay of a permission, placed just below where a navigation bar ends. */
+function nativeObjView(name: PermissionName): OverlayHandle {
+  const entry = usePromissionStore().permissions[name]
+  const { statusBarHeight, platform } = getDeviceInfo()
+  const top = statusBarHeight + (platform === 'android' ? 48 : 44)
+  return createOverlayView({
+    id: 'per-modal',
+    background: '#444',
+    items: [
+      { kind: 'rect', top, left: '5%', width: '90%', height: 100, color: '#ffffff', radius: 5 },
+      {
+        kind: 'text',
+        text: entry.title,
+        top: top + 5,
+        left: '8%',
+        width: '84%',
+        height: 30,
+        color: '#000',
+        align: 'left',
+        onClick: () => debugLog('权限说明:', entry.title),
+      },
+      { kind: 'text', text: entry.content, top: top + 35, left: '8%', width: '84%', height: 60, size: 14, color: '#656563', align: 'left', wrap: true },
+    ],
+  })
+}
+
+/** Opens this app's page in the system settings. */
+function gotoAppPermissionSetting(): Promise<void> {
+  if (usePromissionStore().isIOS) return openSystemUrl('app-settings:')
+  return startSystemActivity({ action: 'android.settings.APPLICATION_DETAILS_SETTINGS', dataScheme: 'package' })
+}
+
+/** Asks for a permission with its explanation on screen and records the answer; a refusal for good offers the settings page. */
+async function requestPermissions(name: PermissionName): Promise<PermissionResult> {
+  const store = usePromissionStore()
+  const fullName = ANDROID_PERMISSION_PREFIX + name
+  debugLog(fullName, '当前手机权限')
+  if (store.isIOS) return 1
+  const { methods } = store.permissions[name]
+  // The explanation stands while the system's question is up.
+  const overlay = nativeObjView(name)
+  overlay.show()
+  let result: PermissionResult
+  try {
+    result = await PermissionHelper.requestAndroidPermission(fullName)
+  } catch (error) {
+    debugLog('申请权限失败:', error)
+    throw error
+  } finally {
+    overlay.close()
+  }
+  commitPermission(methods, result !== 0)
+  if (result === -1) {
+    // Answered at once; the dialog stays up on its own.
+    void showModal({ title: '提示', content: '操作权限已被拒绝，请手动前往设置', confirmText: '立即设置' }).then(({ confirm }) => {
+      if (confirm) void gotoAppPermissionSetting()
+    })
+  }
+  return result
+}
+
 export const promissionActions = {
-  // requestPermissions, nativeObjView, gotoAppPermissionSetting
+  requestPermissions,
+  nativeObjView,
+  gotoAppPermissionSetting,
 }

@@ -1,0 +1,79 @@
+import type { CSSProperties } from 'vue'
+
+export type SheetMode = 'bottom' | 'top'
+export type SheetCloseIconPos = 'top-right' | 'top-left' | 'bottom-right' | 'bottom-left'
+
+export interface SheetConfig {
+  mode: SheetMode
+  /** Corner radius, in layout units. */
+  borderRadius: number
+  zIndex: number
+  closeable: boolean
+  closeIcon: string
+  closeIconPos: SheetCloseIconPos
+  closeIconColor: string
+  /** Close icon size, in layout units. */
+  closeIconSize: number
+  /** Slide animation, in milliseconds. */
+  duration: number
+  /** Size rules of the body, e.g. "h-60vh", "h-100% max-h-40vh"; empty: between 50% and 70% of the screen. */
+  height: string
+}
+
+export const DEFAULT_SHEET_CONFIG: Readonly<SheetConfig> = {
+  mode: 'bottom',
+  borderRadius: 16,
+  zIndex: 999,
+  closeable: true,
+  closeIcon: 'close',
+  closeIconPos: 'top-right',
+  closeIconColor: '#909399',
+  closeIconSize: 30,
+  duration: 250,
+  height: 'h-60vh',
+}
+
+/** What a key falls back to when a screen's own record leaves it out (or empty, 0, false). */
+const FALLBACK: Readonly<SheetConfig> = {
+  mode: 'bottom',
+  borderRadius: 16,
+  zIndex: 10075,
+  closeable: false,
+  closeIcon: 'close',
+  closeIconPos: 'top-right',
+  closeIconColor: '#909399',
+  closeIconSize: 30,
+  duration: 250,
+  height: '',
+}
+
+function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === 0 || value === false
+}
+
+/** A screen's record replaces the default whole; it is never merged with it. */
+export function resolveSheetConfig(config: Partial<SheetConfig> | undefined): SheetConfig {
+  if (!config) return { ...DEFAULT_SHEET_CONFIG }
+  const resolved = { ...FALLBACK }
+  for (const key of Object.keys(FALLBACK) as (keyof SheetConfig)[]) {
+    const value = config[key]
+    if (!isBlank(value)) (resolved as Record<keyof SheetConfig, unknown>)[key] = value
+  }
+  return resolved
+}
+
+const RULE = /^(min-h|max-h|h)-(\d+(?:\.\d+)?)(vh|%|px|rpx)?$/
+const PROPERTY = { h: 'height', 'min-h': 'minHeight', 'max-h': 'maxHeight' } as const
+
+/** The body's size from its rules; without a rule it stays between half and 70% of the screen. */
+export function bodySizeStyle(height: string): CSSProperties {
+  const style: CSSProperties = {}
+  for (const token of height.split(/\s+/).filter(Boolean)) {
+    const match = RULE.exec(token)
+    if (!match) continue
+    const [, kind, amount, unit = 'rpx'] = match
+    style[PROPERTY[kind as keyof typeof PROPERTY]] = unit === 'rpx' ? `calc(${amount} * var(--rpx))` : `${amount}${unit}`
+  }
+  if (!Object.keys(style).length) return { minHeight: '50vh', maxHeight: '70vh' }
+  return style
+}

@@ -1,0 +1,38 @@
+import { computed, ref, toValue, type ComputedRef, type MaybeRefOrGetter, type Ref } from 'vue'
+import { getDeviceInfo } from '@/platform/device'
+import { onPageScroll } from '@/platform/page-events'
+
+// Read once, when the mixin is loaded.
+const { statusBarHeight } = getDeviceInfo()
+
+const DEFAULT_BAR_HEIGHT = 44
+
+export interface ScrollStyle {
+  background: string
+}
+
+export interface ScrollStyleMixinOptions {
+  /** The page's own bar height, when it has one. */
+  height?: MaybeRefOrGetter<number | string | undefined>
+}
+
+export interface ScrollStyleMixin {
+  scrollTop: Ref<number>
+  /** For the nav bar's `background`: white once the page is scrolled, transparent at the top. */
+  scrollStyle: ComputedRef<ScrollStyle>
+  /** Status bar + bar height + `extra`, as text without unit. */
+  navHeight(extra?: number): string
+}
+
+export function scrollStyleMixin(options: ScrollStyleMixinOptions = {}): ScrollStyleMixin {
+  const scrollTop = ref(0)
+  onPageScroll(({ scrollTop: top }) => {
+    scrollTop.value = top
+  })
+  const scrollStyle = computed<ScrollStyle>(() => ({ background: scrollTop.value > 0 ? '#fff' : 'transparent' }))
+  function navHeight(extra = 0): string {
+    const barHeight = Number(toValue(options.height)) || DEFAULT_BAR_HEIGHT
+    return String(statusBarHeight + barHeight + extra)
+  }
+  return { scrollTop, scrollStyle, navHeight }
+}

@@ -1,0 +1,88 @@
+// The camera QR scanner: camera only (never a picture from the album), QR codes only.
+import { createApp } from 'vue'
+
+export type ScanFailure = 'cancel' | 'error' | 'busy'
+
+export type ScanResult = { ok: true; text: string } | { ok: false; reason: ScanFailure; message?: string }
+
+export interface ScannerBackend {
+  scan(): Promise<ScanResult>
+}
+
+/** Decodes one camera frame; null when it holds no readable QR code. */
+export type FrameDecoder = (frame: ImageData) => Promise<string | null>
+
+type ReaderModule = typeof import('zxing-wasm/reader')
+
+let reader: Promise<ReaderModule> | undefined
+
+/** Loads the decoder on the first scan only; its wasm is served by the app itself, never by a CDN. */
+function loadReader(): Promise<ReaderModule> {
+  reader ??= Promise.all([import('zxing-wasm/reader'), import('zxing-wasm/reader/zxing_reader.wasm?url')])
+    .then(([zxing, wasm]) => {
+      const wasmUrl = wasm.default
+      zxing.prepareZXingModule({
+        overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
+      })
+      return zxing
+    })
+    .catch((error: unknown) => {
+      // A failed load (offline) may work on the next scan.
+      reader = undefined
+      throw error
+    })
+  return reader
+}
+
+export const decodeQRFrame: FrameDecoder = async (frame) => {
+  const { readBarcodes } = await loadReader()
+  const results = await readBarcodes(frame, { formats: ['QRCode'], tryHarder: true, maxNumberOfSymbols: 1 })
+  const hit = results.find((r) => r.isValid && r.text !== '')
+  return hit ? hit.text : null
+}
+
+let active: Promise<ScanResult> | undefined
+
+/** Browser: a full-screen camera view over the app, decoding frames until a code is read or the user closes it. */
+export const browserScanner: ScannerBackend = {
+  async scan() {
+    if (active) return { ok: false, reason: 'busy' }
+    const run = (async (): Promise<ScanResult> => {
+      const { default: ScannerView } = await import('./ui/ScannerView.vue')
+      const host = document.querySelector<HTMLElement>('.app-column') ?? document.body
+      const el = document.createElement('div')
+      host.appendChild(el)
+      return new Promise<ScanResult>((resolve) => {
+        const view = createApp(ScannerView, {
+          decode: decodeQRFrame,
+          onDone: (result: ScanResult) => {
+            view.unmount()
+            el.remove()
+            resolve(result)
+          },
+        })
+        view.mount(el)
+      })
+    })()
+    active = run
+    try {
+      return await run
+    } catch (error) {
+      return { ok: false, reason: 'error', message: error instanceof Error ? error.message : String(error) }
+    } finally {
+      active = undefined
+    }
+  },
+}
+
+// A native shell installs its own scanner here.
+let backend: ScannerBackend = browserScanner
+
+export function setScannerBackend(next: ScannerBackend): void {
+  backend = next
+}
+
+/** Opens the camera scanner; resolves with the decoded text or a failure (closing it counts as one). */
+export function scanQRCode(): Promise<ScanResult> {
+  return backend.scan()
+}
