@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { ref, type Component } from 'vue'
+import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
+import type { Query } from '@/platform/url'
+
+const api = vi.hoisted(() => ({
+  reasonList: vi.fn(),
+  cancelOrder: vi.fn(),
+}))
+const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
+const nav = vi.hoisted(() => ({ navigateBack: vi.fn(() => Promise.resolve()) }))
+
+vi.mock('@/api/order', () => ({ OrderApi: api }))
+vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: feedback.showToast }))
+vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateBack: nav.navigateBack }))
+
+import CancelOrder from './cancel-order.vue'
+
+function mountPage(component: Component, query: Query) {
+  const ctx: PageContext = {
+    id: 1,
+    path: '/packageIndex/cancel-order/cancel-order',
+    query,
+    visible: ref(true),
+    scrollElement: ref(null),
+    hooks: createHookSets(),
+    scrollTo: () => undefined,
+  }
+  const wrapper = mount(component, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  runHooks(ctx, 'load', query)
+  runHooks(ctx, 'show')
+  return { wrapper, ctx }
+}
+
+const ok = <T>(data: T) => ({ state: 200, msg: '操作成功', code: 200, data })
+
+async function openPage(reasons: unknown[] = [{ reasonId: 3, content: '不想要了' }, { reasonId: 4, content: '缺货' }]) {
+  api.reasonList.mockResolvedValue(ok(reasons))
+  const page = mountPage(CancelOrder, { orderSn: 'SN100' })
+  await flushPromises()
+  return page
+}
+
+const rows = () => Array.from(document.body.querySelectorAll<HTMLElement>('[role="radio"]'))
+const tapSubmit = (wrapper: Awaited<ReturnType<typeof openPage>>['wrapper']) => wrapper.find('[data-test="cancel-submit"]').trigger('click')
+
+async function chooseReason(wrapper: Awaited<ReturnType<typeof openPage>>['wrapper'], index: number) {
+  await wrapper.find('[data-test="reason-field"]').trigger('click')
+  await flushPromises()
+  rows()[index].click()
+  await flushPromises()
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.useFakeTimers({ shouldAdvanceTime: true })
+  api.cancelOrder.mockResolvedValue(ok(null))
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('cancel-order page', () => {
+  it('asks for the reasons of category "108" on load', async () => {
+    await openPage()
+    expect(api.reasonList).toHaveBeenCalledWith({ type: '108' })
+  })
+
+  it('without a reason shows "请选择取消原因" and sends nothing', async () => {
+    const { wrapper } = await openPage()
+    await tapSubmit(wrapper)
+    await flushPromises()
+    expect(feedback.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '请选择取消原因' }))
+    expect(api.cancelOrder).not.toHaveBeenCalled()
+  })
+
+  it('sends the form in key order, an empty remark as "", then "取消成功" and the return 1000 ms later', async () => {
+    const { wrapper } = await openPage()
+    await chooseReason(wrapper, 1)
+    await tapSubmit(wrapper)
+    await flushPromises()
+    expect(api.cancelOrder).toHaveBeenCalledTimes(1)
+    const sent = api.cancelOrder.mock.calls[0][0] as Record<string, unknown>
+    expect(Object.keys(sent)).toEqual(['orderSn', 'reasonId', 'content', 'remark'])
+    expect(sent).toStrictEqual({ orderSn: 'SN100', reasonId: 4, content: '缺货', remark: '' })
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '取消成功', icon: 'none' })
+    vi.advanceTimersByTime(999)
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('a second reason replaces both id and wording, and the mark follows the numeric key', async () => {
+    const { wrapper } = await openPage()
+    await chooseReason(wrapper, 0)
+    await chooseReason(wrapper, 1)
+    expect(wrapper.find('[data-test="reason-field"]').text()).toContain('缺货')
+    expect(rows().map((row) => row.getAttribute('aria-checked'))).toEqual(['false', 'true'])
+    await tapSubmit(wrapper)
+    await flushPromises()
+    expect(api.cancelOrder.mock.calls[0][0]).toMatchObject({ reasonId: 4, content: '缺货' })
+  })
+
+  it('two taps within a second send one request; a tap after the window with the first still out sends none', async () => {
+    let answer: (value: unknown) => void = () => undefined
+    api.cancelOrder.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const { wrapper } = await openPage()
+    await chooseReason(wrapper, 0)
+    await tapSubmit(wrapper)
+    vi.advanceTimersByTime(500)
+    await tapSubmit(wrapper)
+    vi.advanceTimersByTime(600)
+    await tapSubmit(wrapper)
+    expect(api.cancelOrder).toHaveBeenCalledTimes(1)
+    answer({ state: 500, msg: '订单状态已变更', code: 500, data: null })
+    await flushPromises()
+    // Refused: the merchant may try again.
+    vi.advanceTimersByTime(1000)
+    await tapSubmit(wrapper)
+    await flushPromises()
+    expect(api.cancelOrder).toHaveBeenCalledTimes(2)
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('keeps the remark at 50 characters', async () => {
+    const { wrapper } = await openPage()
+    const remark = wrapper.find('textarea')
+    await remark.setValue('字'.repeat(60))
+    await chooseReason(wrapper, 0)
+    await tapSubmit(wrapper)
+    await flushPromises()
+    expect((api.cancelOrder.mock.calls[0][0] as { remark: string }).remark).toBe('字'.repeat(50))
+  })
+
+  it('leaving before the delayed return does not close a second page', async () => {
+    const { wrapper, ctx } = await openPage()
+    await chooseReason(wrapper, 0)
+    await tapSubmit(wrapper)
+    await flushPromises()
+    runHooks(ctx, 'unload')
+    vi.advanceTimersByTime(2000)
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('a refused reason list leaves the sheet empty', async () => {
+    api.reasonList.mockResolvedValue({ state: 500, msg: 'x', code: 500, data: null })
+    const { wrapper } = mountPage(CancelOrder, { orderSn: 'SN1' })
+    await flushPromises()
+    await wrapper.find('[data-test="reason-field"]').trigger('click')
+    await flushPromises()
+    expect(rows()).toHaveLength(0)
+  })
+})
