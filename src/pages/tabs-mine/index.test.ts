@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { ref } from 'vue'
+import type { StoreMonthRecord } from '@/api/types'
+import type { ApiResponse } from '@/utils/request'
+import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
+
+const getStoreMonth = vi.fn<() => Promise<ApiResponse<StoreMonthRecord | undefined>>>()
+const navigateTo = vi.fn()
+
+vi.mock('@/api/statistics', () => ({ StatisticsApi: { getStoreMonth: () => getStoreMonth() } }))
+vi.mock('@/platform/navigation', () => ({
+  navigateTo: (url: string) => navigateTo(url),
+  switchTab: vi.fn(),
+  redirectTo: vi.fn(),
+  navigateBack: vi.fn(),
+}))
+
+const { default: MinePage } = await import('./index.vue')
+const { useAppStore } = await import('@/store')
+const { default: CpUserInfo } = await import('@/components/cp-user-info/cp-user-info.vue')
+
+enableAutoUnmount(afterEach)
+
+const month = (data: StoreMonthRecord | undefined): ApiResponse<StoreMonthRecord | undefined> => ({ state: 200, msg: '', code: 200, data })
+
+function pageContext(): PageContext {
+  return {
+    id: 1,
+    path: '/pages/tabs-mine/index',
+    query: {},
+    visible: ref(true),
+    scrollElement: ref(null),
+    hooks: createHookSets(),
+    scrollTo: () => {},
+  }
+}
+
+async function openPage() {
+  const ctx = pageContext()
+  const wrapper = mount(MinePage, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  runHooks(ctx, 'ready')
+  await flushPromises()
+  const figures = () => ['pay-amount', 'pay-num', 'visitor-num'].map((t) => wrapper.get(`[data-test="${t}"]`).text())
+  return { wrapper, figures }
+}
+
+function signIn() {
+  const app = useAppStore()
+  app.hasLogin = true
+  app.userInfo = { vendorName: '林店长', storeName: '滨江旗舰店', storedId: 8 }
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  getStoreMonth.mockReset().mockResolvedValue(month({ orderPayAmount: '3260.00', orderPayNum: 41, visitorNum: 520 }))
+  navigateTo.mockReset()
+})
+
+describe('mine tab', () => {
+  it('signed out: the invitation, zero figures, no month request, every entry leads to the login page', async () => {
+    const { wrapper, figures } = await openPage()
+    expect(wrapper.get('.cp-user-info__name').text()).toBe('登录/注册')
+    expect(wrapper.find('.cp-user-info__store').exists()).toBe(false)
+    expect(figures()).toEqual(['¥0', '0', '0'])
+    expect(getStoreMonth).not.toHaveBeenCalled()
+    for (const entry of wrapper.findAll('.mine__entry')) await entry.trigger('click')
+    await wrapper.get('.mine__setting').trigger('click')
+    await wrapper.get('.cp-user-info__name').trigger('click')
+    expect(navigateTo.mock.calls).toEqual(Array(5).fill(['/packageMine/login/index']))
+  })
+
+  it('signed in: the vendor card, the month figures and the menu routes', async () => {
+    signIn()
+    const { wrapper, figures } = await openPage()
+    expect(wrapper.get('.cp-user-info__name').text()).toBe('林店长')
+    expect(wrapper.get('.cp-user-info__store').text()).toBe('滨江旗舰店')
+    expect(getStoreMonth).toHaveBeenCalledTimes(1)
+    expect(figures()).toEqual(['¥3260.00', '41', '520'])
+    for (const entry of wrapper.findAll('.mine__entry')) await entry.trigger('click')
+    await wrapper.get('.mine__setting').trigger('click')
+    expect(navigateTo.mock.calls.map(([url]) => url)).toEqual([
+      '/packageIndex/scan/verification',
+      '/packageMine/qr-code/index',
+      '/packageMine/order-list/index',
+      '/packageMine/setting/index',
+    ])
+    // signed in, the name asks for the vendor's own page and opens nothing
+    await wrapper.get('.cp-user-info__name').trigger('click')
+    expect(wrapper.findComponent(CpUserInfo).emitted('goToUser')).toHaveLength(1)
+    expect(navigateTo).toHaveBeenCalledTimes(4)
+  })
+
+  it.each([
+    ['an answer without data', () => getStoreMonth.mockResolvedValue(month(undefined))],
+    ['no answer', () => getStoreMonth.mockRejectedValue({ errMsg: 'request:fail' })],
+  ])('%s shows zero figures', async (_label, arrange) => {
+    arrange()
+    signIn()
+    const { figures } = await openPage()
+    expect(figures()).toEqual(['¥0', '0', '0'])
+  })
+
+  it('signing out zeroes the card at once; signing in again loads the month anew', async () => {
+    signIn()
+    const { wrapper, figures } = await openPage()
+    const app = useAppStore()
+    app.hasLogin = false
+    app.userInfo = {}
+    await flushPromises()
+    expect(figures()).toEqual(['¥0', '0', '0'])
+    expect(wrapper.get('.cp-user-info__name').text()).toBe('登录/注册')
+
+    getStoreMonth.mockResolvedValue(month({ orderPayAmount: '10', orderPayNum: 1, visitorNum: 2 }))
+    signIn()
+    await flushPromises()
+    expect(getStoreMonth).toHaveBeenCalledTimes(2)
+    expect(figures()).toEqual(['¥10', '1', '2'])
+  })
+
+  it('the figures are not reloaded on a later show', async () => {
+    signIn()
+    const ctx = pageContext()
+    mount(MinePage, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    runHooks(ctx, 'ready')
+    runHooks(ctx, 'hide')
+    runHooks(ctx, 'show')
+    await flushPromises()
+    expect(getStoreMonth).toHaveBeenCalledTimes(1)
+  })
+})
