@@ -7,8 +7,8 @@ export const isMobile = (value: string): boolean => MOBILE_PATTERN.test(value)
 
 /** The own-delivery contact; the page's prefill record is the form itself. */
 export interface OwnDeliveryForm {
-  deliverName?: string | null
-  deliverMobile?: string | null
+  deliverName?: string
+  deliverMobile?: string
 }
 
 export interface LogisticsFormValue {
@@ -20,7 +20,7 @@ export interface LogisticsFormValue {
 export type DeliverForm = OwnDeliveryForm | LogisticsFormValue
 
 /** The first failing check of the own-delivery form, in the order the merchant fixes them; null when it may go out. */
-export function ownDeliveryProblem(form: OwnDeliveryForm): string | null {
+export function ownDeliveryProblem(form: { deliverName?: string | null; deliverMobile?: string | null }): string | null {
   if (!form.deliverName) return '请输入联系人'
   if (!form.deliverMobile) return '请输入联系方式'
   if (!isMobile(form.deliverMobile)) return '请输入正确格式的手机号'

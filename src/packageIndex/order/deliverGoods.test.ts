@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { Picker } from 'vant'
+import { ref, type Component } from 'vue'
+import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
+import type { Query } from '@/platform/url'
+
+const api = vi.hoisted(() => ({
+  getOrderItem: vi.fn(),
+  getLogisticsAddress: vi.fn(),
+  getLogisticCode: vi.fn(),
+  deliverOrder: vi.fn(),
+}))
+const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
+const nav = vi.hoisted(() => ({ navigateBack: vi.fn(() => Promise.resolve()) }))
+
+vi.mock('@/api/order', () => ({ OrderApi: api }))
+vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: feedback.showToast }))
+vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateBack: nav.navigateBack }))
+
+import DeliverGoods from './deliverGoods.vue'
+
+function mountPage(component: Component, query: Query) {
+  const ctx: PageContext = {
+    id: 1,
+    path: '/packageIndex/order/deliverGoods',
+    query,
+    visible: ref(true),
+    scrollElement: ref(null),
+    hooks: createHookSets(),
+    scrollTo: () => undefined,
+  }
+  const wrapper = mount(component, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  runHooks(ctx, 'load', query)
+  runHooks(ctx, 'show')
+  return wrapper
+}
+
+const answer = <T>(data: T, state = 200, msg = '操作成功') => ({ state, msg, code: state, data })
+const companies = [
+  { expressId: 11, expressName: '顺丰速运' },
+  { expressId: 12, expressName: '中通快递' },
+]
+const detail = {
+  receiverName: '王五',
+  receiverMobile: '13900001111',
+  receiverAreaInfo: '上海市浦东新区',
+  receiverAddress: '世纪大道100号',
+  deliverName: '店员小李',
+  deliverMobile: '13700002222',
+}
+
+async function openPage() {
+  const wrapper = mountPage(DeliverGoods, { orderSn: 'SN20' })
+  await flushPromises()
+  return wrapper
+}
+
+async function pickCompany(wrapper: VueWrapper, index: number) {
+  await wrapper.find('[data-test="express-company"]').trigger('click')
+  wrapper.findComponent(Picker).vm.$emit('confirm', { selectedIndexes: [index], selectedValues: [index], selectedOptions: [] })
+  await flushPromises()
+}
+
+const input = (wrapper: VueWrapper, name: string) => wrapper.find<HTMLInputElement>(`[data-test="${name}"] input`)
+const submit = async (wrapper: VueWrapper) => {
+  await wrapper.find('[data-test="deliver-submit"]').trigger('click')
+  await flushPromises()
+}
+const chooseWay = async (wrapper: VueWrapper, way: 0 | 1) => {
+  await wrapper.find(`[data-test="way-${way}"]`).trigger('click')
+  await flushPromises()
+}
+const toasts = () => feedback.showToast.mock.calls.map(([options]) => (options as { title: string }).title)
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  api.getOrderItem.mockResolvedValue(answer(detail))
+  api.getLogisticsAddress.mockResolvedValue(answer({ list: companies }))
+  api.getLogisticCode.mockImplementation(({ expressId }: { expressId: number }) => Promise.resolve(answer(`NO-${expressId}`)))
+  api.deliverOrder.mockResolvedValue(answer(null, 200, '发货成功'))
+})
+
+afterEach(() => {
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('deliverGoods page', () => {
+  it('shows the receiver card from the order detail and loads the first page of companies', async () => {
+    const wrapper = await openPage()
+    expect(api.getOrderItem).toHaveBeenCalledWith({ orderSn: 'SN20' })
+    expect(api.getLogisticsAddress).toHaveBeenCalledWith({ current: 1, pageSize: 10 })
+    const text = wrapper.text()
+    expect(text).toContain('王五')
+    expect(text).toContain('13900001111')
+    expect(text).toContain('上海市浦东新区世纪大道100号')
+  })
+
+  it('a picked company fills the number from the service over a typed one, and ships with the nested request', async () => {
+    const wrapper = await openPage()
+    await input(wrapper, 'express-number').setValue('typed-by-hand')
+    await pickCompany(wrapper, 1)
+    expect(api.getLogisticCode).toHaveBeenCalledWith({ expressId: 12, orderSn: 'SN20' })
+    expect(input(wrapper, 'express-number').element.value).toBe('NO-12')
+    await submit(wrapper)
+    expect(api.deliverOrder).toHaveBeenCalledTimes(1)
+    expect(JSON.stringify(api.deliverOrder.mock.calls[0][0])).toBe(
+      JSON.stringify({
+        expressName: '中通快递',
+        expressNumber: 'NO-12',
+        expressId: 12,
+        deliverDTO: { expressName: '中通快递', expressNumber: 'NO-12', expressId: 12, deliverType: 0, orderSn: 'SN20' },
+        deliverType: 0,
+        orderSn: 'SN20',
+      }),
+    )
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '发货成功', icon: 'none' })
+  })
+
+  it('an older number answer arriving after a newer pick is dropped', async () => {
+    const held: Array<(value: unknown) => void> = []
+    api.getLogisticCode.mockImplementation(() => new Promise((resolve) => held.push(resolve)))
+    const wrapper = await openPage()
+    await pickCompany(wrapper, 0)
+    await pickCompany(wrapper, 1)
+    held[1](answer('NEW-12'))
+    await flushPromises()
+    held[0](answer('OLD-11'))
+    await flushPromises()
+    expect(input(wrapper, 'express-number').element.value).toBe('NEW-12')
+  })
+
+  it('without a company nothing is sent', async () => {
+    const wrapper = await openPage()
+    await input(wrapper, 'express-number').setValue('SF1')
+    await submit(wrapper)
+    expect(api.deliverOrder).not.toHaveBeenCalled()
+    expect(wrapper.text()).toContain('请选择快递公司')
+  })
+
+  it('a second tap while the shipment is out sends no second shipment', async () => {
+    let release: (value: unknown) => void = () => undefined
+    api.deliverOrder.mockImplementation(() => new Promise((resolve) => (release = resolve)))
+    const wrapper = await openPage()
+    await pickCompany(wrapper, 0)
+    await wrapper.find('[data-test="deliver-submit"]').trigger('click')
+    await wrapper.find('[data-test="deliver-submit"]').trigger('click')
+    await flushPromises()
+    await wrapper.find('[data-test="deliver-submit"]').trigger('click')
+    await flushPromises()
+    expect(api.deliverOrder).toHaveBeenCalledTimes(1)
+    release(answer(null, 200, '发货成功'))
+    await flushPromises()
+    await submit(wrapper)
+    expect(api.deliverOrder).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refused shipment keeps the screen and the form, shows the msg and may be sent again', async () => {
+    api.deliverOrder.mockResolvedValueOnce(answer(null, 500, '订单已发货'))
+    const wrapper = await openPage()
+    await pickCompany(wrapper, 0)
+    await submit(wrapper)
+    expect(toasts()).toContain('订单已发货')
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(input(wrapper, 'express-number').element.value).toBe('NO-11')
+    await submit(wrapper)
+    expect(api.deliverOrder).toHaveBeenCalledTimes(2)
+  })
+
+  it('own delivery is prefilled, keeps what is typed across switches, and switching to logistics starts it afresh', async () => {
+    const wrapper = await openPage()
+    await pickCompany(wrapper, 0)
+    await chooseWay(wrapper, 1)
+    expect(input(wrapper, 'deliver-name').element.value).toBe('店员小李')
+    expect(input(wrapper, 'deliver-mobile').element.value).toBe('13700002222')
+    await input(wrapper, 'deliver-name').setValue('老板')
+    await chooseWay(wrapper, 0)
+    expect(input(wrapper, 'express-number').element.value).toBe('')
+    expect(wrapper.find('[data-test="express-company"] input').element).toHaveProperty('value', '')
+    expect(api.getLogisticsAddress).toHaveBeenCalledTimes(2)
+    await chooseWay(wrapper, 1)
+    expect(input(wrapper, 'deliver-name').element.value).toBe('老板')
+    await submit(wrapper)
+    expect(api.deliverOrder.mock.calls[0][0]).toStrictEqual({
+      deliverName: '老板',
+      deliverMobile: '13700002222',
+      deliverDTO: { deliverName: '老板', deliverMobile: '13700002222', deliverType: 1, orderSn: 'SN20' },
+      deliverType: 1,
+      orderSn: 'SN20',
+    })
+  })
+
+  it.each<[string, string, string, string]>([
+    ['no contact, no phone', '', '', '请输入联系人'],
+    ['no phone', '老板', '', '请输入联系方式'],
+    ['a 194 number', '老板', '19412345678', '请输入正确格式的手机号'],
+    ['a number with a space', '老板', '138 1234 5678', '请输入正确格式的手机号'],
+  ])('own delivery refuses %s with "%s"', async (_label, name, mobile, message) => {
+    api.getOrderItem.mockResolvedValue(answer({}, 500, 'x'))
+    const wrapper = await openPage()
+    await chooseWay(wrapper, 1)
+    await input(wrapper, 'deliver-name').setValue(name)
+    await input(wrapper, 'deliver-mobile').setValue(mobile)
+    await submit(wrapper)
+    expect(toasts()).toContain(message)
+    expect(api.deliverOrder).not.toHaveBeenCalled()
+  })
+
+  it('an order detail arriving while own delivery is shown fills the form', async () => {
+    let release: (value: unknown) => void = () => undefined
+    api.getOrderItem.mockImplementation(() => new Promise((resolve) => (release = resolve)))
+    const wrapper = await openPage()
+    await chooseWay(wrapper, 1)
+    expect(input(wrapper, 'deliver-name').element.value).toBe('')
+    release(answer(detail))
+    await flushPromises()
+    expect(input(wrapper, 'deliver-name').element.value).toBe('店员小李')
+  })
+})
