@@ -1,10 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { ApiResponse } from '@/utils/request'
 import type { MessageRecord, OverviewRecord, PageResult } from '@/api/types'
 import { countOf, figureOf, noviceTextsOf, overviewOf, overviewTiles, todayOverviewOf, updateTimeText, type TodayOverviewData } from './index'
-
-// The request client's toasts pull in Vant styles, which the test runner cannot load.
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 const answer = <T>(state: number, data: T): ApiResponse<T> => ({ state, msg: '', code: 200, data })
 

@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { ApiResponse } from '@/utils/request'
+import type { MessageRecord, OrderSummary, OverviewRecord, PageResult } from '@/api/types'
+import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
+import { useAppStore } from '@/store'
+import HomePage from './index.vue'
+
+const api = vi.hoisted(() => ({
+  getOverview: vi.fn(),
+  getMessageList: vi.fn(),
+  getOrderList: vi.fn(),
+  navigateTo: vi.fn(),
+  log: vi.fn(),
+}))
+vi.mock('@/api/statistics', () => ({ StatisticsApi: { getOverview: api.getOverview } }))
+vi.mock('@/api/message', () => ({ MessageApi: { getMessageList: api.getMessageList } }))
+vi.mock('@/api/order', () => ({ OrderApi: { getOrderList: api.getOrderList } }))
+vi.mock('@/platform/navigation', () => ({ navigateTo: api.navigateTo, switchTab: vi.fn(), redirectTo: vi.fn() }))
+vi.mock('@/platform/log', () => ({ debugLog: api.log }))
+
+const ok = <T>(data: T): ApiResponse<T> => ({ state: 200, msg: '', code: 200, data })
+const orders = (n: number, from = 1): PageResult<OrderSummary> => ({
+  list: Array.from({ length: n }, (_, i) => ({ orderId: from + i, orderSn: `SN${from + i}`, orderState: 30 })),
+})
+
+function mountHome() {
+  const ctx: PageContext = {
+    id: 1,
+    path: '/pages/tabs-index/index',
+    query: {},
+    visible: ref(true),
+    scrollElement: ref(null),
+    hooks: createHookSets(),
+    scrollTo: () => undefined,
+  }
+  const Host = defineComponent({
+    setup() {
+      return () => h(HomePage)
+    },
+  })
+  const wrapper = mount(Host, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  return {
+    wrapper,
+    show: () => runHooks(ctx, 'show'),
+    hide: () => runHooks(ctx, 'hide'),
+    reachBottom: () => runHooks(ctx, 'reachBottom'),
+  }
+}
+
+/** Runs the timers of a show (0, 100 and the list's own 100 ms) and lets the answers land. */
+async function settle() {
+  await vi.advanceTimersByTimeAsync(300)
+  await flushPromises()
+}
+
+describe('home tab', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    setActivePinia(createPinia())
+    for (const fn of Object.values(api)) fn.mockReset()
+    api.getOverview.mockResolvedValue(
+      ok<OverviewRecord>({ sellerWaitDeal: { deliverOrderNum: 4 }, sellerTodaySummary: { orderPayAtv: '12.5' }, statsTime: '2024-05-01 10:00:00' }),
+    )
+    api.getMessageList.mockResolvedValue(ok<PageResult<MessageRecord>>({ list: [{ msgContent: '订单SN1已支付' }] }))
+    api.getOrderList.mockImplementation(({ current }: { current: number }) => Promise.resolve(ok(orders(current === 1 ? 10 : 3, (current - 1) * 10 + 1))))
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('reloads each section once on every show, without listing an order twice', async () => {
+    useAppStore().$patch({ hasLogin: true, userInfo: { storeName: '鲜果铺' } })
+    const { wrapper, show, hide } = mountHome()
+    show()
+    await settle()
+    expect(wrapper.find('.home__store').text()).toBe('鲜果铺')
+    expect(wrapper.find('[data-field="deliverOrderNum"] .cp-num-text__num').text()).toBe('4')
+    expect(wrapper.findAll('.card-item__value').at(-1)?.text()).toBe('¥12.5')
+    expect(wrapper.find('.van-notice-bar').text()).toContain('订单SN1已支付')
+    expect(wrapper.findAll('.order-item')).toHaveLength(10)
+
+    hide()
+    for (const fn of [api.getOverview, api.getMessageList, api.getOrderList]) fn.mockClear()
+    show()
+    await settle()
+    expect(api.getMessageList.mock.calls).toEqual([[1, 10, { tplType: 'seller_order_news' }]])
+    expect(api.getOverview).toHaveBeenCalledTimes(1)
+    expect(api.getOrderList.mock.calls).toEqual([[{ current: 1, pageSize: 10 }]])
+    const sns = wrapper.findAll('.order-item').map((card) => card.attributes('data-order-sn'))
+    expect(new Set(sns).size).toBe(10)
+  })
+
+  it('loads nothing when hidden before the timers of its show ran', async () => {
+    useAppStore().$patch({ hasLogin: true })
+    const { show, hide } = mountHome()
+    await settle()
+    for (const fn of [api.getOverview, api.getMessageList, api.getOrderList]) fn.mockClear()
+    show()
+    await vi.advanceTimersByTimeAsync(1)
+    hide()
+    await settle()
+    // The ticker's zero-delay load has gone out; the other two were cancelled.
+    expect(api.getMessageList).toHaveBeenCalledTimes(1)
+    expect(api.getOverview).not.toHaveBeenCalled()
+    expect(api.getOrderList).not.toHaveBeenCalled()
+  })
+
+  it('falls back to zeros and "暂无消息" when the answers carry nothing', async () => {
+    useAppStore().$patch({ hasLogin: true })
+    api.getOverview.mockResolvedValue(ok(null))
+    api.getMessageList.mockRejectedValue(new Error('offline'))
+    const { wrapper, show } = mountHome()
+    show()
+    await settle()
+    expect(wrapper.findAll('.cp-num-text__num').map((n) => n.text())).toEqual(['0', '0', '0', '0', '0', '0'])
+    expect(wrapper.findAll('.card-item__value').map((n) => n.text())).toEqual(['0/0', '0/0', '0', '0', '0', '¥0'])
+    expect(wrapper.find('.van-notice-bar').text()).toContain('暂无消息')
+  })
+
+  it('signed out: opens the login page, shows the empty order list and never asks for orders', async () => {
+    const { wrapper, show } = mountHome()
+    expect(api.navigateTo).toHaveBeenCalledWith('/packageMine/login/index')
+    show()
+    await settle()
+    expect(api.getOrderList).not.toHaveBeenCalled()
+    expect(wrapper.find('.cp-paged-list__empty-tip').text()).toBe('暂无订单数据')
+    expect(wrapper.find('.home__store').text()).toBe('')
+  })
+
+  it('logs a change of the login state and empties the order list on sign-out', async () => {
+    const app = useAppStore()
+    app.$patch({ hasLogin: true })
+    const { wrapper, show } = mountHome()
+    show()
+    await settle()
+    expect(wrapper.findAll('.order-item')).toHaveLength(10)
+    app.$patch({ hasLogin: false })
+    await flushPromises()
+    await nextTick()
+    expect(api.log).toHaveBeenCalledWith('是否登录:', false)
+    expect(wrapper.findAll('.order-item')).toHaveLength(0)
+  })
+})
+
+describe('real-time order list', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    setActivePinia(createPinia())
+    for (const fn of Object.values(api)) fn.mockReset()
+    api.getOverview.mockResolvedValue(ok(null))
+    api.getMessageList.mockResolvedValue(ok({ list: [] }))
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['3 orders: no end line', 3, false],
+    ['4 orders: the end line', 4, true],
+  ])('%s', async (_, n, endLine) => {
+    useAppStore().$patch({ hasLogin: true })
+    api.getOrderList.mockResolvedValue(ok(orders(n)))
+    const { wrapper, show } = mountHome()
+    show()
+    await settle()
+    expect(wrapper.findAll('.order-item')).toHaveLength(n)
+    expect(wrapper.text().includes('没有更多数据了')).toBe(endLine)
+  })
+
+  it('loads the next page when the page reaches its bottom, until fewer than a page arrive', async () => {
+    useAppStore().$patch({ hasLogin: true })
+    api.getOrderList.mockImplementation(({ current }: { current: number }) =>
+      Promise.resolve(ok(orders(current < 3 ? 10 : 2, (current - 1) * 10 + 1))),
+    )
+    const { wrapper, show, reachBottom } = mountHome()
+    show()
+    await settle()
+    api.getOrderList.mockClear()
+    for (let i = 0; i < 3; i++) {
+      reachBottom()
+      await flushPromises()
+    }
+    expect(api.getOrderList.mock.calls).toEqual([[{ current: 2, pageSize: 10 }], [{ current: 3, pageSize: 10 }]])
+    expect(wrapper.findAll('.order-item')).toHaveLength(22)
+    expect(wrapper.text()).toContain('没有更多数据了')
+  })
+
+  it.each<[string, ApiResponse<PageResult<OrderSummary> | undefined>, boolean]>([
+    ['an answer without data fails and keeps the cards', { state: 200, msg: '', code: 200, data: undefined }, true],
+    ['a refused page ends the paging with the cards kept', { state: 500, msg: 'x', code: 500, data: orders(10) }, false],
+  ])('%s', async (_, answer, failed) => {
+    useAppStore().$patch({ hasLogin: true })
+    api.getOrderList.mockResolvedValue(ok(orders(10)))
+    const { wrapper, show, reachBottom } = mountHome()
+    show()
+    await settle()
+    api.getOrderList.mockResolvedValueOnce(answer)
+    reachBottom()
+    await flushPromises()
+    expect(wrapper.findAll('.order-item')).toHaveLength(10)
+    expect(wrapper.text().includes('加载失败')).toBe(failed)
+    expect(wrapper.text().includes('没有更多数据了')).toBe(!failed)
+  })
+
+  it('opens the cancel and ship pages with the order number', async () => {
+    useAppStore().$patch({ hasLogin: true })
+    api.getOrderList.mockResolvedValue(ok({ list: [{ orderId: 1, orderSn: 'A&B=1', orderState: 20, isShowDeliverButton: true }] }))
+    const { wrapper, show } = mountHome()
+    show()
+    await settle()
+    const [cancel, send] = wrapper.findAll('.order-item__actions button')
+    await cancel.trigger('click')
+    await send.trigger('click')
+    expect(api.navigateTo.mock.calls).toEqual([
+      ['/packageIndex/cancel-order/cancel-order?orderSn=A%26B%3D1'],
+      ['/packageIndex/order/deliverGoods?orderSn=A%26B%3D1'],
+    ])
+  })
+})
