@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+
+const steps: string[] = []
+const showModal = vi.fn<(o: { title: string; content: string }) => Promise<{ confirm: boolean; cancel: boolean }>>()
+
+vi.mock('@/store', () => ({
+  commit: (name: string) => steps.push(`commit ${name}`),
+  dispatch: (name: string) => {
+    steps.push(`dispatch ${name}`)
+    return Promise.resolve()
+  },
+}))
+vi.mock('@/platform/feedback', () => ({ showModal: (o: { title: string; content: string }) => showModal(o) }))
+vi.mock('@/platform/navigation', () => ({
+  navigateTo: (url: string) => steps.push(`navigateTo ${url}`),
+  switchTab: (url: string) => steps.push(`switchTab ${url}`),
+}))
+
+const { default: SettingPage } = await import('./index.vue')
+
+enableAutoUnmount(afterEach)
+
+const SIGN_OUT = ['commit loginOut', 'dispatch homeTodoDataAction', 'switchTab /pages/tabs-mine/index']
+
+function rows() {
+  const wrapper = mount(SettingPage)
+  const buttons = wrapper.findAll('.setting__row')
+  return { wrapper, deregister: buttons[0], privacy: buttons[1], user: buttons[2], logout: wrapper.get('.setting__logout') }
+}
+
+beforeEach(() => {
+  steps.length = 0
+  showModal.mockReset()
+})
+
+describe('settings', () => {
+  it('shows its rows in order', () => {
+    const { wrapper } = rows()
+    expect(wrapper.findAll('.setting__row').map((r) => r.text())).toEqual(['注销账户', '查看《隐私协议》', '查看《用户协议》'])
+  })
+
+  it('"退出登录" signs out, resets the overview and shows the mine tab, in that order', async () => {
+    const { logout } = rows()
+    await logout.trigger('click')
+    expect(steps).toEqual(SIGN_OUT)
+  })
+
+  it.each([
+    [true, SIGN_OUT],
+    [false, []],
+  ])('"注销账户" confirmed=%s', async (confirm, expected) => {
+    showModal.mockResolvedValue({ confirm, cancel: !confirm })
+    const { deregister } = rows()
+    await deregister.trigger('click')
+    await flushPromises()
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '该操作将会注销账户并删除所有账户数据，是否继续?' }))
+    expect(steps).toEqual(expected)
+  })
+
+  it('the agreement rows open privacy (3) and user (2)', async () => {
+    const { privacy, user } = rows()
+    await privacy.trigger('click')
+    await user.trigger('click')
+    expect(steps).toEqual(['navigateTo /packageIndex/rich-content/index?id=3', 'navigateTo /packageIndex/rich-content/index?id=2'])
+  })
+})
