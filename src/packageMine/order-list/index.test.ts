@@ -1,0 +1,262 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { DatePicker } from 'vant'
+import { ref, type Component } from 'vue'
+import type { OrderListQuery, OrderSummary } from '@/api/types'
+import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
+import { useAppStore } from '@/store'
+
+const api = vi.hoisted(() => ({ getOrderList: vi.fn() }))
+const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
+
+vi.mock('@/api/order', () => ({ OrderApi: api }))
+vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: feedback.showToast }))
+vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: nav.navigateTo }))
+
+import OrderList from './index.vue'
+
+type Held = { query: OrderListQuery; resolve: (list: OrderSummary[] | null, state?: number) => void }
+let held: Held[] = []
+
+const order = (sn: string, change: Partial<OrderSummary> = {}): OrderSummary => ({
+  orderSn: sn,
+  memberName: `会员${sn}`,
+  orderState: 20,
+  orderStateValue: '待发货',
+  isShowDeliverButton: true,
+  ...change,
+})
+
+/** Every request waits until the test answers it. */
+function holdAnswers() {
+  api.getOrderList.mockImplementation(
+    (query: OrderListQuery) =>
+      new Promise((resolve) => {
+        held.push({
+          query,
+          resolve: (list, state = 200) => resolve({ state, msg: state === 200 ? 'ok' : '服务繁忙', code: state, data: list ? { list } : null }),
+        })
+      }),
+  )
+}
+
+function mountPage(component: Component) {
+  const ctx: PageContext = {
+    id: 1,
+    path: '/packageMine/order-list/index',
+    query: {},
+    visible: ref(true),
+    scrollElement: ref(null),
+    hooks: createHookSets(),
+    scrollTo: () => undefined,
+  }
+  const wrapper = mount(component, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  runHooks(ctx, 'load', {})
+  runHooks(ctx, 'show')
+  return { wrapper, ctx }
+}
+
+const listed = (wrapper: VueWrapper) => wrapper.findAll('[data-order-sn]').map((card) => card.attributes('data-order-sn'))
+const last = () => held[held.length - 1]
+const queries = () => api.getOrderList.mock.calls.map(([query]) => query as OrderListQuery)
+const tap = async (selector: string) => {
+  document.body.querySelector<HTMLElement>(selector)!.click()
+  await flushPromises()
+}
+
+/** Mounts the page and lets the first load and the reload after the show both answer with `orders`. */
+async function openSettled(orders: OrderSummary[] = [order('A')]) {
+  const page = mountPage(OrderList)
+  await flushPromises()
+  vi.advanceTimersByTime(200)
+  await flushPromises()
+  held.splice(0).forEach((request) => request.resolve(orders))
+  await flushPromises()
+  return page
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  useAppStore().$patch({ hasLogin: true })
+  vi.useFakeTimers({ shouldAdvanceTime: false })
+  held = []
+  holdAnswers()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('order list: overlapping loads', () => {
+  it.each<[string, 'older-first' | 'newer-first']>([
+    ['the older answer arriving last', 'newer-first'],
+    ['the older answer arriving first', 'older-first'],
+  ])('the first load and the reload after the show list only the newer answer, %s', async (_label, order_) => {
+    const { wrapper } = mountPage(OrderList)
+    await flushPromises()
+    expect(held).toHaveLength(1)
+    vi.advanceTimersByTime(200)
+    await flushPromises()
+    expect(held).toHaveLength(2)
+    const [older, newer] = held
+    const oldOrders = [order('A'), order('B')]
+    const newOrders = [order('A'), order('C')]
+    if (order_ === 'newer-first') {
+      newer.resolve(newOrders)
+      await flushPromises()
+      older.resolve(oldOrders)
+    } else {
+      older.resolve(oldOrders)
+      await flushPromises()
+      newer.resolve(newOrders)
+    }
+    await flushPromises()
+    expect(listed(wrapper)).toEqual(['A', 'C'])
+  })
+
+  it('a tab tapped during a load: the old filter’s answer never mixes in', async () => {
+    const { wrapper } = await openSettled([order('A')])
+    await tap('[role="tab"]:nth-child(3)')
+    const tabLoad = last()
+    expect(tabLoad.query).toMatchObject({ current: 1, orderState: 20 })
+    await tap('[role="tab"]:nth-child(4)')
+    const newest = last()
+    newest.resolve([order('S30', { orderState: 30 })])
+    await flushPromises()
+    tabLoad.resolve([order('S20')])
+    await flushPromises()
+    expect(listed(wrapper)).toEqual(['S30'])
+  })
+})
+
+describe('order list: query and filters', () => {
+  it('the first page asks for current 1 and pageSize 10 only', async () => {
+    mountPage(OrderList)
+    await flushPromises()
+    expect(queries()[0]).toStrictEqual({ current: 1, pageSize: 10 })
+  })
+
+  it('typing a keyword does not reload; the search button does, with the keyword untrimmed', async () => {
+    const { wrapper } = await openSettled()
+    const before = api.getOrderList.mock.calls.length
+    await wrapper.find('[data-test="keyword"]').setValue(' 苹果')
+    await wrapper.find('[data-test="keyword"]').trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(api.getOrderList.mock.calls.length).toBe(before)
+    await wrapper.find('[data-test="search"]').trigger('click')
+    expect(last().query).toStrictEqual({ current: 1, pageSize: 10, keyword: ' 苹果' })
+  })
+
+  it('the panel: a chip waits for confirm, dates in order, keys in table order; reset clears everything', async () => {
+    const { wrapper } = await openSettled()
+    await tap('[role="tab"]:nth-child(2)')
+    await tap('[data-test="open-filter"]')
+    const calls = api.getOrderList.mock.calls.length
+    await tap('.despatch-chips__item:nth-child(1)')
+    expect(api.getOrderList.mock.calls.length).toBe(calls)
+
+    const picker = () => wrapper.findComponent(DatePicker)
+    await tap('[data-test="date-start"]')
+    picker().vm.$emit('confirm', { selectedValues: ['2024', '05', '02'], selectedOptions: [], selectedIndexes: [] })
+    await flushPromises()
+    await tap('[data-test="date-end"]')
+    picker().vm.$emit('confirm', { selectedValues: ['2024', '05', '01'], selectedOptions: [], selectedIndexes: [] })
+    await flushPromises()
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '结束时间不能小于起始时间', icon: 'none' })
+    expect(document.body.querySelector('[data-test="date-end"]')!.textContent).toContain('请选择时间')
+    expect(document.body.querySelector('[data-test="date-start"]')!.textContent).toContain('2024-05-02')
+    await tap('[data-test="date-end"]')
+    picker().vm.$emit('confirm', { selectedValues: ['2024', '05', '02'], selectedOptions: [], selectedIndexes: [] })
+    await flushPromises()
+
+    await tap('[data-test="confirm-filter"]')
+    const query = last().query
+    expect(Object.keys(query)).toEqual(['current', 'pageSize', 'deliverType', 'orderState', 'startTime', 'endTime'])
+    expect(query).toStrictEqual({ current: 1, pageSize: 10, deliverType: 0, orderState: 10, startTime: '2024-05-02', endTime: '2024-05-02' })
+
+    await tap('[data-test="open-filter"]')
+    await tap('[data-test="reset-filter"]')
+    expect(last().query).toStrictEqual({ current: 1, pageSize: 10 })
+    expect(document.body.querySelector('[role="tab"][aria-selected="true"]')!.textContent?.trim()).toBe('全部')
+  })
+
+  it('cancelling the picker clears the field it was opened for', async () => {
+    const { wrapper } = await openSettled()
+    await tap('[data-test="open-filter"]')
+    await tap('[data-test="date-start"]')
+    wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2024', '05', '02'], selectedOptions: [], selectedIndexes: [] })
+    await flushPromises()
+    await tap('[data-test="date-start"]')
+    wrapper.findComponent(DatePicker).vm.$emit('cancel', { selectedValues: [], selectedOptions: [], selectedIndexes: [] })
+    await flushPromises()
+    expect(document.body.querySelector('[data-test="date-start"]')!.textContent).toContain('请选择时间')
+  })
+
+  it('closing the panel by its filter link does not reload, and the filters wait for the next reload', async () => {
+    const { wrapper } = await openSettled()
+    await tap('[data-test="open-filter"]')
+    await tap('.despatch-chips__item:nth-child(3)')
+    const calls = api.getOrderList.mock.calls.length
+    await tap('[data-test="close-filter"]')
+    expect(api.getOrderList.mock.calls.length).toBe(calls)
+    await wrapper.find('[data-test="search"]').trigger('click')
+    expect(last().query).toMatchObject({ deliverType: 2 })
+  })
+})
+
+describe('order list: lifecycle and failures', () => {
+  it('a refused first page empties the list and shows the empty view', async () => {
+    const { wrapper } = await openSettled([order('A')])
+    await wrapper.find('[data-test="search"]').trigger('click')
+    last().resolve(null, 500)
+    await flushPromises()
+    expect(listed(wrapper)).toEqual([])
+    expect(wrapper.text()).toContain('暂无商品数据')
+  })
+
+  it('showing again reloads 200 ms later with the filters kept; hiding first cancels it', async () => {
+    const { ctx } = await openSettled()
+    await tap('[role="tab"]:nth-child(3)')
+    held.splice(0).forEach((request) => request.resolve([]))
+    runHooks(ctx, 'hide')
+    runHooks(ctx, 'show')
+    vi.advanceTimersByTime(199)
+    await flushPromises()
+    const calls = api.getOrderList.mock.calls.length
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(api.getOrderList.mock.calls.length).toBe(calls + 1)
+    expect(last().query).toMatchObject({ current: 1, orderState: 20 })
+
+    runHooks(ctx, 'hide')
+    runHooks(ctx, 'show')
+    runHooks(ctx, 'hide')
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(api.getOrderList.mock.calls.length).toBe(calls + 1)
+  })
+
+  it('signed out: the show opens the login page and starts no reload', async () => {
+    useAppStore().$patch({ hasLogin: false })
+    mountPage(OrderList)
+    await flushPromises()
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(nav.navigateTo).toHaveBeenCalledWith('/packageMine/login/index')
+    expect(api.getOrderList).toHaveBeenCalledTimes(1)
+  })
+
+  it('the card actions open the cancel and shipping screens with the order number encoded', async () => {
+    const { wrapper } = await openSettled([order('SN 1&x=2', { orderState: 10 })])
+    await wrapper.find('[data-test="cancel"]').trigger('click')
+    await wrapper.find('[data-test="send"]').trigger('click')
+    expect(nav.navigateTo.mock.calls).toEqual([
+      ['/packageIndex/cancel-order/cancel-order?orderSn=SN%201%26x%3D2'],
+      ['/packageIndex/order/deliverGoods?orderSn=SN%201%26x%3D2'],
+    ])
+  })
+})
