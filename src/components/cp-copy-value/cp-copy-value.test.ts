@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { setClipboardData } from '@/platform/clipboard'
+import { showToast } from '@/platform/feedback'
+import CpCopyValue from './cp-copy-value.vue'
+
+vi.mock('@/platform/clipboard', () => ({ setClipboardData: vi.fn() }))
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.useFakeTimers()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('cp-copy-value', () => {
+  it.each([
+    [true, '复制成功'],
+    [false, '复制失败'],
+  ])('clipboard ok %s: "%s", after a 10 ms delay', async (ok, toast) => {
+    vi.mocked(setClipboardData).mockImplementation(() => (ok ? Promise.resolve() : Promise.reject(new Error('denied'))))
+    const icon = mount(CpCopyValue, { props: { value: 'SN20240101' } })
+    expect(icon.find('img').attributes('src')).toMatch(/\/icon-copy\.png$/)
+    await icon.trigger('click')
+    await vi.advanceTimersByTimeAsync(9)
+    expect(setClipboardData).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(setClipboardData).toHaveBeenCalledWith('SN20240101')
+    expect(showToast).toHaveBeenCalledWith({ title: toast })
+  })
+
+  it('inside a tappable card both copies and runs the card tap', async () => {
+    vi.mocked(setClipboardData).mockResolvedValue()
+    const cardTap = vi.fn()
+    const Card = defineComponent(() => () => h('div', { class: 'card', onClick: cardTap }, [h(CpCopyValue, { value: 'x' })]))
+    const card = mount(Card)
+    await card.find('.cp-copy-value').trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(cardTap).toHaveBeenCalledTimes(1)
+    expect(setClipboardData).toHaveBeenCalledWith('x')
+  })
+})

@@ -1,0 +1,242 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
+import CpPagedList from './cp-paged-list.vue'
+import type { FetchPage, PageAnswer, PagedListExpose } from './types'
+
+interface Row {
+  id: string
+}
+
+interface Held {
+  current: number
+  pageSize: number
+  signal: AbortSignal
+  answer(list: Row[] | null, reset?: boolean): Promise<void>
+  fail(): Promise<void>
+}
+
+const flush = async () => {
+  for (let i = 0; i < 3; i++) await nextTick()
+  await new Promise((r) => setTimeout(r, 0))
+}
+
+const rows = (prefix: string, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i + 1}` }))
+
+/** A list inside a page whose requests are held until the test answers them, in any order. */
+function setup(props: Record<string, unknown> = {}) {
+  const held: Held[] = []
+  const fetchPage: FetchPage<Row> = (current, pageSize, { signal }) =>
+    new Promise<PageAnswer<Row> | null>((resolve, reject) => {
+      held.push({
+        current,
+        pageSize,
+        signal,
+        answer: async (list, reset) => {
+          resolve(list ? { list, reset } : null)
+          await flush()
+        },
+        fail: async () => {
+          reject(new Error('offline'))
+          await flush()
+        },
+      })
+    })
+  const ctx: PageContext = {
+    id: 1,
+    path: '/x',
+    query: {},
+    visible: ref(true),
+    scrollElement: ref(null),
+    hooks: createHookSets(),
+    scrollTo: vi.fn(),
+  }
+  const listRef = ref<PagedListExpose<Row>>()
+  const Page = defineComponent({
+    setup() {
+      return () =>
+        h(
+          CpPagedList<Row>,
+          { ref: listRef, fetchPage, empty: { url: 'http://oss/no-data/no-data1.png', width: 400, height: 248, tip: '暂无订单数据' }, ...props },
+          { default: ({ item }: { item: Row }) => h('div', { class: 'row' }, item.id) },
+        )
+    },
+  })
+  const wrapper = mount(Page, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  const shown = () => wrapper.findAll('.row').map((r) => r.text())
+  const list = () => listRef.value!
+  const reachBottom = async () => {
+    runHooks(ctx, 'reachBottom')
+    await flush()
+  }
+  return { held, wrapper, shown, list, ctx, reachBottom }
+}
+
+describe('paging', () => {
+  it('asks for page 1 with 10 by itself, appends later pages and stops after a short page', async () => {
+    const { held, shown, reachBottom, wrapper } = setup()
+    await flush()
+    expect(held.map((r) => [r.current, r.pageSize])).toEqual([[1, 10]])
+    await held[0].answer(rows('a', 10))
+    await reachBottom()
+    expect(held.map((r) => r.current)).toEqual([1, 2])
+    await held[1].answer(rows('b', 3))
+    expect(shown()).toHaveLength(13)
+    expect(shown().slice(9, 11)).toEqual(['a10', 'b1'])
+    await reachBottom()
+    expect(held).toHaveLength(2)
+    expect(wrapper.find('.cp-paged-list__end').text()).toBe('没有更多数据了')
+  })
+
+  it('asks for one page at a time', async () => {
+    const { held, reachBottom } = setup()
+    await flush()
+    await reachBottom()
+    await reachBottom()
+    expect(held).toHaveLength(1)
+  })
+
+  it.each([
+    [0, false, true],
+    [3, false, false],
+    [4, true, false],
+    [9, true, false],
+  ])('%i items in all: end text %s, empty view %s', async (n, end, empty) => {
+    const { held, wrapper } = setup()
+    await flush()
+    await held[0].answer(rows('a', n))
+    expect(wrapper.find('.cp-paged-list__end').exists()).toBe(end)
+    expect(wrapper.find('.cp-paged-list__empty').exists()).toBe(empty)
+    if (empty) {
+      expect(wrapper.find('.cp-paged-list__empty-tip').text()).toBe('暂无订单数据')
+      expect(wrapper.find('.cp-paged-list__empty-img').attributes('src')).toBe('http://oss/no-data/no-data1.png')
+    }
+  })
+
+  it('a full page never shows the end text: more may come', async () => {
+    const { held, wrapper } = setup()
+    await flush()
+    await held[0].answer(rows('a', 10))
+    expect(wrapper.find('.cp-paged-list__end').exists()).toBe(false)
+  })
+
+  it('a failed page keeps what is listed and is asked again at the bottom', async () => {
+    const { held, shown, reachBottom, wrapper } = setup()
+    await flush()
+    await held[0].answer(rows('a', 10))
+    await reachBottom()
+    await held[1].fail()
+    expect(shown()).toHaveLength(10)
+    expect(wrapper.find('.cp-paged-list__retry').exists()).toBe(true)
+    await reachBottom()
+    expect(held.map((r) => r.current)).toEqual([1, 2, 2])
+    await held[2].answer(rows('b', 2))
+    expect(shown()).toHaveLength(12)
+  })
+
+  it('an answer with reset replaces everything, whatever page it answers', async () => {
+    const { held, shown, reachBottom } = setup()
+    await flush()
+    await held[0].answer(rows('a', 10))
+    await reachBottom()
+    await held[1].answer([], true)
+    expect(shown()).toEqual([])
+  })
+
+  it('autoLoad false waits for the page', async () => {
+    const { held, list } = setup({ autoLoad: false })
+    await flush()
+    expect(held).toHaveLength(0)
+    list().reset()
+    await flush()
+    expect(held).toHaveLength(1)
+  })
+})
+
+describe('superseded loads', () => {
+  it('a reset while the first load is held: the older answer, arriving last, is dropped', async () => {
+    const { held, shown, list } = setup()
+    await flush()
+    list().reset()
+    await flush()
+    expect(held.map((r) => r.current)).toEqual([1, 1])
+    expect(held[0].signal.aborted).toBe(true)
+    await held[1].answer(rows('new', 4))
+    await held[0].answer(rows('old', 10))
+    expect(shown()).toEqual(['new1', 'new2', 'new3', 'new4'])
+    expect(list().status).toBe('finished')
+  })
+
+  it('a refresh while page 2 is held: page 2 of the old filter never appends to the new page 1', async () => {
+    const { held, shown, list, reachBottom } = setup()
+    await flush()
+    await held[0].answer(rows('old', 10))
+    await reachBottom()
+    list().refresh()
+    await flush()
+    // The older page 2 answers first, then the new page 1.
+    await held[1].answer(rows('old-p2-', 10))
+    expect(shown()).toEqual(rows('old', 10).map((r) => r.id))
+    await held[2].answer(rows('new', 10))
+    expect(shown()).toEqual(rows('new', 10).map((r) => r.id))
+    await reachBottom()
+    expect(held[3].current).toBe(2)
+    await held[3].answer(rows('new-p2-', 1))
+    const ids = shown()
+    expect(ids).toHaveLength(11)
+    expect(new Set(ids).size).toBe(11)
+    expect(ids.every((id) => id.startsWith('new'))).toBe(true)
+  })
+
+  it('three overlapping loads answered in reverse: only the newest is shown, once', async () => {
+    const { held, shown, list } = setup()
+    await flush()
+    list().reset()
+    list().reset()
+    await flush()
+    await held[2].answer(rows('c', 2))
+    await held[1].answer(rows('b', 2))
+    await held[0].answer(rows('a', 2))
+    expect(shown()).toEqual(['c1', 'c2'])
+  })
+
+  it('clear empties at once and drops the pending answer', async () => {
+    const { held, shown, list, wrapper } = setup()
+    await flush()
+    await held[0].answer(rows('a', 10))
+    list().reset()
+    list().clear()
+    await flush()
+    await held[1].answer(rows('late', 10))
+    expect(shown()).toEqual([])
+    // Nothing concluded since the clear: no empty view either.
+    expect(wrapper.find('.cp-paged-list__empty').exists()).toBe(false)
+  })
+
+  it('a failure of a superseded load does not mark the list failed', async () => {
+    const { held, list } = setup()
+    await flush()
+    list().reset()
+    await flush()
+    await held[1].answer(rows('a', 10))
+    await held[0].fail()
+    expect(list().status).toBe('idle')
+  })
+})
+
+describe('back to top', () => {
+  it('shows past the offset, 180 units above the bottom, and scrolls the page to the top', async () => {
+    const { wrapper, ctx } = setup({ backToTop: true })
+    await flush()
+    const button = () => wrapper.find('.cp-paged-list__top')
+    runHooks(ctx, 'pageScroll', { scrollTop: 400 })
+    await flush()
+    expect(button().exists()).toBe(false)
+    runHooks(ctx, 'pageScroll', { scrollTop: 1500 })
+    await flush()
+    expect(button().attributes('style')).toContain('calc(180 * var(--rpx))')
+    await button().trigger('click')
+    expect(ctx.scrollTo).toHaveBeenCalledWith(0, true)
+  })
+})

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { browserScanner } from './scanner'
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+function stubCamera(open: () => Promise<MediaStream>) {
+  const getUserMedia = vi.fn(open)
+  vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia } })
+  return getUserMedia
+}
+
+function fakeStream() {
+  const stop = vi.fn()
+  return { stream: { getTracks: () => [{ stop }] } as unknown as MediaStream, stop }
+}
+
+const srcObject = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'srcObject')
+
+beforeEach(() => {
+  document.body.innerHTML = '<main class="app-column"></main>'
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue()
+  // The test's stand-in stream is no real MediaStream.
+  Object.defineProperty(HTMLMediaElement.prototype, 'srcObject', { configurable: true, get: () => null, set: () => undefined })
+})
+
+afterEach(() => {
+  if (srcObject) Object.defineProperty(HTMLMediaElement.prototype, 'srcObject', srcObject)
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+const view = () => document.querySelector('.app-column .scanner-view')
+/** The view is loaded on the first scan; wait until it stands. */
+const opened = () => vi.waitFor(() => expect(view()).not.toBeNull(), { timeout: 5000 })
+
+describe('browser scanner', () => {
+  it('asks for the camera, covers the app and, when closed, fails and releases the camera', async () => {
+    const { stream, stop } = fakeStream()
+    const getUserMedia = stubCamera(() => Promise.resolve(stream))
+    const scan = browserScanner.scan()
+    await opened()
+    expect(getUserMedia).toHaveBeenCalledWith(expect.objectContaining({ audio: false, video: expect.objectContaining({ facingMode: { ideal: 'environment' } }) }))
+    expect(view()).not.toBeNull()
+    document.querySelector<HTMLButtonElement>('[aria-label="关闭"]')!.click()
+    await expect(scan).resolves.toEqual({ ok: false, reason: 'cancel' })
+    expect(stop).toHaveBeenCalled()
+    expect(view()).toBeNull()
+  })
+
+  it('a camera that cannot open is a failure and leaves nothing behind', async () => {
+    stubCamera(() => Promise.reject(Object.assign(new Error('busy'), { name: 'NotReadableError' })))
+    await expect(browserScanner.scan()).resolves.toMatchObject({ ok: false, reason: 'error' })
+    expect(view()).toBeNull()
+  })
+
+  it('closed while the camera is still opening: the late stream is stopped at once', async () => {
+    const { stream, stop } = fakeStream()
+    let open!: (s: MediaStream) => void
+    stubCamera(() => new Promise((r) => (open = r)))
+    const scan = browserScanner.scan()
+    await opened()
+    document.querySelector<HTMLButtonElement>('[aria-label="关闭"]')!.click()
+    await expect(scan).resolves.toEqual({ ok: false, reason: 'cancel' })
+    open(stream)
+    await flush()
+    expect(stop).toHaveBeenCalled()
+  })
+
+  it('going back in history ends the scan; a second scan meanwhile is refused', async () => {
+    const { stream, stop } = fakeStream()
+    stubCamera(() => Promise.resolve(stream))
+    const scan = browserScanner.scan()
+    await opened()
+    await expect(browserScanner.scan()).resolves.toEqual({ ok: false, reason: 'busy' })
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect(scan).resolves.toEqual({ ok: false, reason: 'cancel' })
+    expect(stop).toHaveBeenCalled()
+  })
+})
