@@ -58,25 +58,26 @@ function heroBackground(w: number, h: number, fadeTo: string | null): Canvas {
 function emptyBox(w: number, h: number): Canvas {
   const cv = new Canvas(w, h)
   const cx = w / 2
-  const base = h * 0.78
-  cv.fill(ellipse(cx, base + h * 0.06, w * 0.3, h * 0.05), C(PALETTE.primaryPale))
-  const bw = w * 0.34
-  const bh = h * 0.34
+  const base = h * 0.82
+  const bw = w * 0.4
+  const bh = h * 0.4
   const top = base - bh
-  // Open carton: back flaps, body, front flaps.
-  cv.fill(polygon([[cx - bw / 2, top], [cx - bw * 0.75, top - bh * 0.32], [cx - bw * 0.05, top - bh * 0.32], [cx, top]]), C('#9FCBFF'))
-  cv.fill(polygon([[cx + bw / 2, top], [cx + bw * 0.75, top - bh * 0.32], [cx + bw * 0.05, top - bh * 0.32], [cx, top]]), C('#9FCBFF'))
-  cv.fill(rect(cx - bw / 2, top, cx + bw / 2, base, w * 0.012), linear(0, top, 0, base, [C('#D6EAFF'), C(PALETTE.primarySoft)]))
-  cv.fill(rect(cx - bw * 0.12, top + bh * 0.18, cx + bw * 0.12, top + bh * 0.3, w * 0.006), C(PALETTE.white, 0.9))
-  cv.fill(polygon([[cx - bw / 2, top], [cx - bw * 0.62, top + bh * 0.28], [cx - bw * 0.1, top + bh * 0.28], [cx, top]]), C('#B5D8FF'))
-  cv.fill(polygon([[cx + bw / 2, top], [cx + bw * 0.62, top + bh * 0.28], [cx + bw * 0.1, top + bh * 0.28], [cx, top]]), C('#B5D8FF'))
+  const l = cx - bw / 2
+  const r = cx + bw / 2
+  cv.fill(ellipse(cx, base + h * 0.04, w * 0.34, h * 0.05), C(PALETTE.primaryPale))
+  // An open, empty carton: inside, flaps folded outwards, then the front.
+  cv.fill(polygon([[l, top], [r, top], [r - bw * 0.08, top - bh * 0.16], [l + bw * 0.08, top - bh * 0.16]]), C('#8EC3FF'))
+  cv.fill(polygon([[l, top], [l - bw * 0.22, top - bh * 0.34], [l + bw * 0.12, top - bh * 0.34], [l + bw * 0.08, top - bh * 0.16]]), C('#B5D8FF'))
+  cv.fill(polygon([[r, top], [r + bw * 0.22, top - bh * 0.34], [r - bw * 0.12, top - bh * 0.34], [r - bw * 0.08, top - bh * 0.16]]), C('#B5D8FF'))
+  cv.fill(rect(l, top, r, base, w * 0.012), linear(0, top, 0, base, [C('#D6EAFF'), C(PALETTE.primarySoft)]))
+  cv.fill(rect(cx - bw * 0.14, top + bh * 0.22, cx + bw * 0.14, top + bh * 0.36, w * 0.008), C(PALETTE.white, 0.9))
   bubbles(
     cv,
     [
-      [cx - bw * 0.95, top - bh * 0.2, w * 0.018, 0.5],
-      [cx + bw * 0.9, top - bh * 0.45, w * 0.025, 0.35],
-      [cx + bw * 1.05, top + bh * 0.35, w * 0.012, 0.5],
-      [cx - bw * 0.8, base - bh * 0.1, w * 0.01, 0.45],
+      [l - bw * 0.3, top - bh * 0.05, w * 0.016, 0.45],
+      [r + bw * 0.32, top - bh * 0.4, w * 0.024, 0.3],
+      [r + bw * 0.4, top + bh * 0.4, w * 0.012, 0.45],
+      [cx, top - bh * 0.55, w * 0.014, 0.35],
     ],
     C(PALETTE.primary),
   )
