@@ -1,0 +1,137 @@
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { APP_URL, expect, test, visiblePage, type Session } from './support/fixtures'
+import { CHROMIUM_ARGS, findChromium } from './support/chromium'
+import { writeQrVideo } from './fixtures/scan/qr-video'
+
+const HOME = '/pages/tabs-index/index'
+const SCAN_RESULT = '/packageIndex/scan/result'
+const LOGIN = '/packageMine/login/index'
+
+/** A browser whose only camera films `text` as a QR code (a blank picture when empty). */
+async function browserFilming(file: string, text: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${writeQrVideo(file, text)}`,
+    ],
+  })
+}
+
+/** A phone-sized, signed-in app whose camera streams are kept, to tell whether they were released. */
+async function openSignedIn(browser: Browser, session: Session): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript((s: Session) => {
+    localStorage.setItem('accessToken', JSON.stringify(s.accessToken))
+    localStorage.setItem('refreshToken', JSON.stringify(s.refreshToken))
+    localStorage.setItem('expirationTime', JSON.stringify(s.expirationTime))
+    localStorage.setItem('userInfo', JSON.stringify(s.userInfo))
+    const streams: MediaStream[] = []
+    ;(window as unknown as { __cameraStreams: MediaStream[] }).__cameraStreams = streams
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices)
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints)
+      streams.push(stream)
+      return stream
+    }
+  }, session)
+  const page = await context.newPage()
+  await page.goto(`${APP_URL()}#${HOME}`)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
+  return { context, page }
+}
+
+/** Every camera stream the app opened has been stopped again. */
+async function camerasReleased(page: Page): Promise<{ opened: number; live: number }> {
+  return page.evaluate(() => {
+    const streams = (window as unknown as { __cameraStreams: MediaStream[] }).__cameraStreams
+    const live = streams.filter((s) => s.getTracks().some((t) => t.readyState === 'live')).length
+    return { opened: streams.length, live }
+  })
+}
+
+const tapScan = (page: Page) => visiblePage(page).getByRole('tab', { name: '扫一扫' }).tap()
+
+test.describe('scan button', () => {
+  test.beforeEach(async ({ sandbox }) => {
+    await sandbox.reset()
+  })
+
+  test('a pickup code opens the scan result with uid first and memberId, and the camera is released', async ({ signIn }, testInfo) => {
+    const session = await signIn()
+    const code = JSON.stringify({ memberId: 'M 10&086', uid: 'U-2024#7' })
+    const browser = await browserFilming(testInfo.outputPath('pickup.y4m'), code)
+    try {
+      const { page } = await openSignedIn(browser, session)
+      await tapScan(page)
+      await expect(visiblePage(page)).toHaveAttribute('data-route', SCAN_RESULT, { timeout: 15_000 })
+      const hash = new URL(page.url()).hash
+      expect(hash).toBe(`#${SCAN_RESULT}?uid=U-2024%237&memberId=M%2010%26086`)
+      await expect(page.locator('.scanner-view')).toHaveCount(0)
+      expect(await camerasReleased(page)).toMatchObject({ live: 0 })
+    } finally {
+      await browser.close()
+    }
+  })
+
+  for (const [label, text] of [
+    ['plain text', '提货码 8848'],
+    ['a web address', 'https://example.com/pickup?uid=1&memberId=2'],
+    ['JSON without uid', '{"memberId":"2"}'],
+  ] as const) {
+    test(`${label} is read and ignored without a message`, async ({ signIn }, testInfo) => {
+      const session = await signIn()
+      const browser = await browserFilming(testInfo.outputPath('code.y4m'), text)
+      try {
+        const { context, page } = await openSignedIn(browser, session)
+        await context.grantPermissions(['camera'], { origin: new URL(APP_URL()).origin })
+        await tapScan(page)
+        await expect(page.locator('.scanner-view video')).toBeVisible()
+        // The scanner closes by itself once it has read the code.
+        await expect(page.locator('.scanner-view')).toHaveCount(0, { timeout: 15_000 })
+        await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
+        expect(new URL(page.url()).hash).toBe(`#${HOME}`)
+        await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+        expect(await camerasReleased(page)).toMatchObject({ live: 0 })
+      } finally {
+        await browser.close()
+      }
+    })
+  }
+
+  test('closing the scanner leaves the page as it was and releases the camera', async ({ signIn }, testInfo) => {
+    const session = await signIn()
+    const browser = await browserFilming(testInfo.outputPath('blank.y4m'), '')
+    try {
+      const { context, page } = await openSignedIn(browser, session)
+      await context.grantPermissions(['camera'], { origin: new URL(APP_URL()).origin })
+      await tapScan(page)
+      await expect(page.locator('.scanner-view video')).toBeVisible()
+      await expect.poll(async () => (await camerasReleased(page)).live).toBe(1)
+      await page.getByRole('button', { name: '关闭' }).tap()
+      await expect(page.locator('.scanner-view')).toHaveCount(0)
+      await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+      expect(await camerasReleased(page)).toMatchObject({ live: 0 })
+    } finally {
+      await browser.close()
+    }
+  })
+
+  test('signed out, "扫一扫" shows "请登录" and opens the login landing page', async ({ page }) => {
+    // No service answers: a 401 would show "请登录" and open the login page by itself.
+    await page.route('**/seller/**', (route) => route.abort())
+    // Signed out, the entry page puts the login page on top of itself; back leads to the home tab.
+    await page.goto(`${APP_URL()}#${HOME}`)
+    await expect(visiblePage(page)).toHaveAttribute('data-route', LOGIN)
+    await page.goBack()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    await tapScan(page)
+    await expect(page.locator('.van-toast:visible')).toHaveText('请登录')
+    await expect(visiblePage(page)).toHaveAttribute('data-route', LOGIN)
+    await expect(page.locator('.scanner-view')).toHaveCount(0)
+  })
+})
