@@ -1,4 +1,4 @@
-import { arc, circle, intersect, outline, polygon, polyline, rect, segment, union, type Sdf } from './draw'
+import { arc, circle, inflate, intersect, outline, polygon, polyline, rect, segment, union, type Sdf } from './draw'
 
 // Line drawings in a unit box, placed at (ox, oy) with size s. `lines` is the drawing itself;
 // `area` is the inside, tinted on the selected tab icons.
@@ -95,7 +95,7 @@ export function scanFrame(f: Frame, w = 0.07): Sdf {
 export function shoppingBag(f: Frame): { bag: Sdf; handle: Sdf; smile: Sdf } {
   const { x, y, l, p } = place(f)
   const base = polygon([p(0.26, 0.4), p(0.74, 0.4), p(0.78, 0.82), p(0.22, 0.82)])
-  const bag: Sdf = (px, py) => base(px, py) - l(0.03)
+  const bag = inflate(base, l(0.03))
   const handle = arc(x(0.5), y(0.4), l(0.13), Math.PI, Math.PI * 2, l(0.06))
   const smile = arc(x(0.5), y(0.55), l(0.1), Math.PI / 8, (Math.PI * 7) / 8, l(0.05))
   return { bag, handle, smile }
@@ -155,7 +155,7 @@ export function qrGlyph(f: Frame): Sdf {
 export function funnel(f: Frame): Sdf {
   const { p } = place(f)
   const top = polygon([p(0.14, 0.2), p(0.86, 0.2), p(0.58, 0.52), p(0.58, 0.8), p(0.42, 0.9), p(0.42, 0.52)])
-  return (px, py) => top(px, py) - 0.5
+  return inflate(top, 0.5)
 }
 
 export function calendar(f: Frame, w = 0.08): Sdf {

@@ -5,6 +5,7 @@ import {
   circle,
   ellipse,
   hex,
+  inflate,
   linear,
   outline,
   polygon,
@@ -319,7 +320,7 @@ function productShape(kind: ProductKind, s: number): { body: Sdf; accent: Sdf } 
       return { body: union(rect(u(0.3), u(0.34), u(0.7), u(0.82), u(0.08))), accent: union(rect(u(0.32), u(0.22), u(0.68), u(0.33), u(0.03)), rect(u(0.36), u(0.5), u(0.64), u(0.66), u(0.03))) }
     case 'sack':
       return {
-        body: (x, y) => polygon([[u(0.34), u(0.3)], [u(0.66), u(0.3)], [u(0.74), u(0.8)], [u(0.26), u(0.8)]])(x, y) - u(0.04),
+        body: inflate(polygon([[u(0.34), u(0.3)], [u(0.66), u(0.3)], [u(0.74), u(0.8)], [u(0.26), u(0.8)]]), u(0.04)),
         accent: union(segment(u(0.38), u(0.26), u(0.62), u(0.26), u(0.05)), rect(u(0.4), u(0.5), u(0.6), u(0.64), u(0.03))),
       }
     case 'apple':
@@ -329,7 +330,7 @@ function productShape(kind: ProductKind, s: number): { body: Sdf; accent: Sdf } 
       }
     case 'shirt':
       return {
-        body: (x, y) =>
+        body: inflate(
           polygon([
             [u(0.36), u(0.22)],
             [u(0.64), u(0.22)],
@@ -341,7 +342,9 @@ function productShape(kind: ProductKind, s: number): { body: Sdf; accent: Sdf } 
             [u(0.32), u(0.44)],
             [u(0.26), u(0.48)],
             [u(0.16), u(0.36)],
-          ])(x, y) - u(0.02),
+          ]),
+          u(0.02),
+        ),
         accent: arc(u(0.5), u(0.22), u(0.07), 0, Math.PI, u(0.035)),
       }
     case 'gift':

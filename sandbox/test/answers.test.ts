@@ -1,0 +1,290 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { PNG } from 'pngjs'
+import { API, shapeErrors, startHarness, type Harness, type Shape } from './harness'
+import { PICTURE_PATHS } from '../src/images/pictures'
+
+let h: Harness
+let token: string
+
+beforeAll(async () => {
+  h = await startHarness()
+  token = await h.signIn()
+})
+afterAll(() => h.close())
+
+const page = (item: Shape): Shape => ({ list: [item], pagination: { current: 'number', pageSize: 'number', total: 'number' } })
+
+const ORDER_LINE: Shape = { orderProductId: 'number', goodsId: 'number', productImage: 'string', goodsName: 'string', productShowPrice: 'string|number', productNum: 'number' }
+const ORDER: Shape = {
+  orderId: 'number',
+  orderSn: 'string',
+  memberName: 'string',
+  createTime: 'string',
+  orderState: 'number',
+  orderStateValue: 'string',
+  presentOrderSn: 'string',
+  isShowDeliverButton: 'boolean',
+  orderProductListVOList: [ORDER_LINE],
+  orderAmount: 'number',
+  isFreeShipping: 'number',
+  expressFee: 'number',
+  receiverName: 'string',
+  receiverMobile: 'string',
+  receiverAddress: 'string',
+}
+const PACK_PRODUCT: Shape = { productImage: 'string', goodsName: 'string', specValues: 'string', productNum: 'number' }
+const WRITE_OFF: Shape = {
+  receiverName: 'string',
+  receiverMobile: 'string',
+  receiverCount: 'number',
+  presentOrderProductList: [PACK_PRODUCT],
+  deliverName: 'string',
+  deliverTime: 'string',
+  receiverInfo: 'string',
+}
+const AFTER_SALE: Shape = {
+  afsSn: 'string',
+  orderSn: 'string',
+  memberName: 'string',
+  applyTime: 'string',
+  deadline: 'string',
+  state: 'number',
+  stateValue: 'string',
+  productImage: 'string',
+  goodsName: 'string',
+  returnNum: 'number',
+  returnMoneyAmount: 'number',
+  returnMoneyAmountValue: 'number',
+}
+
+interface Case {
+  name: string
+  path: string
+  query?: Record<string, string | number>
+  shape: Shape | 'list'
+  item?: Shape
+}
+
+// What each screen reads from each answer, with its type.
+const CASES: readonly Case[] = [
+  { name: 'getuserInfo', path: API.vendor, shape: { vendorName: 'string', storeName: 'string', storedId: 'number' } },
+  {
+    name: 'getOverview',
+    path: API.overview,
+    shape: {
+      statsTime: 'string',
+      sellerWaitDeal: {
+        notExtractOrderNum: 'number',
+        afterPresentOrderNum: 'number',
+        deliverOrderNum: 'number',
+        orderReturnNum: 'number',
+        sysLowerGoodsNum: 'number',
+        confirmBillNum: 'number',
+      },
+      sellerTodaySummary: {
+        orderSubmitNum: 'string|number',
+        orderPayNum: 'string|number',
+        submitPayOrderRate: 'string|number',
+        orderSubmitAmount: 'string|number',
+        orderPayAmount: 'string|number',
+        visitorNum: 'string|number',
+        viewNum: 'string|number',
+        newMemberNum: 'string|number',
+        orderPayAtv: 'string|number',
+      },
+    },
+  },
+  { name: 'getStoreMonth', path: API.storeMonth, shape: { orderPayAmount: 'string|number', orderPayNum: 'number', visitorNum: 'number' } },
+  { name: 'getUnReadCount', path: API.unread, shape: 'list', item: { tplTypeCode: 'string', msgName: 'string', msgNum: 'number' } },
+  {
+    name: 'getMessageList',
+    path: API.messages,
+    query: { current: 1, pageSize: 10, tplType: 'seller_order_news' },
+    shape: page({
+      msgSendTime: 'string',
+      msgStateValue: 'string',
+      msgState: 'number',
+      tplTypeName: 'string',
+      msgContent: 'string',
+      msgLinkInfo: 'string',
+      receiveId: 'string|number',
+    }),
+  },
+  { name: 'getOrderList', path: API.orders, query: { current: 1, pageSize: 10 }, shape: page(ORDER) },
+  { name: 'reasonList', path: API.reasons, query: { type: '108' }, shape: 'list', item: { reasonId: 'string|number', content: 'string' } },
+  { name: 'getLogisticsAddress', path: API.express, query: { current: 1, pageSize: 10 }, shape: page({ expressId: 'number', expressName: 'string' }) },
+  { name: 'getAfterSaleList', path: API.afterSales, query: { current: 1, pageSize: 10, returnType: 1 }, shape: page(AFTER_SALE) },
+  { name: 'getShippingAddress', path: API.addresses, query: { type: 2 }, shape: page({ addressId: 'number', areaInfo: 'string', address: 'string', isDefault: 'boolean' }) },
+  {
+    name: 'getCommoditiesList',
+    path: API.goods,
+    query: { current: 1, pageSize: 10, queryKeyword: '' },
+    shape: page({ goodsId: 'number', goodsName: 'string', mainImage: 'string', goodsPrice: 'number', goodsStock: 'number', stateValue: 'string' }),
+  },
+  { name: 'getCommodityDetail', path: API.storeDetail, query: { storeId: 1 }, shape: { stockWarning: 'number', storeQRCode: 'string' } },
+  {
+    name: 'getCommodityInventory',
+    path: API.goodsInfo,
+    query: { goodsId: 105 },
+    shape: { goodsId: 'number', productList: [{ productId: 'number', specValues: 'string', productStock: 'number' }] },
+  },
+  { name: 'getStationList', path: API.stations, shape: { list: [{ stationId: 'number', areaInfo: 'string', address: 'string' }] } },
+  {
+    name: 'getScanResult',
+    path: API.scan,
+    query: { memberId: 10001 },
+    shape: {
+      memberTrueName: 'string',
+      memberNickName: 'string',
+      memberName: 'string',
+      memberMobile: 'string',
+      presentTransferVOList: [{ transferSn: 'string', balanceNum: 'number', packageProductVOList: [PACK_PRODUCT] }],
+    },
+  },
+  { name: 'getVerificationRecord', path: API.records, query: { current: 1, pageSize: 10 }, shape: page(WRITE_OFF) },
+  { name: 'getStationStatistics', path: API.statistic, shape: { memberNum: 'number', presentCount: 'number' } },
+  {
+    name: 'getStationHistory',
+    path: API.history,
+    query: { current: 1, pageSize: 10, keyword: '', startTime: '2025-3-01 00:00:00', endTime: '2025-3-31 23:59:59' },
+    shape: { statisticVO: { memberNum: 'number', presentCount: 'number' }, pageVO: page(WRITE_OFF) },
+  },
+]
+
+describe('answers carry what the screens read', () => {
+  it.each(CASES)('$name', async (c) => {
+    const res = await h.get(c.path, c.query, token)
+    expect(res.body).toMatchObject({ state: 200, code: 200 })
+    expect(typeof res.body.msg).toBe('string')
+    if (c.shape === 'list') {
+      expect(Array.isArray(res.body.data)).toBe(true)
+      const list = res.body.data as unknown[]
+      expect(list.length).toBeGreaterThan(0)
+      expect(list.flatMap((item, i) => shapeErrors(item, c.item ?? {}, `data[${i}]`))).toEqual([])
+    } else {
+      expect(shapeErrors(res.body.data, c.shape)).toEqual([])
+      const lists = Object.values(res.body.data as Record<string, unknown>).filter(Array.isArray)
+      for (const list of lists) expect(list.length).toBeGreaterThan(0)
+    }
+  })
+
+  it('getOrderItem and getMessageDetail: the order detail with both line lists and the receiver parts', async () => {
+    const orders = await h.get<{ list: { orderSn: string }[] }>(API.orders, { current: 1, pageSize: 1, orderState: 20, deliverType: 0 }, token)
+    const orderSn = orders.body.data!.list[0].orderSn
+    const res = await h.get(API.orderDetail, { orderSn }, token)
+    expect(
+      shapeErrors(res.body.data, {
+        ...ORDER,
+        orderProductList: [ORDER_LINE],
+        receiverAreaInfo: 'string',
+        deliverName: 'string',
+        deliverMobile: 'string',
+      }),
+    ).toEqual([])
+    expect(res.body.data).toMatchObject({ orderSn, deliverName: '林晓峰', deliverMobile: '13800000001' })
+  })
+
+  it('getAfterSaleDetail: the request with everything the refund page reads', async () => {
+    const list = await h.get<{ list: { afsSn: string }[] }>(API.afterSales, { returnType: 2, state: 102 }, token)
+    const res = await h.get(API.afterSaleDetail, { afsSn: list.body.data!.list[0].afsSn }, token)
+    expect(
+      shapeErrors(res.body.data, {
+        ...AFTER_SALE,
+        returnType: 'number',
+        returnMethod: 'string',
+        specValues: 'string',
+        returnTypeValue: 'string',
+        applyReasonContent: 'string',
+        productPrice: 'number',
+        buyerExpressName: 'string',
+        buyerExpressNumber: 'string',
+        afsDescription: 'string',
+      }),
+    ).toEqual([])
+  })
+
+  it('getUserQrCode: the store QR code as an absolute address of a picture served here', async () => {
+    const res = await h.call<{ storeQRCode: string }>('GET', `${API.storeDetail}?storeId=1`, { token })
+    const url = res.body.data!.storeQRCode
+    expect(url.startsWith(`${h.sandbox.url}/oss/`)).toBe(true)
+    const png = await fetch(url)
+    expect(png.headers.get('content-type')).toBe('image/png')
+    expect(PNG.sync.read(Buffer.from(await png.arrayBuffer())).width).toBeGreaterThan(200)
+  })
+
+  it('sign-in: tokens of at least 128 bits and the expiry as local date-time text', async () => {
+    h.clock.advance(61)
+    await h.call('POST', API.smsCode, { json: { mobile: '13800000002', type: 'login' } })
+    const res = await h.call<{ access_token: string; refresh_token: string; expirationTime: string }>('POST', API.signIn, {
+      json: { username: '13800000002', password: '246810', loginType: '2', geTuiCid: 'cid' },
+    })
+    const d = res.body.data!
+    expect(Buffer.from(d.access_token, 'base64url').length).toBeGreaterThanOrEqual(16)
+    expect(d.refresh_token).not.toBe(d.access_token)
+    expect(d.expirationTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  })
+})
+
+describe('the picture folder', () => {
+  const named = [
+    'no-data/no-data1.png',
+    'no-data/no-data2.png',
+    'index/novice_icon.png',
+    'index/more_icon.png',
+    'index/right_icon.png',
+    'index/page-index-title.png',
+    'index/dbsx-card-back.png',
+    'index/commodity-bg.png',
+    'page-back.png',
+    'mine/login-slogan.png',
+    'mine/login-bottom-back.png',
+    'mine/icon-hxjl.png',
+    'mine/qr-scan-icon.png',
+    'mine/qr-scan-bg.png',
+    'mine/scan-container-bg.png',
+    'order/order-icon.png',
+    'order/screen-icon.png',
+    'order/order-time-icon.png',
+    'order/icon_shop.png',
+    'message/seller_order_news.png',
+    'icon-default-avatar.png',
+    'icon-orange-tip.png',
+    'icon-radio-blue.png',
+    'icon-radio-grey.png',
+    'icon-agree-choose.png',
+    'iocn-blue-choose.png',
+    'icon-copy.png',
+    'content-card-bg.png',
+  ]
+
+  it('has every picture the screens name, as a PNG with something drawn on it', async () => {
+    expect(PICTURE_PATHS).toEqual(expect.arrayContaining(named))
+    for (const path of named) {
+      const res = await fetch(`${h.sandbox.url}/oss/${path}`)
+      expect(res.status, path).toBe(200)
+      const png = PNG.sync.read(Buffer.from(await res.arrayBuffer()))
+      let painted = 0
+      for (let i = 3; i < png.data.length; i += 4) if (png.data[i] > 0) painted++
+      expect(painted, path).toBeGreaterThan(png.width * png.height * 0.02)
+    }
+  })
+
+  it('keeps the empty-state pictures in the proportions the lists show them at', async () => {
+    for (const [path, ratio] of [['no-data/no-data1.png', 400 / 248], ['no-data/no-data2.png', 1]] as const) {
+      const png = PNG.sync.read(Buffer.from(await (await fetch(`${h.sandbox.url}/oss/${path}`)).arrayBuffer()))
+      expect(png.width / png.height).toBeCloseTo(ratio, 2)
+    }
+  })
+
+  it('serves product pictures that the answers point at, and 404 for anything else', async () => {
+    const goods = await h.get<{ list: { mainImage: string }[] }>(API.goods, { current: 1, pageSize: 3 }, token)
+    for (const g of goods.body.data!.list) {
+      const res = await fetch(g.mainImage)
+      expect(res.headers.get('content-type')).toBe('image/png')
+    }
+    for (const path of ['goods/999999.png', '../package.json', 'goods/1.png/../../x', 'nope.png']) {
+      const res = await fetch(`${h.sandbox.url}/oss/${path}`)
+      expect(res.status, path).toBe(404)
+    }
+  })
+})

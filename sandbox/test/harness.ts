@@ -1,0 +1,172 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createSandbox, type Sandbox } from '../src/server'
+import type { Envelope } from '../src/envelope'
+
+export const OWNER = '13800000001'
+export const CLERK = '13800000002'
+export const OTHER_STORE = '13800000003'
+export const FIXED_CODE = '246810'
+
+/** A settable clock; every sandbox under test runs on one. */
+export class TestClock {
+  constructor(public ms: number) {}
+  now = (): Date => new Date(this.ms)
+  advance(seconds: number): void {
+    this.ms += seconds * 1000
+  }
+}
+
+export interface Answer<T = unknown> {
+  status: number
+  headers: Headers
+  body: Envelope<T>
+}
+
+export interface CallOptions {
+  query?: Record<string, string | number | boolean>
+  json?: unknown
+  form?: Record<string, string | number | boolean>
+  token?: string | null
+  headers?: Record<string, string>
+  raw?: string
+}
+
+export interface Harness {
+  sandbox: Sandbox
+  clock: TestClock
+  logs: string[]
+  call<T = unknown>(method: string, path: string, opts?: CallOptions): Promise<Answer<T>>
+  get<T = unknown>(path: string, query?: Record<string, string | number | boolean>, token?: string | null): Promise<Answer<T>>
+  signIn(mobile?: string): Promise<string>
+  close(): Promise<void>
+}
+
+// 15 March 2025, 10:30 local time: a fixed moment, so the seeded data is the same on every run.
+export const ANCHOR = new Date(2025, 2, 15, 10, 30, 0).getTime()
+
+export async function startHarness(opts: { smsCode?: string | null; tokenTtl?: number; at?: number } = {}): Promise<Harness> {
+  const dir = mkdtempSync(join(tmpdir(), 'sandbox-test-'))
+  const clock = new TestClock(opts.at ?? ANCHOR)
+  const logs: string[] = []
+  const sandbox = await createSandbox({
+    dbPath: join(dir, 'test.db'),
+    port: 0,
+    smsCode: opts.smsCode === null ? undefined : (opts.smsCode ?? FIXED_CODE),
+    tokenTtl: opts.tokenTtl,
+    now: clock.now,
+    allowReset: true,
+    log: (line) => logs.push(line),
+  })
+  const tokens = new Map<string, string>()
+
+  async function call<T>(method: string, path: string, o: CallOptions = {}): Promise<Answer<T>> {
+    const url = new URL(`${sandbox.url}/${path.replace(/^\//, '')}`)
+    for (const [k, v] of Object.entries(o.query ?? {})) url.searchParams.set(k, String(v))
+    const headers: Record<string, string> = { ...(o.headers ?? {}) }
+    let body: string | undefined
+    if (o.form) {
+      headers['Content-Type'] = 'application/x-www-form-urlencoded;charset=UTF-8'
+      body = new URLSearchParams(Object.entries(o.form).map(([k, v]) => [k, String(v)])).toString()
+    } else {
+      headers['Content-Type'] ??= 'application/json'
+      if (o.json !== undefined) body = JSON.stringify(o.json)
+      if (o.raw !== undefined) body = o.raw
+    }
+    if (o.token) headers.Authorization = `Bearer ${o.token}`
+    const res = await fetch(url, { method, headers, body })
+    const text = await res.text()
+    return { status: res.status, headers: res.headers, body: (text ? JSON.parse(text) : null) as Envelope<T> }
+  }
+
+  async function signIn(mobile = OWNER): Promise<string> {
+    const cached = tokens.get(mobile)
+    if (cached) return cached
+    const code = opts.smsCode === null ? undefined : (opts.smsCode ?? FIXED_CODE)
+    if (!code) throw new Error('signIn needs a fixed SMS code')
+    clock.advance(61)
+    const sent = await call('POST', 'seller/v3/msg/sellerFront/commons/smsCode', { json: { mobile, type: 'login' } })
+    if (sent.body.state !== 200) throw new Error(`sms: ${sent.body.msg}`)
+    const res = await call<{ access_token: string }>('POST', 'seller/v3/sellerFrontLogin/oauth/token', {
+      json: { username: mobile, password: code, loginType: '2', geTuiCid: 'test-cid' },
+    })
+    if (res.body.state !== 200 || !res.body.data) throw new Error(`sign-in: ${res.body.msg}`)
+    tokens.set(mobile, res.body.data.access_token)
+    return res.body.data.access_token
+  }
+
+  return {
+    sandbox,
+    clock,
+    logs,
+    call,
+    get: (path, query, token) => call('GET', path, { query, token }),
+    signIn,
+    close: async () => {
+      await sandbox.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+export type Kind = 'string' | 'number' | 'boolean' | 'object' | 'array' | 'string|number'
+export type Shape = { [field: string]: Kind | Shape | [Shape] }
+
+/** Checks that each named field is there with its type; nested records and lists of records are checked too. */
+export function shapeErrors(value: unknown, shape: Shape, at = 'data'): string[] {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return [`${at} is not a record`]
+  const rec = value as Record<string, unknown>
+  const errors: string[] = []
+  for (const [field, kind] of Object.entries(shape)) {
+    const v = rec[field]
+    const where = `${at}.${field}`
+    if (Array.isArray(kind)) {
+      if (!Array.isArray(v)) errors.push(`${where} is not a list`)
+      else v.forEach((item, i) => errors.push(...shapeErrors(item, kind[0], `${where}[${i}]`)))
+    } else if (typeof kind === 'object') {
+      errors.push(...shapeErrors(v, kind, where))
+    } else {
+      const actual = Array.isArray(v) ? 'array' : v === null ? 'null' : typeof v
+      const ok = kind === 'string|number' ? actual === 'string' || actual === 'number' : actual === kind
+      if (!ok) errors.push(`${where} is ${actual}, expected ${kind}`)
+    }
+  }
+  return errors
+}
+
+export const API = {
+  smsCode: 'seller/v3/msg/sellerFront/commons/smsCode',
+  signIn: 'seller/v3/sellerFrontLogin/oauth/token',
+  vendor: 'seller/v3/seller/sellerFront/vendor/detail',
+  storeDetail: 'seller/v3/seller/sellerFront/store/detail',
+  warningEdit: 'seller/v3/seller/sellerFront/store/stock/warning/edit',
+  overview: 'seller/v3/statistics/sellerFront/analysis/overview',
+  storeMonth: 'seller/v3/statistics/sellerFront/analysis/storeMonth',
+  unread: 'seller/v3/msg/sellerFront/msg/msgListNum',
+  messages: 'seller/v3/msg/sellerFront/msg/list',
+  readMessage: 'seller/v3/msg/sellerFront/msg/read',
+  orders: 'seller/v3/business/sellerFront/orderInfo/list',
+  orderDetail: 'seller/v3/business/sellerFront/orderInfo/detail',
+  cancel: 'seller/v3/business/sellerFront/orderInfo/cancel',
+  reasons: 'seller/v3/business/sellerFront/orderInfo/cancel/reason/list',
+  deliver: 'seller/v3/business/sellerFront/orderInfo/deliver',
+  express: 'seller/v3/business/sellerFront/express/expressList',
+  logisticCode: 'seller/v3/business/sellerFront/faceSheet/getLogisticCode',
+  afterSales: 'seller/v3/business/sellerFront/after/sale/list',
+  afterSaleDetail: 'seller/v3/business/sellerFront/after/sale/detail',
+  audit: 'seller/v3/business/sellerFront/after/sale/audit',
+  confirmReceive: 'seller/v3/business/sellerFront/after/sale/confirmReceive',
+  addresses: 'seller/v3/seller/sellerFront/address/list',
+  goods: 'seller/v3/goods/sellerFront/goods/list',
+  goodsInfo: 'seller/v3/goods/sellerFront/goods/getGoodsInfo',
+  stockEdit: 'seller/v3/goods/sellerFront/goods/stock/edit',
+  scan: 'seller/v3/business/sellerFront/scan/scanResult',
+  stations: 'seller/v3/business/sellerFront/store/station/list',
+  writeOff: 'seller/v3/business/sellerFront/writeOff/selfExtract',
+  records: 'seller/v3/business/sellerFront/selfExtract/list',
+  history: 'seller/v3/business/sellerFront/selfExtract/history',
+  statistic: 'seller/v3/business/sellerFront/selfExtract/statistic',
+  regions: 'seller/copartner/common/region/list',
+  agreement: 'content/api/cms/about',
+} as const
