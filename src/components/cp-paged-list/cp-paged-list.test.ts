@@ -225,6 +225,28 @@ describe('superseded loads', () => {
   })
 })
 
+describe('pull-down refresh', () => {
+  it('reloads page 1; the rows stay until its answer replaces them', async () => {
+    const { held, shown, wrapper } = setup({ pullDown: true })
+    await flush()
+    await held[0].answer(rows('a', 10))
+    const pull = wrapper.findComponent({ name: 'van-pull-refresh' })
+    expect(pull.props('disabled')).toBe(false)
+    pull.vm.$emit('refresh')
+    await flush()
+    expect(held[1].current).toBe(1)
+    expect(shown()).toHaveLength(10)
+    expect(pull.props('modelValue')).toBe(true)
+    await held[1].answer(rows('b', 2))
+    expect(shown()).toEqual(['b1', 'b2'])
+    expect(pull.props('modelValue')).toBe(false)
+  })
+
+  it('is off unless asked for', () => {
+    expect(setup().wrapper.findComponent({ name: 'van-pull-refresh' }).props('disabled')).toBe(true)
+  })
+})
+
 describe('back to top', () => {
   it('shows past the offset, 180 units above the bottom, and scrolls the page to the top', async () => {
     const { wrapper, ctx } = setup({ backToTop: true })
