@@ -73,6 +73,10 @@ export const test = base.extend<AppFixtures>({
     })
   },
   openApp: async ({ page }, use) => {
+    if (process.env.E2E_DEBUG) {
+      page.on('console', (m) => console.log('console:', m.text().slice(0, 300)))
+      page.on('pageerror', (e) => console.log('pageerror:', e.message))
+    }
     await use(async (route) => {
       await page.goto(route ? `${APP_URL()}#${route}` : APP_URL())
       await page.locator('.page-host').first().waitFor()

@@ -1,4 +1,5 @@
 import { build, preview } from 'vite'
+import { rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { freePort, freshDataDir, ROOT } from './servers'
 
@@ -8,7 +9,8 @@ export const E2E_SMS_CODE = '246810'
 // Starts the sandbox service on a free port, builds the app against it and serves the build on another.
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const sandboxPort = await freePort()
-  const dataDir = freshDataDir('e2e')
+  // Each run gets its own folders, so runs side by side never pull files from under each other.
+  const dataDir = freshDataDir(`e2e-${process.pid}`)
   const { createSandbox } = await import('../../sandbox/src/server')
   const sandbox = await createSandbox({
     dbPath: resolve(dataDir, 'sandbox.db'),
@@ -22,7 +24,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.VITE_IMG_OSS_URL = `${base}/oss/`
   process.env.VITE_DEBUG_LOG = 'true'
 
-  const outDir = resolve(ROOT, 'node_modules/.e2e-dist')
+  const outDir = resolve(ROOT, `node_modules/.e2e-dist/${process.pid}`)
   await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   const appPort = await freePort()
   const server = await preview({ root: ROOT, logLevel: 'warn', build: { outDir }, preview: { port: appPort, strictPort: true, host: '127.0.0.1' } })
@@ -34,5 +36,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   return async () => {
     await new Promise<void>((done) => server.httpServer.close(() => done()))
     await sandbox.close()
+    rmSync(outDir, { recursive: true, force: true })
+    rmSync(dataDir, { recursive: true, force: true })
   }
 }
