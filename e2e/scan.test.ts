@@ -6,6 +6,7 @@ import { writeQrVideo } from './fixtures/scan/qr-video'
 const HOME = '/pages/tabs-index/index'
 const SCAN_RESULT = '/packageIndex/scan/result'
 const LOGIN = '/packageMine/login/index'
+const MINE = '/pages/tabs-mine/index'
 
 /** A browser whose only camera films `text` as a QR code (a blank picture when empty). */
 async function browserFilming(file: string, text: string): Promise<Browser> {
@@ -123,11 +124,9 @@ test.describe('scan button', () => {
   test('signed out, "扫一扫" shows "请登录" and opens the login landing page', async ({ page }) => {
     // No service answers: a 401 would show "请登录" and open the login page by itself.
     await page.route('**/seller/**', (route) => route.abort())
-    // Signed out, the entry page puts the login page on top of itself; back leads to the home tab.
-    await page.goto(`${APP_URL()}#${HOME}`)
-    await expect(visiblePage(page)).toHaveAttribute('data-route', LOGIN)
-    await page.goBack()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
+    // The mine tab, unlike the entry page, lets a signed-out user stay on it.
+    await page.goto(`${APP_URL()}#${MINE}`)
+    await expect(visiblePage(page)).toHaveAttribute('data-route', MINE)
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
     await tapScan(page)
     await expect(page.locator('.van-toast:visible')).toHaveText('请登录')
