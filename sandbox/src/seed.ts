@@ -431,8 +431,21 @@ function seedInto(db: Db, now: Date): void {
 
   // Today's orders are spread between midnight and now; older ones over the last ten weeks.
   const elapsed = now.getTime() - today.getTime()
-  const TODAY_STATES = [20, 10, 20, 30, 20, 10, 20, 0, 30, 20] as const
-  const TODAY_TYPES = [0, 0, 2, 0, 1, 1, 0, 0, 1, 0] as const
+  // State, delivery mode, gift: today holds an example of each kind of waiting order.
+  const TODAY: readonly (readonly [number, number, boolean])[] = [
+    [20, 0, false],
+    [10, 0, false],
+    [20, 2, false],
+    [30, 0, false],
+    [20, 1, false],
+    [10, 1, false],
+    [20, 0, true],
+    [0, 0, false],
+    [30, 1, false],
+    [20, 0, false],
+    [10, 2, true],
+    [0, 2, false],
+  ]
   const store1Orders: OrderRow[] = []
   // Oldest first, so order ids grow with time.
   const plan: { createTime: Date; state: number; deliverType: number; gift: boolean }[] = []
@@ -449,22 +462,15 @@ function seedInto(db: Db, now: Date): void {
     const deliverType = t < 0.6 ? 0 : t < 0.8 ? 1 : 2
     plan.push({ createTime, state, deliverType, gift: false })
   }
-  TODAY_STATES.forEach((state, i) => {
-    plan.push({
-      createTime: new Date(today.getTime() + Math.floor((elapsed * (i + 1)) / (TODAY_STATES.length + 1))),
-      state,
-      deliverType: TODAY_TYPES[i],
-      gift: false,
-    })
-  })
-  // Gift orders: one waiting for payment, two waiting (one to ship, one to pick up), one picked up long ago.
+  // Two older gift orders besides today's: one waiting to be picked up, one picked up long ago.
   const giftAt = (index: number, state: number, deliverType: number): void => {
     plan[index] = { ...plan[index], state, deliverType, gift: true }
   }
-  giftAt(plan.length - 2, 10, 2)
-  giftAt(plan.length - 5, 20, 0)
   giftAt(60, 20, 2)
   giftAt(20, 30, 2)
+  TODAY.forEach(([state, deliverType, gift], i) => {
+    plan.push({ createTime: new Date(today.getTime() + Math.floor((elapsed * (i + 1)) / (TODAY.length + 1))), state, deliverType, gift })
+  })
   plan.forEach((p, i) => {
     store1Orders.push(insertOrder(1, { ...p, memberIndex: i % MEMBERS.length, pool: store1Products }))
   })

@@ -40,6 +40,10 @@ export interface Harness {
   call<T = unknown>(method: string, path: string, opts?: CallOptions): Promise<Answer<T>>
   get<T = unknown>(path: string, query?: Record<string, string | number | boolean>, token?: string | null): Promise<Answer<T>>
   signIn(mobile?: string): Promise<string>
+  /** Fresh demo data (sessions go too). */
+  reset(): void
+  /** Every business table, to compare before and after a refused change. */
+  dump(): string
   close(): Promise<void>
 }
 
@@ -103,6 +107,16 @@ export async function startHarness(opts: { smsCode?: string | null; tokenTtl?: n
     call,
     get: (path, query, token) => call('GET', path, { query, token }),
     signIn,
+    reset: () => {
+      sandbox.reset()
+      tokens.clear()
+    },
+    dump: () => {
+      const tables = sandbox.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('session', 'sms_code') ORDER BY name").all() as {
+        name: string
+      }[]
+      return JSON.stringify(tables.map((t) => [t.name, sandbox.db.prepare(`SELECT * FROM ${t.name} ORDER BY rowid`).all()]))
+    },
     close: async () => {
       await sandbox.close()
       rmSync(dir, { recursive: true, force: true })
