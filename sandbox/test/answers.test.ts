@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
 import { API, shapeErrors, startHarness, type Harness, type Shape } from './harness'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader'
 import { PICTURE_PATHS } from '../src/images/pictures'
+
+// The QR reader runs from the installed wasm file, never from the network.
+const wasm = readFileSync(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'))
+prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer } })
+const readQr = async (png: Uint8Array): Promise<string[]> => (await readBarcodes(png, { formats: ['QRCode'] })).map((r) => r.text)
 
 let h: Harness
 let token: string
@@ -209,7 +217,12 @@ describe('answers carry what the screens read', () => {
     expect(url.startsWith(`${h.sandbox.url}/oss/`)).toBe(true)
     const png = await fetch(url)
     expect(png.headers.get('content-type')).toBe('image/png')
-    expect(PNG.sync.read(Buffer.from(await png.arrayBuffer())).width).toBeGreaterThan(200)
+    const bytes = await png.arrayBuffer()
+    expect(PNG.sync.read(Buffer.from(bytes)).width).toBeGreaterThan(200)
+    const [text] = await readQr(new Uint8Array(bytes))
+    expect(text).toBe(`${h.sandbox.url}/demo/store/1`)
+    const page = await fetch(text)
+    expect(await page.text()).toContain('Quenfold生活馆')
   })
 
   it('sign-in: tokens of at least 128 bits and the expiry as local date-time text', async () => {
@@ -286,5 +299,27 @@ describe('the picture folder', () => {
       const res = await fetch(`${h.sandbox.url}/oss/${path}`)
       expect(res.status, path).toBe(404)
     }
+  })
+})
+
+describe('the pickup codes for a second screen', () => {
+  it('lists every member with the payload the scan reads, those with packs first', async () => {
+    const res = await fetch(`${h.sandbox.url}/demo/pickup-codes.json`)
+    const { list } = (await res.json()) as { list: { memberId: number; uid: string; payload: string; packsToCollect: number }[] }
+    expect(list.length).toBe(16)
+    for (const c of list) expect(JSON.parse(c.payload)).toEqual({ uid: c.uid, memberId: c.memberId })
+    const withPacks = list.filter((c) => c.packsToCollect > 0)
+    expect(withPacks.length).toBeGreaterThan(5)
+    expect(list.slice(0, withPacks.length)).toEqual(withPacks)
+    const scan = await h.get<{ presentTransferVOList: unknown[] }>(API.scan, { memberId: withPacks[0].memberId }, token)
+    expect(scan.body.data!.presentTransferVOList).toHaveLength(withPacks[0].packsToCollect)
+  })
+
+  it('shows them as real QR codes on /demo/', async () => {
+    const html = await (await fetch(`${h.sandbox.url}/demo/`)).text()
+    const images = [...html.matchAll(/src="data:image\/png;base64,([^"]+)"/g)].map((m) => m[1])
+    expect(images).toHaveLength(16)
+    const [text] = await readQr(new Uint8Array(Buffer.from(images[0], 'base64')))
+    expect(JSON.parse(text)).toMatchObject({ memberId: expect.any(Number), uid: expect.any(String) })
   })
 })
