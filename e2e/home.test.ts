@@ -1,0 +1,212 @@
+import type { APIRequestContext, Page, Request } from '@playwright/test'
+import { APP_URL, test, expect, visiblePage, type Sandbox } from './support/fixtures'
+
+const HOME = '/pages/tabs-index/index'
+const NOVICE_PAGE = '/packageIndex/novice/noviceIndex'
+
+const OVERVIEW_PATH = '/seller/v3/statistics/sellerFront/analysis/overview'
+const MESSAGES_PATH = '/seller/v3/msg/sellerFront/msg/list'
+const ORDERS_PATH = '/seller/v3/business/sellerFront/orderInfo/list'
+
+interface Envelope<T> {
+  state: number
+  data: T
+}
+
+interface OrderRow {
+  orderSn: string
+  orderState: number
+  presentOrderSn?: string
+  isShowDeliverButton?: boolean
+}
+
+/** What the sandbox answers the signed-in owner, to hold the screen against. */
+async function sellerGet<T>(request: APIRequestContext, sandbox: Sandbox, token: string, path: string): Promise<T> {
+  const res = await request.get(`${sandbox.url}/seller/${path}`, { headers: { Authorization: `Bearer ${token}` } })
+  const body = (await res.json()) as Envelope<T>
+  expect(body.state, path).toBe(200)
+  return body.data
+}
+
+/** The service calls of the home tab the browser makes from now on. */
+function recordCalls(page: Page) {
+  const calls: URL[] = []
+  const onRequest = (req: Request) => {
+    const url = new URL(req.url())
+    if ([OVERVIEW_PATH, MESSAGES_PATH, ORDERS_PATH].includes(url.pathname)) calls.push(url)
+  }
+  page.on('request', onRequest)
+  return {
+    of: (path: string) => calls.filter((url) => url.pathname === path),
+    clear: () => calls.splice(0),
+  }
+}
+
+const home = (page: Page) => page.locator(`.page-host[data-route="${HOME}"]`)
+const cards = (page: Page) => home(page).locator('.order-item')
+
+/** Scrolls the way a finger does: from above the end down to it, so the page sees itself reach the bottom. */
+async function scrollHomeToBottom(page: Page) {
+  const scroller = home(page).locator('.page-scroll')
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
+  await page.waitForTimeout(50)
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+test.describe('home tab, signed in', () => {
+  let token = ''
+
+  test.beforeEach(async ({ sandbox, signIn }) => {
+    await sandbox.reset()
+    token = (await signIn()).accessToken
+  })
+
+  test('counters and tiles show the overview, the ticker the latest order notices', async ({ page, request, sandbox, openApp }) => {
+    const overview = await sellerGet<{
+      sellerWaitDeal: Record<string, number>
+      sellerTodaySummary: Record<string, number | string>
+      statsTime: string
+    }>(request, sandbox, token, 'v3/statistics/sellerFront/analysis/overview')
+    const notices = await sellerGet<{ list: { msgContent: string }[] }>(
+      request,
+      sandbox,
+      token,
+      'v3/msg/sellerFront/msg/list?current=1&pageSize=10&tplType=seller_order_news',
+    )
+    await openApp()
+    const w = overview.sellerWaitDeal
+    const t = overview.sellerTodaySummary
+    const z = (v: number | string | undefined) => String(v === undefined || v === '' || v === 0 ? 0 : v)
+
+    await expect(home(page).locator('.cp-num-text__num')).toHaveText(
+      [w.notExtractOrderNum, w.afterPresentOrderNum, w.deliverOrderNum, w.orderReturnNum, w.sysLowerGoodsNum, w.confirmBillNum].map(z),
+    )
+    await expect(home(page).locator('.card-item__value')).toHaveText([
+      `${z(t.orderSubmitNum)}/${z(t.orderPayNum)}`,
+      `${z(t.orderSubmitAmount)}/${z(t.orderPayAmount)}`,
+      z(t.visitorNum),
+      z(t.viewNum),
+      z(t.newMemberNum),
+      `¥${z(t.orderPayAtv)}`,
+    ])
+    await expect(home(page).locator('.card-item__tip').first()).toHaveText(`转化率(${z(t.submitPayOrderRate)})`)
+    // The sandbox stamps its figures with the moment they are asked for.
+    expect(overview.statsTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    await expect(home(page).locator('.today-overview__time')).toHaveText(/^上次更新时间: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+
+    expect(notices.list.length).toBeGreaterThan(0)
+    await expect(home(page).locator('.van-notice-bar')).toContainText(notices.list[0].msgContent)
+  })
+
+  test('lists the first 10 orders, the next page at the bottom and the end line last', async ({ page, request, sandbox, openApp }) => {
+    const all = await sellerGet<{ list: OrderRow[] }>(request, sandbox, token, 'v3/business/sellerFront/orderInfo/list?current=1&pageSize=100')
+    const total = all.list.length
+    expect(total, 'the sandbox holds more than one page of orders').toBeGreaterThan(10)
+
+    await openApp()
+    await expect(cards(page)).toHaveCount(10)
+    await expect(home(page).getByText('没有更多数据了')).toHaveCount(0)
+    await scrollHomeToBottom(page)
+    await expect(cards(page)).toHaveCount(Math.min(20, total))
+    for (let shown = Math.min(20, total); shown < total; shown = Math.min(shown + 10, total)) {
+      await scrollHomeToBottom(page)
+      await expect(cards(page)).toHaveCount(Math.min(shown + 10, total))
+    }
+    await scrollHomeToBottom(page)
+    await expect(home(page).getByText('没有更多数据了')).toBeVisible()
+    const sns = await cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-order-sn')))
+    expect(sns).toEqual(all.list.map((o) => o.orderSn))
+  })
+
+  const returns: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
+    [
+      'back from the message centre',
+      async (page) => {
+        await home(page).locator('.novice').tap()
+        await expect(visiblePage(page)).toHaveAttribute('data-route', NOVICE_PAGE)
+      },
+      (page) => page.goBack().then(() => undefined),
+    ],
+    [
+      'a tab switch',
+      async (page) => {
+        await home(page).getByRole('tab', { name: '我的' }).tap()
+        await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/tabs-mine/index')
+      },
+      (page) => visiblePage(page).getByRole('tab', { name: '首页' }).tap(),
+    ],
+  ]
+
+  for (const [way, leave, comeBack] of returns) {
+    test(`${way} reloads each section once, with no order listed twice`, async ({ page, openApp }) => {
+      const calls = recordCalls(page)
+      await openApp()
+      await expect(cards(page)).toHaveCount(10)
+
+      await leave(page)
+      // The home page is hidden now: whatever it still had pending is not wanted.
+      await page.waitForTimeout(400)
+      calls.clear()
+      await comeBack(page)
+      await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
+      await page.waitForTimeout(1000)
+
+      expect(calls.of(OVERVIEW_PATH)).toHaveLength(1)
+      const notices = calls.of(MESSAGES_PATH)
+      expect(notices).toHaveLength(1)
+      expect(Object.fromEntries(notices[0].searchParams)).toEqual({ current: '1', pageSize: '10', tplType: 'seller_order_news' })
+      const orders = calls.of(ORDERS_PATH)
+      expect(orders).toHaveLength(1)
+      expect(Object.fromEntries(orders[0].searchParams)).toEqual({ current: '1', pageSize: '10' })
+
+      await expect(cards(page)).toHaveCount(10)
+      const sns = await cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-order-sn')))
+      expect(new Set(sns).size).toBe(10)
+    })
+  }
+
+  test('a tap on the ticker opens the message centre', async ({ page, openApp }) => {
+    await openApp()
+    await home(page).locator('.novice').tap()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', NOVICE_PAGE)
+  })
+
+  test('the ship and cancel buttons open their pages with the order number', async ({ page, request, sandbox, openApp }) => {
+    const first = await sellerGet<{ list: OrderRow[] }>(request, sandbox, token, 'v3/business/sellerFront/orderInfo/list?current=1&pageSize=10')
+    const shippable = first.list.find((o) => o.isShowDeliverButton)
+    const cancellable = first.list.find((o) => [10, 20].includes(o.orderState) && !o.presentOrderSn)
+    expect(shippable, 'an order to ship on the first page').toBeTruthy()
+    expect(cancellable, 'an order to cancel on the first page').toBeTruthy()
+
+    await openApp()
+    await expect(cards(page)).toHaveCount(10)
+    const card = (sn: string) => home(page).locator(`.order-item[data-order-sn="${sn}"]`)
+
+    await card(shippable!.orderSn).getByRole('button', { name: '发货' }).tap()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/packageIndex/order/deliverGoods')
+    await expect(page).toHaveURL(new RegExp(`#/packageIndex/order/deliverGoods\\?orderSn=${encodeURIComponent(shippable!.orderSn)}$`))
+    await page.goBack()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
+
+    await expect(cards(page)).toHaveCount(10)
+    await card(cancellable!.orderSn).getByRole('button', { name: '取消订单' }).tap()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/packageIndex/cancel-order/cancel-order')
+    await expect(page).toHaveURL(new RegExp(`#/packageIndex/cancel-order/cancel-order\\?orderSn=${encodeURIComponent(cancellable!.orderSn)}$`))
+  })
+})
+
+test.describe('home tab, signed out', () => {
+  test.beforeEach(async ({ sandbox }) => {
+    await sandbox.reset()
+  })
+
+  test('opens the login page and never asks for orders', async ({ page }) => {
+    const calls = recordCalls(page)
+    // Not openApp: the entry page is covered by the login page at once.
+    await page.goto(`${APP_URL()}#${HOME}`)
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/packageMine/login/index')
+    await expect(home(page).getByText('暂无订单数据')).toBeAttached()
+    await page.waitForTimeout(600)
+    expect(calls.of(ORDERS_PATH)).toHaveLength(0)
+  })
+})
