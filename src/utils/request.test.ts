@@ -298,14 +298,14 @@ describe('no answer', () => {
 })
 
 describe('the debug log', () => {
-  it('masks passwords and tokens at any depth and never shows headers', async () => {
+  it('masks the sign-in payload and tokens at any depth and never shows headers', async () => {
     setDebugLog(true)
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     setStoredValue('accessToken', TOKEN)
     server.answer = () => ({
       body: { state: 200, data: { access_token: 'AT-secret', refresh_token: 'RT-secret', expirationTime: '2030-01-01 00:00:00' } },
     })
-    const payload = { username: '13800000000', password: '246810', extra: { list: [{ refresh_token: 'deep-secret' }] } }
+    const payload = { username: '13800000000', password: '246810', geTuiCid: 'cid-1', extra: { list: [{ refresh_token: 'deep-secret' }] } }
     const res = await sellerApi.post<{ access_token: string }>('v3/sellerFrontLogin/oauth/token', payload)
     const calls = [...log.mock.calls]
     log.mockRestore()
@@ -318,7 +318,7 @@ describe('the debug log', () => {
     const lines = calls.map((args) => args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '))
     expect(lines).toEqual([
       '🚀 ~ 请求地址: v3/sellerFrontLogin/oauth/token',
-      '🚀 ~ 请求参数: {"username":"13800000000","password":"******","extra":{"list":[{"refresh_token":"******"}]}}',
+      '🚀 ~ 请求参数: {"username":"******","password":"******","geTuiCid":"******","extra":{"list":[{"refresh_token":"******"}]}}',
       '🚀 ~ 请求结果: {"state":200,"data":{"access_token":"******","refresh_token":"******","expirationTime":"2030-01-01 00:00:00"}}',
     ])
     expect(lines.join('\n')).not.toContain(TOKEN)

@@ -34,7 +34,8 @@ const JSON_TYPE = 'application/json'
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
 /** Agreement texts are public; sending them the session token would leak it to the content service. */
 const PUBLIC_PATH = 'cms/about/'
-const SECRET_FIELDS = new Set(['password', 'access_token', 'refresh_token'])
+// The sign-in payload's number and push id stay out of the log too: nothing of it may be written there.
+const SECRET_FIELDS = new Set(['password', 'access_token', 'refresh_token', 'username', 'geTuiCid'])
 const MASK = '******'
 
 /** A copy of a value for the log, with the values of secret fields replaced at any depth. */
