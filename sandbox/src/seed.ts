@@ -207,11 +207,28 @@ export function clearAll(db: Db): void {
   }
 }
 
-/** Empties every table and lays out the demo data again, as one transaction. */
+interface SessionRow {
+  token_hash: string
+  refresh_hash: string
+  vendor_id: number
+  created_at: number
+  expires_at: number
+}
+
+/**
+ * Empties every table and lays out the demo data again, as one transaction. Signed-in sessions stay
+ * (the vendors come back with the same ids); pending SMS codes and their send limits go.
+ */
 export function reseed(db: Db, now: Date): void {
   db.transaction(() => {
+    const sessions = db.prepare('SELECT * FROM session WHERE expires_at > ?').all(now.getTime()) as SessionRow[]
     clearAll(db)
     seedInto(db, now)
+    const keep = db.prepare(
+      `INSERT INTO session (token_hash, refresh_hash, vendor_id, created_at, expires_at)
+       SELECT ?, ?, ?, ?, ? WHERE EXISTS (SELECT 1 FROM vendor WHERE vendor_id = ?)`,
+    )
+    for (const r of sessions) keep.run(r.token_hash, r.refresh_hash, r.vendor_id, r.created_at, r.expires_at, r.vendor_id)
   })()
 }
 
@@ -324,7 +341,8 @@ function seedInto(db: Db, now: Date): void {
     orderSeq += 1
     const member = MEMBERS[o.memberIndex]
     const memberId = 10001 + o.memberIndex
-    const orderSn = `${compact(o.createTime)}${storeId}${pad(orderSeq, 3)}`
+    // Date and sequence only, so a reset later the same day gives the same numbers.
+    const orderSn = `${compact(o.createTime).slice(0, 6)}${storeId}${pad(orderSeq, 6)}`
     const presentOrderSn = o.gift ? `LP${compact(o.createTime).slice(0, 6)}${pad(orderSeq, 4)}` : ''
     const lineCount = o.gift ? 1 : Math.min(o.pool.length, rng.int(1, 3))
     const chosen: ProductRow[] = []

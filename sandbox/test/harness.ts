@@ -40,7 +40,7 @@ export interface Harness {
   call<T = unknown>(method: string, path: string, opts?: CallOptions): Promise<Answer<T>>
   get<T = unknown>(path: string, query?: Record<string, string | number | boolean>, token?: string | null): Promise<Answer<T>>
   signIn(mobile?: string): Promise<string>
-  /** Fresh demo data (sessions go too). */
+  /** Fresh demo data; sessions stay. */
   reset(): void
   /** Every business table, to compare before and after a refused change. */
   dump(): string
@@ -107,10 +107,7 @@ export async function startHarness(opts: { smsCode?: string | null; tokenTtl?: n
     call,
     get: (path, query, token) => call('GET', path, { query, token }),
     signIn,
-    reset: () => {
-      sandbox.reset()
-      tokens.clear()
-    },
+    reset: () => sandbox.reset(),
     dump: () => {
       const tables = sandbox.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('session', 'sms_code') ORDER BY name").all() as {
         name: string

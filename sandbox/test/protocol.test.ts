@@ -155,8 +155,16 @@ describe('CORS for the app on another local origin', () => {
 })
 
 describe('reset', () => {
-  it('is offered only when asked for', async () => {
+  it('lays out the data again and keeps the signed-in sessions', async () => {
+    const waiting = (await h.get<{ list: { orderSn: string; presentOrderSn: string }[] }>(API.orders, { orderState: 10 }, token)).body.data!.list
+    const { orderSn } = waiting.find((o) => !o.presentOrderSn)!
+    expect((await h.call('POST', API.cancel, { token, json: { orderSn, reasonId: 1 } })).body.state).toBe(200)
+    expect((await h.get<{ orderState: number }>(API.orderDetail, { orderSn }, token)).body.data!.orderState).toBe(0)
     expect((await h.call('POST', '__sandbox/reset')).body.state).toBe(200)
+    expect((await h.get<{ orderState: number }>(API.orderDetail, { orderSn }, token)).body.data!.orderState).toBe(10)
+  })
+
+  it('is offered only when asked for', async () => {
     const saved = process.env.SANDBOX_ALLOW_RESET
     delete process.env.SANDBOX_ALLOW_RESET
     const { createSandbox } = await import('../src/server')
