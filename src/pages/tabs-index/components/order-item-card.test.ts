@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { OrderSummary } from '@/api/types'
+import CpCopyValue from '@/components/cp-copy-value/cp-copy-value.vue'
 import OrderItem from './order-item.vue'
 
 const base: OrderSummary = {
@@ -60,5 +61,13 @@ describe('order-item rows', () => {
     expect(wrapper.find('.order-item__price').text().replace(/\s/g, '')).toBe('¥59.00X2')
     const rows = wrapper.findAll('.order-item__box-row')
     expect(rows.map((r) => r.text())).toEqual(['订单编号：SN1001', '李四,13800000000,上海市浦东新区1号'])
+  })
+
+  it.each<[string, OrderSummary, string[]]>([
+    ['all receiver fields', {}, ['SN1001', '李四,13800000000,上海市浦东新区1号']],
+    // The copied line keeps its three places, so a pasted record still reads name, mobile, address.
+    ['no mobile', { receiverMobile: undefined }, ['SN1001', '李四,,上海市浦东新区1号']],
+  ])('copies the order number and the receiver line: %s', (_, patch, values) => {
+    expect(render(patch).findAllComponents(CpCopyValue).map((c) => c.props('value'))).toEqual(values)
   })
 })
