@@ -161,8 +161,7 @@ test.describe('account', () => {
     await openApp(MINE)
     await expect(visiblePage(page).locator('.cp-user-info__name')).toHaveText('林晓峰')
     await expect(visiblePage(page).locator('.mine__figure-value').nth(1)).not.toHaveText('0')
-    // the sandbox forgets every session, as when the token has expired
-    await sandbox.reset()
+    await sandbox.expireSessions()
     await visiblePage(page).getByRole('button', { name: '店铺二维码' }).tap()
     await expect(toast(page, '请登录')).toBeVisible()
     await expectRoute(page, LANDING)

@@ -5,6 +5,8 @@ export interface Sandbox {
   smsCode: string
   /** Puts the demo data back as it was seeded. */
   reset(): Promise<void>
+  /** Lets every signed-in session run out, as when a token expires. */
+  expireSessions(): Promise<void>
 }
 
 export interface Session {
@@ -36,6 +38,10 @@ export const test = base.extend<AppFixtures>({
       smsCode: process.env.E2E_SMS_CODE ?? '',
       async reset() {
         const res = await request.post(`${url}/__sandbox/reset`)
+        expect(res.ok()).toBe(true)
+      },
+      async expireSessions() {
+        const res = await request.post(`${url}/__sandbox/expire-sessions`)
         expect(res.ok()).toBe(true)
       },
     })

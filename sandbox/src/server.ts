@@ -156,6 +156,11 @@ export async function createSandbox(opts: SandboxOptions): Promise<Sandbox> {
       reset()
       return ok(null, '演示数据已重置')
     })
+    // Every signed-in session runs out at once, as when its token has expired.
+    app.post('/__sandbox/expire-sessions', async () => {
+      db.prepare('UPDATE session SET expires_at = 0').run()
+      return ok(null, '会话已过期')
+    })
   }
 
   const host = opts.host ?? '127.0.0.1'
