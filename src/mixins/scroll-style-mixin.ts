@@ -7,7 +7,8 @@ const { statusBarHeight } = getDeviceInfo()
 
 const DEFAULT_BAR_HEIGHT = 44
 
-export interface ScrollStyle {
+// A type alias, not an interface, so it fits where a style record is asked for.
+export type ScrollStyle = {
   background: string
 }
 
