@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { ref } from 'vue'
+import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
+import { commit, getters } from '@/store'
+
+const api = vi.hoisted(() => ({ getStationList: vi.fn() }))
+const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
+const nav = vi.hoisted(() => ({ navigateBack: vi.fn(() => Promise.resolve()) }))
+
+vi.mock('@/api/scan', () => ({ ScanApi: api }))
+vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: feedback.showToast }))
+vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateBack: nav.navigateBack }))
+
+import AddressPage from './address.vue'
+
+const stations = [
+  { stationId: 1, areaInfo: '浙江省杭州市下城区', address: '中山北路 570 号', isChoose: true },
+  { stationId: 2, areaInfo: '浙江省杭州市滨江区', address: '闻涛路 1766 号' },
+  { stationId: 3, address: '文一西路 969 号' },
+]
+
+function mountPage() {
+  const ctx: PageContext = {
+    id: 1,
+    path: '/packageIndex/order/address',
+    query: {},
+    visible: ref(true),
+    scrollElement: ref(null),
+    hooks: createHookSets(),
+    scrollTo: () => undefined,
+  }
+  const wrapper = mount(AddressPage, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  runHooks(ctx, 'load', {})
+  runHooks(ctx, 'show')
+  return { wrapper, ctx }
+}
+
+type Wrapper = ReturnType<typeof mountPage>['wrapper']
+const rows = (wrapper: Wrapper) => wrapper.findAll('[role="radio"]')
+const marks = (wrapper: Wrapper) => rows(wrapper).map((row) => row.attributes('aria-checked'))
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  api.getStationList.mockResolvedValue({ state: 200, msg: '', code: 200, data: { list: stations.map(({ isChoose: _, ...s }) => s) } })
+})
+
+afterEach(() => {
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('pickup-station page', () => {
+  it('with a filled store shows its stations and choice and sends no request', async () => {
+    commit('setStationList', stations)
+    const { wrapper } = mountPage()
+    await flushPromises()
+    expect(api.getStationList).not.toHaveBeenCalled()
+    expect(rows(wrapper).map((row) => row.text())).toEqual(['浙江省杭州市下城区中山北路 570 号', '浙江省杭州市滨江区闻涛路 1766 号', '文一西路 969 号'])
+    expect(marks(wrapper)).toEqual(['true', 'false', 'false'])
+  })
+
+  it('with an empty store loads the stations, chooses the first, and asks again only while it stays empty', async () => {
+    const { wrapper, ctx } = mountPage()
+    await flushPromises()
+    expect(api.getStationList).toHaveBeenCalledTimes(1)
+    expect(marks(wrapper)).toEqual(['true', 'false', 'false'])
+    runHooks(ctx, 'show')
+    await flushPromises()
+    expect(api.getStationList).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failed load shows the store’s message and no rows', async () => {
+    api.getStationList.mockResolvedValue({ state: 500, msg: '服务繁忙', code: 500, data: null })
+    const { wrapper } = mountPage()
+    await flushPromises()
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '获取列表失败', icon: 'none' })
+    expect(rows(wrapper)).toHaveLength(0)
+  })
+
+  it.each([
+    ['another station moves the mark to it', 1, [false, true, false]],
+    ['the chosen station keeps it chosen', 0, [true, false, false]],
+  ])('%s and returns', async (_name, index, chosen) => {
+    commit('setStationList', stations)
+    const { wrapper } = mountPage()
+    await rows(wrapper)[index].trigger('click')
+    expect(getters.getStationList.map((s) => s.isChoose)).toEqual(chosen)
+    expect(getters.getStationList).not.toBe(stations)
+    expect(stations[0].isChoose).toBe(true)
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('a second tap while leaving goes back only once; shown again, a tap works again', async () => {
+    commit('setStationList', stations)
+    const { wrapper, ctx } = mountPage()
+    await rows(wrapper)[1].trigger('click')
+    await rows(wrapper)[2].trigger('click')
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+    expect(getters.getStationList.map((s) => s.isChoose)).toEqual([false, true, false])
+    runHooks(ctx, 'show')
+    await rows(wrapper)[2].trigger('click')
+    expect(nav.navigateBack).toHaveBeenCalledTimes(2)
+    expect(getters.getStationList.map((s) => s.isChoose)).toEqual([false, false, true])
+  })
+})

@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { ref } from 'vue'
+import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
+import { commit, getters } from '@/store'
+import { chooseStation } from '@/packageIndex/order/station'
+
+const api = vi.hoisted(() => ({
+  getScanResult: vi.fn(),
+  getStationList: vi.fn(),
+  confirmVerification: vi.fn(),
+}))
+const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
+
+vi.mock('@/api/scan', () => ({ ScanApi: api }))
+vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: feedback.showToast }))
+vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: nav.navigateTo }))
+
+import ScanResultPage from './result.vue'
+
+const answer = <T>(data: T, state = 200, msg = '操作成功') => ({ state, msg, code: state, data })
+const stations = [
+  { stationId: 1, areaInfo: '浙江省杭州市下城区', address: '中山北路 570 号' },
+  { stationId: 2, areaInfo: '浙江省杭州市滨江区', address: '闻涛路 1766 号' },
+]
+const pack = (transferSn: string, balanceNum: number) => ({
+  transferSn,
+  balanceNum,
+  packageProductVOList: [{ goodsName: `${transferSn} 礼盒`, specValues: '标准装', productNum: 1, productImage: 'https://img.test/a.png' }],
+})
+const member = (packs: unknown[]) => ({
+  memberTrueName: '',
+  memberNickName: '小张',
+  memberName: 'zhang3',
+  memberMobile: '13900001111',
+  presentTransferVOList: packs,
+})
+
+function mountPage(query = { uid: 'U1', memberId: '10001' }) {
+  const ctx: PageContext = {
+    id: 1,
+    path: '/packageIndex/scan/result',
+    query,
+    visible: ref(true),
+    scrollElement: ref(null),
+    hooks: createHookSets(),
+    scrollTo: () => undefined,
+  }
+  const wrapper = mount(ScanResultPage, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  runHooks(ctx, 'load', query)
+  runHooks(ctx, 'show')
+  return wrapper
+}
+
+async function openPage(packs: unknown[] = [pack('TS1', 3), pack('TS2', 1)]) {
+  api.getScanResult.mockResolvedValue(answer(member(packs)))
+  const wrapper = mountPage()
+  await flushPromises()
+  return wrapper
+}
+
+type Page = Awaited<ReturnType<typeof openPage>>
+const cards = (wrapper: Page) => wrapper.findAll('[data-transfer-sn]')
+const balances = (wrapper: Page) => wrapper.findAll('[data-test="balance"]').map((b) => b.text())
+const sheet = () => document.body.querySelector<HTMLElement>('.cp-sheet-popup')
+const sheetOpen = () => !!sheet() && sheet()!.style.display !== 'none'
+const stepperInput = () => document.body.querySelector<HTMLInputElement>('.van-stepper__input')!
+const confirmButton = () => document.body.querySelector<HTMLElement>('[data-test="confirm-write-off"]')!
+
+async function startWriteOff(wrapper: Page, index: number) {
+  await cards(wrapper)[index].find('[data-test="write-off"]').trigger('click')
+  await flushPromises()
+}
+
+async function typeCount(text: string) {
+  const input = stepperInput()
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+  await flushPromises()
+}
+
+async function tapConfirm() {
+  confirmButton().click()
+  await flushPromises()
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.useFakeTimers({ shouldAdvanceTime: true })
+  api.getStationList.mockResolvedValue(answer({ list: stations }))
+  api.confirmVerification.mockResolvedValue(answer(null, 200, '核销成功，本次核销 1 份'))
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('scan result page', () => {
+  it('asks for the member of the route and shows the nickname without a true name, the mobile and each pack', async () => {
+    const wrapper = await openPage()
+    expect(api.getScanResult).toHaveBeenCalledWith({ memberId: '10001' })
+    expect(wrapper.find('[data-test="member-name"]').text()).toBe('小张')
+    expect(wrapper.find('[data-test="member-mobile"]').text()).toBe('13900001111')
+    expect(cards(wrapper).map((c) => c.attributes('data-transfer-sn'))).toEqual(['TS1', 'TS2'])
+    expect(balances(wrapper)).toEqual(['3', '1'])
+    expect(cards(wrapper)[0].text()).toContain('TS1 礼盒')
+    expect(wrapper.text()).not.toContain('暂时没有可提货订单哦~')
+  })
+
+  it.each([
+    ['a refused answer', () => api.getScanResult.mockResolvedValue(answer(null, 500, '会员不存在'))],
+    ['no packs', () => api.getScanResult.mockResolvedValue(answer(member([])))],
+    ['no answer', () => api.getScanResult.mockRejectedValue(new Error('offline'))],
+  ])('%s shows the empty view', async (_name, arrange) => {
+    arrange()
+    const wrapper = mountPage()
+    await flushPromises()
+    expect(cards(wrapper)).toHaveLength(0)
+    expect(wrapper.text()).toContain('暂时没有可提货订单哦~')
+  })
+
+  it('starts on the first station, whatever the store held before', async () => {
+    commit('setStationList', chooseStation(stations, 2))
+    await openPage()
+    expect(api.getStationList).toHaveBeenCalledTimes(1)
+    expect(getters.getStationList.map((s) => s.isChoose)).toEqual([true, undefined])
+  })
+
+  it('a pack with 3 left opens the sheet at 3, and the stepper cannot go above 3', async () => {
+    const wrapper = await openPage()
+    await startWriteOff(wrapper, 0)
+    expect(sheetOpen()).toBe(true)
+    expect(stepperInput().value).toBe('3')
+    const plus = document.body.querySelector<HTMLElement>('.van-stepper__plus')!
+    expect(plus.className).toContain('van-stepper__plus--disabled')
+    plus.click()
+    await flushPromises()
+    expect(stepperInput().value).toBe('3')
+    expect(sheet()!.textContent).toContain('浙江省杭州市下城区中山北路 570 号')
+  })
+
+  it.each([
+    ['above the balance', '5', '最多可核销3份'],
+    ['empty', '', '请输入核销数量'],
+  ])('a count typed %s is refused with a message and sends nothing', async (_name, typed, message) => {
+    const wrapper = await openPage()
+    await startWriteOff(wrapper, 0)
+    await typeCount(typed)
+    await tapConfirm()
+    expect(api.confirmVerification).not.toHaveBeenCalled()
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: message, icon: 'none' })
+    expect(sheetOpen()).toBe(true)
+  })
+
+  it('sends the chosen station, count and pack; then the success message, a closed sheet and the reloaded counts', async () => {
+    const wrapper = await openPage()
+    await startWriteOff(wrapper, 0)
+    // The pickup-station screen changes the choice in the store while the sheet stays open.
+    commit('setStationList', chooseStation(getters.getStationList, 2))
+    await flushPromises()
+    expect(sheet()!.textContent).toContain('浙江省杭州市滨江区闻涛路 1766 号')
+    document.body.querySelector<HTMLElement>('.van-stepper__minus')!.click()
+    document.body.querySelector<HTMLElement>('.van-stepper__minus')!.click()
+    await flushPromises()
+    api.getScanResult.mockResolvedValue(answer(member([pack('TS1', 2), pack('TS2', 1)])))
+    await tapConfirm()
+    expect(api.confirmVerification).toHaveBeenCalledTimes(1)
+    const sent = api.confirmVerification.mock.calls[0][0] as Record<string, unknown>
+    expect(Object.keys(sent)).toEqual(['addressId', 'presentNum', 'transferSn'])
+    expect(sent).toStrictEqual({ addressId: 2, presentNum: 1, transferSn: 'TS1' })
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '核销成功，本次核销 1 份', icon: 'success' })
+    expect(sheetOpen()).toBe(false)
+    expect(api.getScanResult).toHaveBeenCalledTimes(2)
+    expect(api.getScanResult).toHaveBeenLastCalledWith({ memberId: '10001' })
+    expect(balances(wrapper)).toEqual(['2', '1'])
+  })
+
+  it('a refused write-off keeps the sheet open with the count as chosen, and nothing reloads', async () => {
+    api.confirmVerification.mockResolvedValue(answer(null, 409, '礼包剩余数量已变化'))
+    const wrapper = await openPage()
+    await startWriteOff(wrapper, 1)
+    await tapConfirm()
+    expect(api.confirmVerification).toHaveBeenCalledTimes(1)
+    expect(sheetOpen()).toBe(true)
+    expect(stepperInput().value).toBe('1')
+    expect(api.getScanResult).toHaveBeenCalledTimes(1)
+    expect(feedback.showToast).not.toHaveBeenCalledWith(expect.objectContaining({ icon: 'success' }))
+  })
+
+  it('two taps within a second send one write-off; a later tap while it is still out sends none', async () => {
+    let settle: (value: unknown) => void = () => undefined
+    api.confirmVerification.mockImplementation(() => new Promise((resolve) => (settle = resolve)))
+    const wrapper = await openPage()
+    await startWriteOff(wrapper, 0)
+    await tapConfirm()
+    vi.advanceTimersByTime(300)
+    await tapConfirm()
+    vi.advanceTimersByTime(1200)
+    await tapConfirm()
+    expect(api.confirmVerification).toHaveBeenCalledTimes(1)
+    settle(answer(null, 500, '服务繁忙'))
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    await tapConfirm()
+    expect(api.confirmVerification).toHaveBeenCalledTimes(2)
+  })
+
+  it('without any station the write-off asks for one and sends nothing', async () => {
+    api.getStationList.mockResolvedValue(answer({ list: [] }))
+    const wrapper = await openPage()
+    await startWriteOff(wrapper, 0)
+    expect(sheet()!.querySelector('.sheet-row__station-text')!.textContent).toBe('')
+    await tapConfirm()
+    expect(api.confirmVerification).not.toHaveBeenCalled()
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '请选择自提点', icon: 'none' })
+  })
+
+  it('the station row opens the pickup-station screen', async () => {
+    const wrapper = await openPage()
+    await startWriteOff(wrapper, 0)
+    document.body.querySelector<HTMLElement>('[data-test="station"]')!.click()
+    expect(nav.navigateTo).toHaveBeenCalledWith('/packageIndex/order/address')
+  })
+})
