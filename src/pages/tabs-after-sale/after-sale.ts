@@ -1,0 +1,166 @@
+import type { AfterSaleListQuery, AfterSaleRecord } from '@/api/types'
+import { dateText, type PickedDate } from '@/packageMine/order-list/search'
+
+export const PAGE_SIZE = 10
+export const RELOAD_DELAY_MS = 200
+/** The top bar turns white only once the page has moved a little. */
+export const WHITE_BAR_OFFSET = 10
+export const DETAIL_PAGE = '/packageAfterSale/refund/detail'
+
+export const RETURN_TYPE_REFUND = 1
+export const RETURN_TYPE_RETURN = 2
+
+export interface ChoiceEntry {
+  name: string
+  val: number
+  isChoose: boolean
+}
+
+/** A request as the list keeps it: the service's record plus its remaining-time text. */
+export type SaleItem = AfterSaleRecord & { deadTime: string }
+
+export function createAfterSaleStateList(): ChoiceEntry[] {
+  return [
+    { name: '仅退款', val: RETURN_TYPE_REFUND, isChoose: true },
+    { name: '退货退款', val: RETURN_TYPE_RETURN, isChoose: false },
+  ]
+}
+
+export function createSaleTypeList(): ChoiceEntry[] {
+  return [
+    { name: '待商家审核', val: 102, isChoose: false },
+    { name: '待平台审核', val: 200, isChoose: false },
+    { name: '售后关闭', val: 202, isChoose: false },
+    { name: '退款成功', val: 300, isChoose: false },
+  ]
+}
+
+/** The state code a filter choice stands for under each return type. */
+const STATE_BY_RETURN_TYPE: Record<number, { refund: number; goods: number }> = {
+  102: { refund: 100, goods: 101 },
+  200: { refund: 200, goods: 203 },
+  202: { refund: 202, goods: 202 },
+  300: { refund: 300, goods: 300 },
+}
+
+export function stateCodeOf(choice: number, returnType: number): number | undefined {
+  const codes = STATE_BY_RETURN_TYPE[choice]
+  if (!codes) return undefined
+  return returnType === RETURN_TYPE_RETURN ? codes.goods : codes.refund
+}
+
+export interface SaleFilters {
+  afterSaleStateList: readonly ChoiceEntry[]
+  saleTypeItem: ChoiceEntry | null
+  keyword: string
+  startDate: PickedDate | null
+  endDate: PickedDate | null
+}
+
+export type SaleSearch = Omit<AfterSaleListQuery, 'current' | 'pageSize'>
+
+/** The filter keys of the list query, in the order the service is sent them. */
+export function getSearchObj(filters: SaleFilters): SaleSearch {
+  const returnType = filters.afterSaleStateList.find((entry) => entry.isChoose)?.val ?? RETURN_TYPE_REFUND
+  const search: SaleSearch = { returnType }
+  if (filters.startDate) search.startTime = dateText(filters.startDate)
+  if (filters.keyword !== '') search.keyword = filters.keyword
+  if (filters.endDate) search.endTime = dateText(filters.endDate)
+  // Mapped here, so switching the return type changes the code sent for the same choice.
+  const state = filters.saleTypeItem ? stateCodeOf(filters.saleTypeItem.val, returnType) : undefined
+  if (state !== undefined) search.state = state
+  return search
+}
+
+export function afterSaleListQuery(filters: SaleFilters, current?: number, pageSize?: number): AfterSaleListQuery {
+  return { current: current || 1, pageSize: pageSize || PAGE_SIZE, ...getSearchObj(filters) }
+}
+
+/** The entry alone is chosen. */
+export function chooseEntry(list: readonly ChoiceEntry[], val: number): ChoiceEntry[] {
+  return list.map((entry) => ({ ...entry, isChoose: entry.val === val }))
+}
+
+/** A tap on a state choice: it alone becomes chosen, or, when it was chosen, none is. */
+export function toggleSaleType(list: readonly ChoiceEntry[], val: number): { list: ChoiceEntry[]; item: ChoiceEntry | null } {
+  const wasChosen = list.some((entry) => entry.val === val && entry.isChoose)
+  const next = list.map((entry) => ({ ...entry, isChoose: !wasChosen && entry.val === val }))
+  return { list: next, item: next.find((entry) => entry.isChoose) ?? null }
+}
+
+const AFTER_SALE_STATE_COLOR: Record<number, string> = {
+  100: '#FF8D00',
+  101: '#FF8D00',
+  200: '#1888FF',
+  300: '#59BF8B',
+}
+const OTHER_STATE_COLOR = '#AAAAAA'
+
+export function getAfterSaleStateColor(record: Pick<AfterSaleRecord, 'state'>): string {
+  return (record.state !== undefined && AFTER_SALE_STATE_COLOR[record.state]) || OTHER_STATE_COLOR
+}
+
+/** States that wait for the merchant's decision. */
+export function waitsForMerchant(state: number | undefined): boolean {
+  return state === 100 || state === 101 || state === 102
+}
+
+const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/
+
+/** A service date-time "YYYY-MM-DD HH:mm:ss" read as local time; null when it is no real moment. */
+export function parseLocalDateTime(text: string | undefined | null): number | null {
+  const match = typeof text === 'string' ? DATE_TIME.exec(text.trim()) : null
+  if (!match) return null
+  const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0))
+  const date = new Date(year, month - 1, day, hour, minute, second)
+  // Rejects "02-30", "25:00" and the like instead of rolling them over.
+  const same =
+    date.getFullYear() === year &&
+    date.getMonth() === month - 1 &&
+    date.getDate() === day &&
+    date.getHours() === hour &&
+    date.getMinutes() === minute &&
+    date.getSeconds() === second
+  return same ? date.getTime() : null
+}
+
+export interface TimeLeft {
+  days: number
+  hours: number
+  minutes: number
+  seconds: number
+}
+
+/** What is left of the window between `applyTime` and `deadline` at `now`; null outside it or when a time is unreadable. */
+export function timeLeft(applyTime: string | undefined, deadline: string | undefined, now: number): TimeLeft | null {
+  const start = parseLocalDateTime(applyTime)
+  const end = parseLocalDateTime(deadline)
+  if (start === null || end === null || !(now > start && now < end)) return null
+  const totalSeconds = Math.floor((end - now) / 1000)
+  return {
+    days: Math.floor(totalSeconds / 86400),
+    hours: Math.floor(totalSeconds / 3600) % 24,
+    minutes: Math.floor(totalSeconds / 60) % 60,
+    seconds: totalSeconds % 60,
+  }
+}
+
+/** The card's remaining-time text, to the minute: "还剩1天3小时5分"; "" when none applies. */
+export function deadTimeText(applyTime: string | undefined, deadline: string | undefined, now: number): string {
+  const left = timeLeft(applyTime, deadline, now)
+  return left ? `还剩${left.days}天${left.hours}小时${left.minutes}分` : ''
+}
+
+/** "2024-03-05 14:20:11" → "03-05 14:20申请". */
+export function shortApplyTime(applyTime: string | undefined): string {
+  if (!applyTime) return ''
+  const from = applyTime.indexOf('-')
+  const to = applyTime.lastIndexOf(':')
+  if (from === -1 || to <= from) return ''
+  return `${applyTime.slice(from + 1, to)}申请`
+}
+
+/** Copies of the service's records with their remaining-time texts, taken once at `now`. */
+export function withDeadTime(list: readonly AfterSaleRecord[], now: number): SaleItem[] {
+  return list.map((record) => ({ ...record, deadTime: deadTimeText(record.applyTime, record.deadline, now) }))
+}

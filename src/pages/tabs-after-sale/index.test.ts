@@ -1,0 +1,302 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { DatePicker } from 'vant'
+import { ref } from 'vue'
+import type { AfterSaleListQuery, AfterSaleRecord } from '@/api/types'
+import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
+import { useAppStore } from '@/store'
+
+const api = vi.hoisted(() => ({ getAfterSaleList: vi.fn() }))
+const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
+const clipboard = vi.hoisted(() => ({ setClipboardData: vi.fn(() => Promise.resolve()) }))
+
+vi.mock('@/api/after-sale', () => ({ AfterSaleApi: api }))
+vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: feedback.showToast }))
+vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: nav.navigateTo }))
+vi.mock('@/platform/clipboard', () => clipboard)
+
+import AfterSale from './index.vue'
+
+type Held = { query: AfterSaleListQuery; resolve: (list: AfterSaleRecord[] | null, state?: number) => void }
+let held: Held[] = []
+
+const NOW = new Date(2024, 2, 5, 12, 0, 0)
+
+const record = (sn: string, change: Partial<AfterSaleRecord> = {}): AfterSaleRecord => ({
+  afsSn: sn,
+  orderSn: `O${sn}`,
+  memberName: `会员${sn}`,
+  applyTime: '2024-03-05 10:00:00',
+  deadline: '2024-03-06 15:05:30',
+  state: 100,
+  stateValue: '待商家审核',
+  goodsName: '蜂蜜',
+  returnNum: 2,
+  returnMoneyAmount: 58,
+  returnMoneyAmountValue: 58,
+  ...change,
+})
+
+function holdAnswers() {
+  api.getAfterSaleList.mockImplementation(
+    (query: AfterSaleListQuery) =>
+      new Promise((resolve) => {
+        held.push({
+          query,
+          resolve: (list, state = 200) => resolve({ state, msg: state === 200 ? 'ok' : '服务繁忙', code: state, data: list ? { list } : null }),
+        })
+      }),
+  )
+}
+
+function mountPage() {
+  const ctx: PageContext = {
+    id: 1,
+    path: '/pages/tabs-after-sale/index',
+    query: {},
+    visible: ref(true),
+    scrollElement: ref(null),
+    hooks: createHookSets(),
+    scrollTo: () => undefined,
+  }
+  const wrapper = mount(AfterSale, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  runHooks(ctx, 'load', {})
+  runHooks(ctx, 'show')
+  return { wrapper, ctx }
+}
+
+const listed = (wrapper: VueWrapper) => wrapper.findAll('[data-afs-sn]').map((card) => card.attributes('data-afs-sn'))
+const queries = () => api.getAfterSaleList.mock.calls.map(([query]) => query as AfterSaleListQuery)
+const lastQuery = () => queries()[queries().length - 1]
+const answerAll = async (list: AfterSaleRecord[] | null, state = 200) => {
+  held.splice(0).forEach((request) => request.resolve(list, state))
+  await flushPromises()
+}
+const tap = async (selector: string) => {
+  document.body.querySelector<HTMLElement>(selector)!.click()
+  await flushPromises()
+}
+const tapText = async (selector: string, text: string) => {
+  const el = Array.from(document.body.querySelectorAll<HTMLElement>(selector)).find((node) => node.textContent?.trim() === text)
+  el!.click()
+  await flushPromises()
+}
+
+/** Mounts the page and lets the first load and the reload after the show both answer with `list`. */
+async function openSettled(list: AfterSaleRecord[] = [record('A')]) {
+  const page = mountPage()
+  await flushPromises()
+  vi.advanceTimersByTime(200)
+  await flushPromises()
+  await answerAll(list)
+  return page
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  useAppStore().$patch({ hasLogin: true })
+  vi.useFakeTimers({ shouldAdvanceTime: false, now: NOW })
+  held = []
+  holdAnswers()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('after-sale tab: loading', () => {
+  it('asks for page 1 on layout and again 200 ms after the show; the newer answer is what shows', async () => {
+    const { wrapper } = mountPage()
+    await flushPromises()
+    expect(queries()).toStrictEqual([{ current: 1, pageSize: 10, returnType: 1 }])
+    vi.advanceTimersByTime(199)
+    expect(queries()).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(queries()).toHaveLength(2)
+    const [older, newer] = held
+    newer.resolve([record('N1'), record('N2')])
+    await flushPromises()
+    older.resolve([record('O1')])
+    await flushPromises()
+    expect(listed(wrapper)).toEqual(['N1', 'N2'])
+  })
+
+  it('hiding before the 200 ms cancels the reload', async () => {
+    const { ctx } = mountPage()
+    await flushPromises()
+    runHooks(ctx, 'hide')
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(queries()).toHaveLength(1)
+  })
+
+  it('signed out: nothing is asked, the login page opens', async () => {
+    useAppStore().$patch({ hasLogin: false })
+    mountPage()
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(api.getAfterSaleList).not.toHaveBeenCalled()
+    expect(nav.navigateTo).toHaveBeenCalledWith('/packageMine/login/index')
+  })
+
+  it.each<[string, AfterSaleRecord[] | null, number]>([
+    ['a refused answer', [record('X')], 500],
+    ['an answer without data', null, 200],
+  ])('%s on page 1 empties the list and shows the empty tip', async (_label, list, state) => {
+    const { wrapper } = await openSettled([record('A')])
+    await wrapper.find('[data-test="search"]').trigger('click')
+    await answerAll(list, state)
+    expect(listed(wrapper)).toEqual([])
+    expect(wrapper.text()).toContain('暂无商品数据')
+  })
+
+  it('a full page asks for the next one; a short page ends the paging', async () => {
+    const { ctx, wrapper } = await openSettled(Array.from({ length: 10 }, (_, i) => record(`P${i}`)))
+    runHooks(ctx, 'reachBottom')
+    await flushPromises()
+    expect(lastQuery()).toStrictEqual({ current: 2, pageSize: 10, returnType: 1 })
+    await answerAll([record('Q1')])
+    expect(listed(wrapper)).toHaveLength(11)
+    expect(wrapper.text()).toContain('没有更多数据了')
+    runHooks(ctx, 'reachBottom')
+    await flushPromises()
+    expect(queries()).toHaveLength(3)
+  })
+})
+
+describe('after-sale tab: filters', () => {
+  it('the return-type switch on the page reloads at once with the new type', async () => {
+    await openSettled()
+    await tapText('.after-sale__switch [role="tab"]', '退货退款')
+    expect(lastQuery()).toStrictEqual({ current: 1, pageSize: 10, returnType: 2 })
+  })
+
+  it('a state chosen in the pop-up loads only on 确认, mapped by the return type; switching type in the pop-up waits too', async () => {
+    await openSettled()
+    const calls = queries().length
+    await tap('[data-test="open-state"]')
+    await tapText('.state-choices__item', '待商家审核')
+    await tapText('[data-test="filter-panel"] [role="tab"]', '退货退款')
+    expect(queries()).toHaveLength(calls)
+    expect(document.body.querySelector('[data-test="open-state"]')!.textContent).toContain('待商家审核')
+    await tap('[data-test="confirm-filter"]')
+    expect(lastQuery()).toStrictEqual({ current: 1, pageSize: 10, returnType: 2, state: 101 })
+    await tapText('.after-sale__switch [role="tab"]', '仅退款')
+    expect(lastQuery()).toMatchObject({ returnType: 1, state: 100 })
+  })
+
+  it('tapping the chosen state again clears it and the caption falls back to 退款状态', async () => {
+    await openSettled()
+    await tap('[data-test="open-state"]')
+    await tapText('.state-choices__item', '退款成功')
+    await tapText('.state-choices__item', '退款成功')
+    expect(document.body.querySelector('[data-test="open-state"]')!.textContent).toContain('退款状态')
+    await tap('[data-test="confirm-filter"]')
+    expect(lastQuery()).not.toHaveProperty('state')
+  })
+
+  it('a last day before the first day is cleared with "结束时间不能小于起始时间"; a cancelled picker clears its day', async () => {
+    const { wrapper } = await openSettled()
+    const picker = () => wrapper.findComponent(DatePicker)
+    const pick = (values: string[]) => picker().vm.$emit('confirm', { selectedValues: values, selectedOptions: [], selectedIndexes: [] })
+    await tap('[data-test="open-time"]')
+    await tap('[data-test="date-start"]')
+    pick(['2024', '05', '02'])
+    await flushPromises()
+    await tap('[data-test="date-end"]')
+    pick(['2024', '05', '01'])
+    await flushPromises()
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '结束时间不能小于起始时间', icon: 'none' })
+    expect(document.body.querySelector('[data-test="date-end"]')!.textContent).toContain('请选择时间')
+    await tap('[data-test="date-end"]')
+    pick(['2024', '05', '02'])
+    await flushPromises()
+    await tap('[data-test="confirm-filter"]')
+    expect(lastQuery()).toMatchObject({ startTime: '2024-05-02', endTime: '2024-05-02' })
+
+    await tap('[data-test="open-time"]')
+    await tap('[data-test="date-start"]')
+    picker().vm.$emit('cancel', { selectedValues: [], selectedOptions: [], selectedIndexes: [] })
+    await flushPromises()
+    expect(document.body.querySelector('[data-test="date-start"]')!.textContent).toContain('请选择时间')
+  })
+
+  it('重置 clears days and state, keeps keyword and return type, and reloads', async () => {
+    const { wrapper } = await openSettled()
+    await wrapper.find('[data-test="keyword"]').setValue('王')
+    await tapText('.after-sale__switch [role="tab"]', '退货退款')
+    await tap('[data-test="open-state"]')
+    await tapText('.state-choices__item', '售后关闭')
+    await tap('[data-test="tab-time"]')
+    await tap('[data-test="date-start"]')
+    wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2024', '01', '02'], selectedOptions: [], selectedIndexes: [] })
+    await flushPromises()
+    await tap('[data-test="reset-filter"]')
+    expect(lastQuery()).toStrictEqual({ current: 1, pageSize: 10, returnType: 2, keyword: '王' })
+    expect(document.body.querySelector('[data-test="open-state"]')!.textContent).toContain('退款状态')
+  })
+
+  it('filters survive a hide and show: the reload uses them', async () => {
+    const { ctx, wrapper } = await openSettled()
+    await wrapper.find('[data-test="keyword"]').setValue('AS1')
+    runHooks(ctx, 'hide')
+    runHooks(ctx, 'show')
+    vi.advanceTimersByTime(200)
+    await flushPromises()
+    expect(lastQuery()).toStrictEqual({ current: 1, pageSize: 10, returnType: 1, keyword: 'AS1' })
+  })
+})
+
+describe('after-sale tab: cards', () => {
+  it('state 100 shows the deadline line with minutes left; others do not, whatever their window', async () => {
+    const { wrapper } = await openSettled([record('A'), record('B', { state: 200, stateValue: '待平台审核' })])
+    const [first, second] = wrapper.findAll('[data-afs-sn]')
+    expect(first.find('[data-test="dead-time"]').text()).toBe('还剩1天3小时5分')
+    expect(first.text()).toContain('03-05 10:00申请')
+    expect(second.find('[data-test="dead-time"]').exists()).toBe(false)
+  })
+
+  it.each<[number, string]>([
+    [100, '处理退款'],
+    [101, '处理退款'],
+    [102, '处理退款'],
+    [200, '查看详情'],
+    [202, '查看详情'],
+    [203, '查看详情'],
+    [300, '查看详情'],
+  ])('state %i shows the button %s', async (state, text) => {
+    const { wrapper } = await openSettled([record('A', { state })])
+    expect(wrapper.find('[data-test="detail"]').text()).toBe(text)
+  })
+
+  it('the button opens the detail with the after-sale number encoded', async () => {
+    const { wrapper } = await openSettled([record('AS 1&x=2')])
+    await wrapper.find('[data-test="detail"]').trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/packageAfterSale/refund/detail?afsSn=AS%201%26x%3D2')
+  })
+
+  it.each<[string, string]>([
+    ['copy-order-sn', 'OA'],
+    ['copy-afs-sn', 'A'],
+  ])('tapping %s copies its number and says 复制成功', async (test, value) => {
+    const { wrapper } = await openSettled([record('A')])
+    await wrapper.find(`[data-test="${test}"]`).trigger('click')
+    await flushPromises()
+    expect(clipboard.setClipboardData).toHaveBeenCalledWith(value)
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '复制成功', icon: 'none' })
+  })
+
+  it('a failing clipboard shows nothing from the page', async () => {
+    clipboard.setClipboardData.mockRejectedValueOnce(new Error('denied'))
+    const { wrapper } = await openSettled([record('A')])
+    await wrapper.find('[data-test="copy-afs-sn"]').trigger('click')
+    await flushPromises()
+    expect(feedback.showToast).not.toHaveBeenCalled()
+  })
+})
