@@ -78,6 +78,8 @@ async function typeCount(text: string) {
   const input = stepperInput()
   input.value = text
   input.dispatchEvent(new Event('input'))
+  // On a phone the tap on the confirm button takes the focus first.
+  input.dispatchEvent(new Event('blur'))
   await flushPromises()
 }
 
@@ -150,6 +152,7 @@ describe('scan result page', () => {
     const wrapper = await openPage()
     await startWriteOff(wrapper, 0)
     await typeCount(typed)
+    expect(stepperInput().value).toBe(typed === '' ? '0' : typed)
     await tapConfirm()
     expect(api.confirmVerification).not.toHaveBeenCalled()
     expect(feedback.showToast).toHaveBeenCalledWith({ title: message, icon: 'none' })
