@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { ref } from 'vue'
+import type { OrderDetail } from '@/api/types'
+import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
+
+const api = vi.hoisted(() => ({ getMessageDetail: vi.fn() }))
+vi.mock('@/api/message', () => ({ MessageApi: api }))
+
+import NoviceDetail from './noviceDetail.vue'
+
+const ok = <T>(data: T, state = 200) => ({ state, msg: state === 200 ? 'ok' : '订单不存在', code: state, data })
+const order = (change: Partial<OrderDetail> = {}): OrderDetail => ({
+  orderSn: 'SN20240501',
+  memberName: '王小明',
+  createTime: '2024-05-01 10:00:00',
+  orderStateValue: '待发货',
+  orderProductList: [
+    { goodsId: 1, goodsName: '山泉水', productImage: 'https://img.example/1.png', productShowPrice: 12.5, productNum: 2 },
+    { goodsId: 2, goodsName: '全麦面包', productImage: 'https://img.example/2.png', productShowPrice: 8, productNum: 1 },
+  ],
+  orderAmount: 33,
+  isFreeShipping: 0,
+  expressFee: 8,
+  receiverName: '李四',
+  receiverMobile: '13900000000',
+  receiverAddress: '北京市朝阳区1号',
+  ...change,
+})
+
+function mountPage(query: Record<string, string>) {
+  const ctx: PageContext = {
+    id: 1,
+    path: '/packageIndex/novice/noviceDetail',
+    query,
+    visible: ref(true),
+    scrollElement: ref(null),
+    hooks: createHookSets(),
+    scrollTo: () => undefined,
+  }
+  const wrapper = mount(NoviceDetail, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  runHooks(ctx, 'load', query)
+  runHooks(ctx, 'show')
+  return { wrapper, ctx }
+}
+
+const text = (el: { text(): string }) => el.text().replace(/\s+/g, ' ').trim()
+
+afterEach(() => {
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('message detail', () => {
+  it('shows the order of the route’s order number', async () => {
+    api.getMessageDetail.mockResolvedValue(ok(order()))
+    const { wrapper } = mountPage({ orderSn: 'SN20240501', receiveId: '7' })
+    await flushPromises()
+    expect(api.getMessageDetail).toHaveBeenCalledWith({ orderSn: 'SN20240501' })
+    expect(text(wrapper.find('.novice-detail__head'))).toBe('王小明2024-05-01 10:00:00下单待发货')
+    expect(wrapper.findAll('[data-test="product"]').map(text)).toEqual(['山泉水¥12.5X2', '全麦面包¥8X1'])
+    expect(text(wrapper.find('[data-test="amount"]'))).toBe('实收：¥33(含快递：¥8)')
+    expect(text(wrapper.find('[data-test="order-sn"]'))).toBe('订单编号SN20240501')
+    expect(text(wrapper.find('[data-test="receiver"]'))).toBe('李四,13900000000,北京市朝阳区1号')
+  })
+
+  it('free shipping: the amount without the fee part', async () => {
+    api.getMessageDetail.mockResolvedValue(ok(order({ isFreeShipping: 1 })))
+    const { wrapper } = mountPage({ orderSn: 'SN20240501' })
+    await flushPromises()
+    expect(text(wrapper.find('[data-test="amount"]'))).toBe('实收：¥33')
+  })
+
+  it('each show loads again; a refused or missing answer leaves the page as it was', async () => {
+    api.getMessageDetail.mockResolvedValueOnce(ok(order()))
+    const { wrapper, ctx } = mountPage({ orderSn: 'SN20240501' })
+    await flushPromises()
+    api.getMessageDetail.mockResolvedValueOnce(ok(null, 404)).mockRejectedValueOnce(new Error('offline'))
+    runHooks(ctx, 'show')
+    await flushPromises()
+    runHooks(ctx, 'show')
+    await flushPromises()
+    expect(api.getMessageDetail).toHaveBeenCalledTimes(3)
+    expect(text(wrapper.find('[data-test="order-sn"]'))).toBe('订单编号SN20240501')
+  })
+
+  it('without an order number it says so and asks nothing', async () => {
+    const { wrapper } = mountPage({})
+    await flushPromises()
+    expect(api.getMessageDetail).not.toHaveBeenCalled()
+    expect(wrapper.find('[data-test="no-order"]').text()).toBe('该消息没有关联的订单')
+  })
+})
