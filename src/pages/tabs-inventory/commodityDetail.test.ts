@@ -1,0 +1,266 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { ref } from 'vue'
+import type { GoodsListQuery, GoodsRecord } from '@/api/types'
+import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
+import { useAppStore } from '@/store'
+
+const api = vi.hoisted(() => ({ getCommoditiesList: vi.fn() }))
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
+
+vi.mock('@/api/goods', () => ({ GoodsApi: api }))
+vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: nav.navigateTo }))
+
+import CommodityDetail from './commodityDetail.vue'
+
+type Answer = { list: GoodsRecord[]; total?: number } | 'refused' | 'no-answer'
+type Held = { query: GoodsListQuery; answer: (answer: Answer) => void }
+let held: Held[] = []
+
+const goods = (id: number, change: Partial<GoodsRecord> = {}): GoodsRecord => ({
+  goodsId: id,
+  goodsName: `商品${id}`,
+  mainImage: `https://img.test/${id}.png`,
+  goodsPrice: 10,
+  goodsStock: id,
+  stateValue: '在售',
+  ...change,
+})
+const many = (from: number, n: number) => Array.from({ length: n }, (_, i) => goods(from + i))
+
+function holdAnswers() {
+  api.getCommoditiesList.mockImplementation(
+    (query: GoodsListQuery) =>
+      new Promise((resolve, reject) => {
+        held.push({
+          query,
+          answer: (answer) => {
+            if (answer === 'no-answer') reject(new Error('timeout'))
+            else if (answer === 'refused') resolve({ state: 500, msg: '服务繁忙', code: 500, data: null })
+            else resolve({ state: 200, msg: 'ok', code: 200, data: { list: answer.list, pagination: { total: answer.total ?? answer.list.length } } })
+          },
+        })
+      }),
+  )
+}
+
+function mountPage() {
+  const ctx: PageContext = {
+    id: 1,
+    path: '/pages/tabs-inventory/commodityDetail',
+    query: {},
+    visible: ref(true),
+    scrollElement: ref(null),
+    hooks: createHookSets(),
+    scrollTo: () => undefined,
+  }
+  const wrapper = mount(CommodityDetail, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  runHooks(ctx, 'load', {})
+  runHooks(ctx, 'show')
+  return { wrapper, ctx }
+}
+
+const listed = (wrapper: VueWrapper) => wrapper.findAll('[data-goods-id]').map((card) => Number(card.attributes('data-goods-id')))
+const count = (wrapper: VueWrapper) => wrapper.find('[data-test="count"]').text()
+const last = () => held[held.length - 1]
+
+/** Mounts the page and answers the first load and the reload after the show alike. */
+async function openSettled(answer: Answer = { list: [goods(1)], total: 1 }) {
+  const page = mountPage()
+  await flushPromises()
+  vi.advanceTimersByTime(200)
+  await flushPromises()
+  held.splice(0).forEach((request) => request.answer(answer))
+  await flushPromises()
+  return page
+}
+
+async function choose(wrapper: VueWrapper, filter: 'state' | 'stock', label: string) {
+  await wrapper.find(`[data-test="${filter}-filter"]`).trigger('click')
+  const option = wrapper.findAll(`[data-test="${filter}-options"] [role="option"]`).find((o) => o.text() === label)
+  await option!.trigger('click')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  useAppStore().$patch({ hasLogin: true })
+  vi.useFakeTimers({ shouldAdvanceTime: false })
+  held = []
+  holdAnswers()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('goods tab: loads', () => {
+  it.each(['newer-first', 'older-first'] as const)('the first load and the reload after the show list only the newer answer (%s)', async (arrival) => {
+    const { wrapper } = mountPage()
+    await flushPromises()
+    vi.advanceTimersByTime(200)
+    await flushPromises()
+    expect(held.map((h) => h.query.current)).toEqual([1, 1])
+    const [older, newer] = held
+    const answers = [() => newer.answer({ list: [goods(2), goods(3)], total: 2 }), () => older.answer({ list: [goods(1)], total: 99 })]
+    for (const answer of arrival === 'newer-first' ? answers : answers.reverse()) {
+      answer()
+      await flushPromises()
+    }
+    expect(listed(wrapper)).toEqual([2, 3])
+    expect(count(wrapper)).toContain('2')
+    expect(count(wrapper)).not.toContain('99')
+  })
+
+  it('pages on reaching the bottom; fewer than 10 ends paging', async () => {
+    const { wrapper, ctx } = await openSettled({ list: many(1, 10), total: 13 })
+    runHooks(ctx, 'reachBottom')
+    await flushPromises()
+    expect(last().query).toMatchObject({ current: 2, pageSize: 10 })
+    last().answer({ list: many(11, 3), total: 13 })
+    await flushPromises()
+    expect(listed(wrapper)).toHaveLength(13)
+    runHooks(ctx, 'reachBottom')
+    await flushPromises()
+    expect(api.getCommoditiesList).toHaveBeenCalledTimes(3)
+    expect(wrapper.text()).toContain('没有更多数据了')
+  })
+
+  it.each(['refused', 'no-answer'] as const)('a %s later page keeps the goods listed and the count; no "请登录"', async (failure) => {
+    const { wrapper, ctx } = await openSettled({ list: many(1, 10), total: 20 })
+    runHooks(ctx, 'reachBottom')
+    await flushPromises()
+    last().answer(failure)
+    await flushPromises()
+    expect(listed(wrapper)).toHaveLength(10)
+    expect(count(wrapper)).toContain('20')
+    expect(document.body.textContent).not.toContain('请登录')
+  })
+
+  it('a refused first page shows the empty state and a count of 0', async () => {
+    const { wrapper } = await openSettled('refused')
+    expect(listed(wrapper)).toEqual([])
+    expect(wrapper.text()).toContain('暂无商品数据')
+    expect(count(wrapper)).toContain('0')
+  })
+
+  it('every show reloads page 1 after 200 ms with the filters kept; a hide cancels the pending reload', async () => {
+    const { wrapper, ctx } = await openSettled()
+    await choose(wrapper, 'state', '在售')
+    last().answer({ list: [goods(5)] })
+    await flushPromises()
+    const before = api.getCommoditiesList.mock.calls.length
+    runHooks(ctx, 'show')
+    vi.advanceTimersByTime(199)
+    runHooks(ctx, 'hide')
+    vi.advanceTimersByTime(50)
+    await flushPromises()
+    expect(api.getCommoditiesList.mock.calls.length).toBe(before)
+    runHooks(ctx, 'show')
+    vi.advanceTimersByTime(200)
+    await flushPromises()
+    expect(last().query).toStrictEqual({ current: 1, pageSize: 10, queryKeyword: '', state: 3 })
+  })
+
+  it('signed out: the show opens the login page and nothing is asked', async () => {
+    useAppStore().$patch({ hasLogin: false })
+    mountPage()
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(api.getCommoditiesList).not.toHaveBeenCalled()
+    expect(nav.navigateTo).toHaveBeenCalledWith('/packageMine/login/index')
+  })
+})
+
+describe('goods tab: filters and search', () => {
+  it('a status choice sends its state, captions it in blue; 全部 drops the key and the caption falls back', async () => {
+    const { wrapper } = await openSettled()
+    await choose(wrapper, 'state', '违规下架')
+    expect(last().query).toStrictEqual({ current: 1, pageSize: 10, queryKeyword: '', state: 6 })
+    const caption = () => wrapper.find('[data-test="state-filter"] span')
+    expect(caption().text()).toBe('违规下架')
+    expect(caption().attributes('style')).toContain('#1888FF')
+    await choose(wrapper, 'state', '全部')
+    expect(last().query).toStrictEqual({ current: 1, pageSize: 10, queryKeyword: '' })
+    expect(caption().text()).toBe('商品状态')
+    expect(caption().attributes('style')).toContain('#333333')
+  })
+
+  it.each([
+    ['低于预警值(含)', { stockWarnFlag: 'true' }],
+    ['高于预警值', { stockWarnFlag: 'false' }],
+    ['全部', {}],
+  ])('the stock choice %s', async (label, extra) => {
+    const { wrapper } = await openSettled()
+    await choose(wrapper, 'stock', label)
+    expect(last().query).toStrictEqual({ current: 1, pageSize: 10, queryKeyword: '', ...extra })
+  })
+
+  it('both drop-downs open at once; a choice in either closes both and clears the list and count at once', async () => {
+    const { wrapper } = await openSettled({ list: [goods(1)], total: 1 })
+    await wrapper.find('[data-test="state-filter"]').trigger('click')
+    await wrapper.find('[data-test="stock-filter"]').trigger('click')
+    expect(wrapper.find('[data-test="state-options"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="stock-options"]').exists()).toBe(true)
+    await wrapper.findAll('[data-test="stock-options"] [role="option"]')[1].trigger('click')
+    expect(wrapper.find('[data-test="state-options"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="stock-options"]').exists()).toBe(false)
+    expect(listed(wrapper)).toEqual([])
+    expect(count(wrapper)).toContain('0')
+  })
+
+  it('a filter answer that arrives after a newer choice never mixes in', async () => {
+    const { wrapper } = await openSettled()
+    await choose(wrapper, 'state', '在售')
+    const stale = last()
+    await choose(wrapper, 'state', '仓库中')
+    last().answer({ list: [goods(40, { stateValue: '仓库中' })], total: 1 })
+    await flushPromises()
+    stale.answer({ list: [goods(30)], total: 7 })
+    await flushPromises()
+    expect(listed(wrapper)).toEqual([40])
+    expect(count(wrapper)).toContain('1')
+  })
+
+  it('typing loads nothing; the search sends the keyword untrimmed, and later pages keep that keyword', async () => {
+    const { wrapper, ctx } = await openSettled()
+    const before = api.getCommoditiesList.mock.calls.length
+    await wrapper.find('[data-test="keyword"]').setValue(' 咖啡')
+    await flushPromises()
+    expect(api.getCommoditiesList.mock.calls.length).toBe(before)
+    await wrapper.find('[data-test="search"]').trigger('click')
+    expect(last().query).toStrictEqual({ current: 1, pageSize: 10, queryKeyword: ' 咖啡' })
+    last().answer({ list: many(1, 10), total: 12 })
+    await flushPromises()
+    await wrapper.find('[data-test="keyword"]').setValue('茶')
+    runHooks(ctx, 'reachBottom')
+    await flushPromises()
+    expect(last().query).toStrictEqual({ current: 2, pageSize: 10, queryKeyword: ' 咖啡' })
+  })
+})
+
+describe('goods tab: cards and links', () => {
+  it('a card shows its state colour and stock, 0 when absent, and opens the stock editor of its goods', async () => {
+    const { wrapper } = await openSettled({
+      list: [goods(7, { stateValue: '违规下架', goodsStock: undefined }), goods(8, { stateValue: '仓库中' }), goods(9)],
+    })
+    const cards = wrapper.findAll('[data-goods-id]')
+    expect(cards.map((c) => c.find('[data-test="state"]').attributes('style'))).toEqual([
+      'color: #FF0000;',
+      'color: #1888FF;',
+      'color: #59BF8B;',
+    ])
+    expect(cards[0].find('[data-test="stock"]').text()).toBe('0')
+    await cards[0].find('button').trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/tabs-inventory/editInventory?goodsId=7')
+  })
+
+  it('the gear opens the warning value page', async () => {
+    const { wrapper } = await openSettled()
+    await wrapper.find('[data-test="to-warning"]').trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/tabs-inventory/inventoryWarning')
+  })
+})

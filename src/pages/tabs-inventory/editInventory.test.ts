@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { NumberKeyboard } from 'vant'
+import { ref } from 'vue'
+import type { EditInventoryParams, ProductStock } from '@/api/types'
+import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
+
+const api = vi.hoisted(() => ({ getCommodityInventory: vi.fn(), editCommodityinventory: vi.fn() }))
+const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
+const nav = vi.hoisted(() => ({ navigateBack: vi.fn(() => Promise.resolve()) }))
+
+vi.mock('@/api/goods', () => ({ GoodsApi: api }))
+vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: feedback.showToast }))
+vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateBack: nav.navigateBack }))
+
+import EditInventory from './editInventory.vue'
+
+const product = (id: number, stock: number | undefined, spec = `规格${id}`): ProductStock => ({
+  productId: id,
+  specValues: spec,
+  productStock: stock,
+  productCode: `SKU${id}`,
+  productPrice: 9.9,
+})
+
+function answerLoad(products: ProductStock[] | undefined) {
+  api.getCommodityInventory.mockResolvedValue({ state: 200, msg: 'ok', code: 200, data: { goodsId: 101, goodsName: '咖啡豆', productList: products } })
+}
+
+async function openPage(products: ProductStock[] | undefined, goodsId = '101') {
+  answerLoad(products)
+  const ctx: PageContext = {
+    id: 1,
+    path: '/pages/tabs-inventory/editInventory',
+    query: { goodsId },
+    visible: ref(true),
+    scrollElement: ref(null),
+    hooks: createHookSets(),
+    scrollTo: () => undefined,
+  }
+  const wrapper = mount(EditInventory, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  runHooks(ctx, 'load', { goodsId })
+  runHooks(ctx, 'show')
+  await flushPromises()
+  return { wrapper, ctx }
+}
+
+const inputs = (w: VueWrapper) => w.findAll<HTMLInputElement>('input')
+const shown = (w: VueWrapper) => inputs(w).map((i) => i.element.value || i.attributes('placeholder'))
+const keyboard = (w: VueWrapper, index: number) => w.findAllComponents(NumberKeyboard)[index]
+
+async function press(w: VueWrapper, index: number, ...keys: (number | 'del')[]) {
+  await inputs(w)[index].trigger('click')
+  for (const key of keys) keyboard(w, index).vm.$emit(key === 'del' ? 'delete' : 'input', key)
+  await flushPromises()
+}
+
+const save = async (w: VueWrapper) => {
+  await w.find('[data-test="save"]').trigger('click')
+  await flushPromises()
+}
+const sentBody = () => api.editCommodityinventory.mock.calls[0][0] as EditInventoryParams
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: false })
+  api.editCommodityinventory.mockResolvedValue({ state: 200, msg: '库存修改成功', code: 200, data: null })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('edit inventory: loading', () => {
+  it('asks for the route’s goods and shows each product; no spec is "默认", 0 or no stock shows the hint', async () => {
+    const { wrapper } = await openPage([product(1, 12), product(2, 0, ''), product(3, undefined)])
+    expect(api.getCommodityInventory).toHaveBeenCalledWith({ goodsId: '101' })
+    expect(wrapper.findAll('.spec-block__caption').map((c) => c.text())).toEqual(['规格1', '默认', '规格3'])
+    expect(shown(wrapper)).toEqual(['12', '请输入数量', '请输入数量'])
+  })
+
+  it('an answer without products leaves the page without products, and a save sends nothing', async () => {
+    const { wrapper } = await openPage(undefined)
+    expect(inputs(wrapper)).toHaveLength(0)
+    await save(wrapper)
+    expect(api.editCommodityinventory).not.toHaveBeenCalled()
+  })
+})
+
+describe('edit inventory: keys', () => {
+  it.each<[string, number | undefined, (number | 'del')[], string]>([
+    ['12 and 3', 12, [3], '123'],
+    ['0 and 5: the leading zero falls away', 0, [5], '5'],
+    ['no stock and 7', undefined, [7], '7'],
+    ['12 and delete', 12, ['del'], '1'],
+    ['99999999 and 1: refused, unchanged', 99_999_999, [1], '99999999'],
+  ])('%s', async (_label, stock, keys, text) => {
+    const { wrapper } = await openPage([product(1, stock)])
+    await press(wrapper, 0, ...keys)
+    expect(shown(wrapper)).toEqual([text])
+  })
+
+  it('deleting the only digit of 5 leaves the hint and says "请输入库存数量"; on an empty field delete does nothing', async () => {
+    const { wrapper } = await openPage([product(1, 5)])
+    await press(wrapper, 0, 'del')
+    expect(shown(wrapper)).toEqual(['请输入数量'])
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '请输入库存数量', icon: 'error' })
+    feedback.showToast.mockClear()
+    await press(wrapper, 0, 'del')
+    expect(feedback.showToast).not.toHaveBeenCalled()
+  })
+
+  it('opening one keyboard leaves the others as they are; its own close control shuts it', async () => {
+    const { wrapper } = await openPage([product(1, 1), product(2, 2)])
+    await inputs(wrapper)[1].trigger('click')
+    expect(keyboard(wrapper, 1).props('show')).toBe(true)
+    expect(keyboard(wrapper, 0).props('show')).toBe(false)
+    expect(wrapper.findAll('[data-test="caret"]')).toHaveLength(1)
+    keyboard(wrapper, 1).vm.$emit('blur')
+    await flushPromises()
+    expect(keyboard(wrapper, 1).props('show')).toBe(false)
+  })
+})
+
+describe('edit inventory: all the same', () => {
+  it('turning on gives the first non-zero stock to all; off changes nothing; on again re-applies it', async () => {
+    const { wrapper } = await openPage([product(1, 0), product(2, 7), product(3, 3)])
+    const toggle = () => wrapper.find('[data-test="all-same"]').trigger('click')
+    await toggle()
+    expect(shown(wrapper)).toEqual(['7', '7', '7'])
+    await toggle()
+    await press(wrapper, 0, 'del', 'del')
+    expect(shown(wrapper)).toEqual(['请输入数量', '7', '7'])
+    await toggle()
+    expect(shown(wrapper)).toEqual(['7', '7', '7'])
+  })
+
+  it('with the switch on a digit on any product sets all to that product’s stock and the digit; delete changes one', async () => {
+    const { wrapper } = await openPage([product(1, 0), product(2, 0), product(3, 0)])
+    await wrapper.find('[data-test="all-same"]').trigger('click')
+    expect(shown(wrapper)).toEqual(['请输入数量', '请输入数量', '请输入数量'])
+    await press(wrapper, 1, 1, 4)
+    expect(shown(wrapper)).toEqual(['14', '14', '14'])
+    await press(wrapper, 2, 'del')
+    expect(shown(wrapper)).toEqual(['14', '14', '1'])
+  })
+})
+
+describe('edit inventory: saving', () => {
+  it('sends every product with all its fields and the edited stock, 0 for an empty field; then the message and back 2 s later', async () => {
+    const products = [product(1, 4), product(2, 3)]
+    const { wrapper } = await openPage(products)
+    await press(wrapper, 0, 2)
+    await press(wrapper, 1, 'del')
+    await save(wrapper)
+    expect(sentBody()).toStrictEqual({
+      goodsId: 101,
+      productStockEditList: [
+        { ...products[0], productStock: 42 },
+        { ...products[1], productStock: 0 },
+      ],
+    })
+    expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '库存修改成功', icon: 'success' })
+    vi.advanceTimersByTime(1999)
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('a second tap while the first save is under way, or after it was taken, sends nothing more', async () => {
+    let answer!: (value: unknown) => void
+    api.editCommodityinventory.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const { wrapper } = await openPage([product(1, 4)])
+    await wrapper.find('[data-test="save"]').trigger('click')
+    await wrapper.find('[data-test="save"]').trigger('click')
+    answer({ state: 200, msg: '库存修改成功', code: 200, data: null })
+    await flushPromises()
+    await save(wrapper)
+    expect(api.editCommodityinventory).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refused save stays with the edits, and a later try sends again', async () => {
+    api.editCommodityinventory.mockResolvedValueOnce({ state: 500, msg: '库存不能大于 99999999', code: 500, data: null })
+    const { wrapper } = await openPage([product(1, 4)])
+    await press(wrapper, 0, 5)
+    await save(wrapper)
+    vi.advanceTimersByTime(3000)
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(shown(wrapper)).toEqual(['45'])
+    await save(wrapper)
+    expect(api.editCommodityinventory).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['-3', '库存不能为负数'],
+    ['2.5', '库存须为整数'],
+    ['12a', '库存只能填写数字'],
+    ['100000000', '库存不能超过99999999'],
+  ])('typed %j: a message at the field, the save refused by name, nothing sent, the text kept', async (text, message) => {
+    const { wrapper } = await openPage([product(1, 4), product(2, 3, '颜色:黑')])
+    await inputs(wrapper)[1].setValue(text)
+    expect(wrapper.find('[role="alert"]').text()).toBe(message)
+    await save(wrapper)
+    expect(api.editCommodityinventory).not.toHaveBeenCalled()
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: `颜色:黑：${message}`, icon: 'none' })
+    expect(shown(wrapper)).toEqual(['4', text])
+  })
+
+  it('leaving before the return delay does not close the page below as well', async () => {
+    const { wrapper, ctx } = await openPage([product(1, 4)])
+    await save(wrapper)
+    runHooks(ctx, 'unload')
+    vi.advanceTimersByTime(3000)
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+  })
+})
