@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import CpSheetPopup from './cp-sheet-popup.vue'
-import { bodySizeStyle, DEFAULT_SHEET_CONFIG, resolveSheetConfig, type SheetConfig } from './sheet-config'
+import { DEFAULT_SHEET_CONFIG, resolveSheetConfig, sheetSizeStyles, type SheetConfig } from './sheet-config'
 
 const FALLBACK: SheetConfig = {
   mode: 'bottom',
@@ -33,14 +33,16 @@ describe('config record', () => {
     expect(resolveSheetConfig(config)).toEqual(expected)
   })
 
-  it.each<[string, Record<string, string>]>([
-    ['h-60vh', { height: '60vh' }],
-    ['h-100%', { height: '100%' }],
-    ['h-100% max-h-40vh', { height: '100%', maxHeight: '40vh' }],
-    ['', { minHeight: '50vh', maxHeight: '70vh' }],
-    ['nonsense', { minHeight: '50vh', maxHeight: '70vh' }],
-  ])('height rule %j sizes the body as %j', (rule, style) => {
-    expect(bodySizeStyle(rule)).toEqual(style)
+  const fill = { flex: '1 1 auto', minHeight: 0 }
+  it.each<[string, ReturnType<typeof sheetSizeStyles>]>([
+    ['h-60vh', { sheet: {}, body: { height: '60vh' } }],
+    ['h-100%', { sheet: { height: '100%' }, body: fill }],
+    ['h-100% max-h-40vh', { sheet: { height: '100%', maxHeight: '40vh' }, body: fill }],
+    ['h-400', { sheet: {}, body: { height: 'calc(400 * var(--rpx))' } }],
+    ['', { sheet: {}, body: { minHeight: '50vh', maxHeight: '70vh' } }],
+    ['nonsense', { sheet: {}, body: { minHeight: '50vh', maxHeight: '70vh' } }],
+  ])('height rule %j sizes sheet and body as %j', (rule, styles) => {
+    expect(sheetSizeStyles(rule)).toEqual(styles)
   })
 })
 

@@ -65,15 +65,26 @@ export function resolveSheetConfig(config: Partial<SheetConfig> | undefined): Sh
 const RULE = /^(min-h|max-h|h)-(\d+(?:\.\d+)?)(vh|%|px|rpx)?$/
 const PROPERTY = { h: 'height', 'min-h': 'minHeight', 'max-h': 'maxHeight' } as const
 
-/** The body's size from its rules; without a rule it stays between half and 70% of the screen. */
-export function bodySizeStyle(height: string): CSSProperties {
-  const style: CSSProperties = {}
+export interface SheetSizeStyles {
+  sheet: CSSProperties
+  body: CSSProperties
+}
+
+/**
+ * Sizes from the height rules. A rule in % sizes the sheet itself against the screen (the body then fills the
+ * sheet: "h-100%" is a full-height panel, "h-100% max-h-40vh" one of at most 40% of the screen); other rules size
+ * the body. Without a rule the body stays between half and 70% of the screen.
+ */
+export function sheetSizeStyles(height: string): SheetSizeStyles {
+  const rules: CSSProperties = {}
+  let relative = false
   for (const token of height.split(/\s+/).filter(Boolean)) {
     const match = RULE.exec(token)
     if (!match) continue
     const [, kind, amount, unit = 'rpx'] = match
-    style[PROPERTY[kind as keyof typeof PROPERTY]] = unit === 'rpx' ? `calc(${amount} * var(--rpx))` : `${amount}${unit}`
+    if (unit === '%') relative = true
+    rules[PROPERTY[kind as keyof typeof PROPERTY]] = unit === 'rpx' ? `calc(${amount} * var(--rpx))` : `${amount}${unit}`
   }
-  if (!Object.keys(style).length) return { minHeight: '50vh', maxHeight: '70vh' }
-  return style
+  if (!Object.keys(rules).length) return { sheet: {}, body: { minHeight: '50vh', maxHeight: '70vh' } }
+  return relative ? { sheet: rules, body: { flex: '1 1 auto', minHeight: 0 } } : { sheet: {}, body: rules }
 }
