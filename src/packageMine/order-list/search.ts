@@ -1,12 +1,5 @@
 import type { OrderListQuery } from '@/api/types'
-
-/** A date as the date picker answers it; `timestamp` only orders dates. */
-export interface PickedDate {
-  year: string
-  month: string
-  day: string
-  timestamp: number
-}
+import { dateText, type PickedDate } from '@/utils/picked-date'
 
 export interface FilterChip {
   val: number
@@ -14,12 +7,9 @@ export interface FilterChip {
   isChoose: boolean
 }
 
-export type DateMode = 'start' | 'end'
-
 export const PAGE_SIZE = 10
 /** The state tab that sends no `orderState`. */
 export const ALL_STATES = 1
-export const DATE_ORDER_MESSAGE = '结束时间不能小于起始时间'
 
 export function createOrderStateList(): FilterChip[] {
   return [
@@ -47,11 +37,6 @@ export interface OrderFilters {
 }
 
 export type OrderSearch = Omit<OrderListQuery, 'current' | 'pageSize'>
-
-/** "YYYY-MM-DD" as the picker gave the parts, unchanged. */
-export function dateText(date: PickedDate): string {
-  return [date.year, date.month, date.day].join('-')
-}
 
 /** The filter keys of the list query, in the order the service is sent them. */
 export function getSearchObj(filters: OrderFilters): OrderSearch {
@@ -81,28 +66,4 @@ export function chooseOnly(list: readonly FilterChip[], index: number): FilterCh
 export function toggleChip(list: readonly FilterChip[], index: number): FilterChip[] {
   const wasChosen = list[index]?.isChoose === true
   return list.map((chip, i) => ({ ...chip, isChoose: i === index ? !wasChosen : false }))
-}
-
-export interface DateRange {
-  startDate: PickedDate | null
-  endDate: PickedDate | null
-}
-
-/**
- * Takes a picked date into the field named by `mode`. A range in the wrong order is refused:
- * the field being picked is left empty and `refused` is set; the other field keeps its date.
- */
-export function takePickedDate(range: DateRange, mode: DateMode, picked: PickedDate): DateRange & { refused: boolean } {
-  if (mode === 'start') {
-    if (range.endDate && range.endDate.timestamp < picked.timestamp) return { startDate: null, endDate: range.endDate, refused: true }
-    return { startDate: picked, endDate: range.endDate, refused: false }
-  }
-  if (range.startDate && picked.timestamp < range.startDate.timestamp) return { startDate: range.startDate, endDate: null, refused: true }
-  return { startDate: range.startDate, endDate: picked, refused: false }
-}
-
-/** A picked date from the picker's chosen texts (year, month, day). */
-export function pickedDateOf(values: readonly string[]): PickedDate {
-  const [year = '', month = '', day = ''] = values
-  return { year, month, day, timestamp: new Date(Number(year), Number(month) - 1, Number(day)).getTime() }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pickedDateOf, type PickedDate } from '@/packageMine/order-list/search'
+import { pickedDateOf, type PickedDate } from '@/utils/picked-date'
 import {
   afterSaleListQuery,
   chooseEntry,

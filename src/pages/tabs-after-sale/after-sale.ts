@@ -1,5 +1,5 @@
 import type { AfterSaleListQuery, AfterSaleRecord } from '@/api/types'
-import { dateText, type PickedDate } from '@/packageMine/order-list/search'
+import { dateText, type PickedDate } from '@/utils/picked-date'
 
 export const PAGE_SIZE = 10
 export const RELOAD_DELAY_MS = 200
