@@ -1,0 +1,38 @@
+import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { onHide, onUnload } from './page-events'
+
+export interface PageTimers {
+  /** Runs `fn` after `delay` ms unless the page is hidden or closed first. */
+  later(fn: () => void, delay: number): void
+  /** Like `later`, replacing whatever this set still has pending (one delayed reload at a time). */
+  restart(fn: () => void, delay: number): void
+  cancel(): void
+}
+
+/** The timers a page starts when shown: all are cancelled when the page is hidden, closed or left. */
+export function usePageTimers(): PageTimers {
+  const pending = new Set<ReturnType<typeof setTimeout>>()
+
+  function cancel(): void {
+    for (const timer of pending) clearTimeout(timer)
+    pending.clear()
+  }
+
+  function later(fn: () => void, delay: number): void {
+    const timer = setTimeout(() => {
+      pending.delete(timer)
+      fn()
+    }, delay)
+    pending.add(timer)
+  }
+
+  function restart(fn: () => void, delay: number): void {
+    cancel()
+    later(fn, delay)
+  }
+
+  onHide(cancel)
+  onUnload(cancel)
+  if (getCurrentInstance()) onBeforeUnmount(cancel)
+  return { later, restart, cancel }
+}
