@@ -1,6 +1,10 @@
+import type { Page } from '@playwright/test'
 import { test, expect, visiblePage } from './support/fixtures'
 
 const HOME = '/pages/tabs-index/index'
+
+/** The on-screen tab bar's items of the page shown now (pages may have tabs of their own). */
+const tabBarItems = (page: Page) => visiblePage(page).locator('.cp-tab-bar').getByRole('tab')
 
 test.describe('app start and page stack', () => {
   test.beforeEach(async ({ sandbox, signIn }) => {
@@ -12,7 +16,7 @@ test.describe('app start and page stack', () => {
     await openApp()
     await expect(page).toHaveTitle('Quenfold商户助手')
     await expect(page).toHaveURL(new RegExp(`#${HOME}$`))
-    const tabs = visiblePage(page).getByRole('tab')
+    const tabs = tabBarItems(page)
     await expect(tabs).toHaveText(['首页', '库存', '扫一扫', '售后', '我的'])
     await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true')
   })
@@ -26,9 +30,9 @@ test.describe('app start and page stack', () => {
       [4, '/pages/tabs-mine/index'],
       [0, HOME],
     ] as const) {
-      await visiblePage(page).getByRole('tab').nth(index).tap()
+      await tabBarItems(page).nth(index).tap()
       await expect(visiblePage(page)).toHaveAttribute('data-route', route)
-      await expect(visiblePage(page).getByRole('tab').nth(index)).toHaveAttribute('aria-selected', 'true')
+      await expect(tabBarItems(page).nth(index)).toHaveAttribute('aria-selected', 'true')
     }
     await expect(visiblePage(page)).toHaveAttribute('data-page-id', homeId ?? '')
     await expect(page.locator('.page-host')).toHaveCount(4)

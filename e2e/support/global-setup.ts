@@ -17,6 +17,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     port: sandboxPort,
     smsCode: E2E_SMS_CODE,
     allowReset: true,
+    // The service's request lines only with E2E_DEBUG; the test report stays readable.
+    ...(process.env.E2E_DEBUG ? {} : { log: () => {} }),
   })
   const base = `http://127.0.0.1:${sandboxPort}`
   process.env.VITE_SELLER_API_URL = `${base}/seller/`
