@@ -168,7 +168,7 @@ test.describe('inventory, signed in', () => {
     const editor = visiblePage(page)
     await expect(editor).toHaveAttribute('data-route', EDIT)
     const field = editor.locator('input').first()
-    const caption = (await editor.locator('.spec-block__caption').first().textContent()) ?? ''
+    const caption = (await editor.locator('.variant-block__caption').first().textContent()) ?? ''
 
     for (const [typed, message] of [
       ['-3', '库存不能为负数'],

@@ -42,7 +42,7 @@ function makeRng(seed: number): Rng {
   }
 }
 
-type Variant = readonly [spec: string, stock: number]
+type Variant = readonly [specText: string, stock: number]
 interface GoodsSeed {
   name: string
   price: number
@@ -179,7 +179,7 @@ interface ProductRow {
   productId: number
   goodsId: number
   goodsName: string
-  spec: string
+  specText: string
   priceCents: number
   image: string
   state: number
@@ -293,18 +293,18 @@ function seedInto(db: Db, now: Date): void {
         image,
         formatDateTime(addMinutes(created, 600)),
       )
-      g.variants.forEach(([spec, stock], vi) => {
+      g.variants.forEach(([specText, stock], vi) => {
         productId += 1
         ins(
           'INSERT INTO product (product_id, goods_id, spec_values, product_price_cents, product_stock, product_code) VALUES (?, ?, ?, ?, ?, ?)',
           productId,
           goodsId,
-          spec,
+          specText,
           prices[vi],
           stock,
           `SKU${goodsId}${pad(vi + 1, 2)}`,
         )
-        products.push({ productId, goodsId, goodsName: g.name, spec, priceCents: prices[vi], image, state: g.state })
+        products.push({ productId, goodsId, goodsName: g.name, specText, priceCents: prices[vi], image, state: g.state })
       })
     })
   }
@@ -436,7 +436,7 @@ function seedInto(db: Db, now: Date): void {
         l.product.goodsId,
         l.product.productId,
         l.product.goodsName,
-        l.product.spec,
+        l.product.specText,
         l.product.image,
         l.product.priceCents,
         l.num,
@@ -624,7 +624,7 @@ function seedInto(db: Db, now: Date): void {
           p.goodsId,
           p.productId,
           p.goodsName,
-          p.spec,
+          p.specText,
           p.image,
           rng.int(1, 2),
         )
@@ -664,7 +664,7 @@ function seedInto(db: Db, now: Date): void {
     packPool[0].goodsId,
     packPool[0].productId,
     packPool[0].goodsName,
-    packPool[0].spec,
+    packPool[0].specText,
     packPool[0].image,
   )
 

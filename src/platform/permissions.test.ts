@@ -101,7 +101,7 @@ describe('browser overlay view', () => {
     document.body.innerHTML = '<main class="app-column"></main>'
   })
 
-  const spec = (text: string, onClick?: () => void) => ({
+  const design = (text: string, onClick?: () => void) => ({
     id: 'per-modal',
     background: '#444',
     items: [
@@ -112,7 +112,7 @@ describe('browser overlay view', () => {
 
   it('is drawn over the app column while shown and gone after close', async () => {
     const tapped = vi.fn()
-    const overlay = web.createOverlay(spec('摄像头权限说明', tapped))
+    const overlay = web.createOverlay(design('摄像头权限说明', tapped))
     overlay.show()
     const el = document.querySelector<HTMLElement>('.app-column > [data-overlay-id="per-modal"]')
     expect(el?.style.background).toBe('#444')
@@ -126,8 +126,8 @@ describe('browser overlay view', () => {
   })
 
   it('a second overlay with the same id takes the place of the first', () => {
-    web.createOverlay(spec('first')).show()
-    web.createOverlay(spec('second')).show()
+    web.createOverlay(design('first')).show()
+    web.createOverlay(design('second')).show()
     const shown = document.querySelectorAll('[data-overlay-id="per-modal"]')
     expect(shown).toHaveLength(1)
     expect(shown[0].textContent).toBe('second')

@@ -68,7 +68,7 @@ export interface SystemIntent {
 export interface PermissionsBackend {
   check(name: string): Promise<PermissionStatus>
   request(names: string[]): Promise<PermissionRequestResult>
-  createOverlay(spec: OverlaySpec): OverlayHandle
+  createOverlay(overlay: OverlaySpec): OverlayHandle
   openSystemUrl(url: string): Promise<void>
   startSystemActivity(intent: SystemIntent): Promise<void>
 }
@@ -157,12 +157,12 @@ function cssLength(value: OverlayLength | undefined): string {
   return typeof value === 'number' ? `${value}px` : value
 }
 
-function drawOverlay(spec: OverlaySpec): HTMLElement {
+function drawOverlay(overlay: OverlaySpec): HTMLElement {
   const root = document.createElement('div')
-  root.dataset.overlayId = spec.id
+  root.dataset.overlayId = overlay.id
   root.className = 'permission-overlay'
-  root.style.cssText = `position:absolute;top:0;left:0;width:100%;height:100%;z-index:99999;background:${spec.background};`
-  for (const item of spec.items) {
+  root.style.cssText = `position:absolute;top:0;left:0;width:100%;height:100%;z-index:99999;background:${overlay.background};`
+  for (const item of overlay.items) {
     const el = document.createElement('div')
     el.style.position = 'absolute'
     el.style.top = `${item.top}px`
@@ -223,15 +223,15 @@ export const browserPermissions: PermissionsBackend = {
     }
     return result
   },
-  createOverlay(spec) {
+  createOverlay(overlay) {
     let el: HTMLElement | undefined
     return {
       show() {
         if (el?.isConnected) return
         overlayHost()
-          .querySelectorAll(`[data-overlay-id="${CSS.escape(spec.id)}"]`)
+          .querySelectorAll(`[data-overlay-id="${CSS.escape(overlay.id)}"]`)
           .forEach((old) => old.remove())
-        el = drawOverlay(spec)
+        el = drawOverlay(overlay)
         overlayHost().appendChild(el)
       },
       close() {
@@ -258,6 +258,6 @@ export function setPermissionsBackend(next: PermissionsBackend): void {
 export const checkPermission = (name: string): Promise<PermissionStatus> => backend.check(name)
 /** Asks the system for the permissions; rejects with a PermissionError when the system fails. */
 export const requestPermissions = (names: string[]): Promise<PermissionRequestResult> => backend.request(names)
-export const createOverlayView = (spec: OverlaySpec): OverlayHandle => backend.createOverlay(spec)
+export const createOverlayView = (overlay: OverlaySpec): OverlayHandle => backend.createOverlay(overlay)
 export const openSystemUrl = (url: string): Promise<void> => backend.openSystemUrl(url)
 export const startSystemActivity = (intent: SystemIntent): Promise<void> => backend.startSystemActivity(intent)

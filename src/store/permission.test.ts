@@ -87,9 +87,9 @@ describe('nativeObjView', () => {
   ])('on %s draws the entry below the bar (top %i)', (platform, top) => {
     vi.mocked(getDeviceInfo).mockReturnValue({ statusBarHeight: 24, windowWidth: 375, platform, kind: 'app' })
     expect(nativeObjView('CAMERA')).toBe(overlay)
-    const spec = vi.mocked(createOverlayView).mock.calls[0][0] as OverlaySpec
-    expect(spec).toMatchObject({ id: 'per-modal', background: '#444' })
-    expect(spec.items).toMatchObject([
+    const design = vi.mocked(createOverlayView).mock.calls[0][0] as OverlaySpec
+    expect(design).toMatchObject({ id: 'per-modal', background: '#444' })
+    expect(design.items).toMatchObject([
       { kind: 'rect', top, left: '5%', width: '90%', height: 100, color: '#ffffff', radius: 5 },
       { kind: 'text', text: '摄像头权限说明', top: top + 5, left: '8%', height: 30, color: '#000', align: 'left' },
       { kind: 'text', text: '摄像头权限将用于扫描用户二维码以进行后续操作。', top: top + 35, left: '8%', width: '84%', height: 60, size: 14, color: '#656563', wrap: true },

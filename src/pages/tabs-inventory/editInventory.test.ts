@@ -15,9 +15,9 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOr
 
 import EditInventory from './editInventory.vue'
 
-const product = (id: number, stock: number | undefined, spec = `规格${id}`): ProductStock => ({
+const product = (id: number, stock: number | undefined, specText = `规格${id}`): ProductStock => ({
   productId: id,
-  specValues: spec,
+  specValues: specText,
   productStock: stock,
   productCode: `SKU${id}`,
   productPrice: 9.9,
@@ -73,10 +73,10 @@ afterEach(() => {
 })
 
 describe('edit inventory: loading', () => {
-  it('asks for the route’s goods and shows each product; no spec is "默认", 0 or no stock shows the hint', async () => {
+  it('asks for the route’s goods and shows each product; no variant text is "默认", 0 or no stock shows the hint', async () => {
     const { wrapper } = await openPage([product(1, 12), product(2, 0, ''), product(3, undefined)])
     expect(api.getCommodityInventory).toHaveBeenCalledWith({ goodsId: '101' })
-    expect(wrapper.findAll('.spec-block__caption').map((c) => c.text())).toEqual(['规格1', '默认', '规格3'])
+    expect(wrapper.findAll('.variant-block__caption').map((c) => c.text())).toEqual(['规格1', '默认', '规格3'])
     expect(shown(wrapper)).toEqual(['12', '请输入数量', '请输入数量'])
   })
 
