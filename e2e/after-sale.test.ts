@@ -1,5 +1,5 @@
-import type { APIRequestContext, Locator, Page, Request } from '@playwright/test'
-import { test, expect, visiblePage, type Sandbox } from './support/fixtures'
+import type { Locator, Page, Request } from '@playwright/test'
+import { test, expect, visiblePage, sellerGet } from './support/fixtures'
 
 const TAB = '/pages/tabs-after-sale/index'
 const DETAIL = '/packageAfterSale/refund/detail'
@@ -13,13 +13,6 @@ interface AfsRow {
   returnType: number
   refuseRemark: string
   storeAddressId: number | null
-}
-
-async function sellerGet<T>(request: APIRequestContext, sandbox: Sandbox, token: string, path: string): Promise<T> {
-  const res = await request.get(`${sandbox.url}/seller/${path}`, { headers: { Authorization: `Bearer ${token}` } })
-  const body = (await res.json()) as { state: number; data: T }
-  expect(body.state, path).toBe(200)
-  return body.data
 }
 
 /** The list queries and the decision bodies the app sends from now on. */

@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { APP_URL, test, expect, visiblePage, type Sandbox } from './support/fixtures'
+import type { Page, Request } from '@playwright/test'
+import { APP_URL, test, expect, visiblePage, sellerGet } from './support/fixtures'
 
 const HOME = '/pages/tabs-index/index'
 const NOVICE_PAGE = '/packageIndex/novice/noviceIndex'
@@ -7,11 +7,6 @@ const NOVICE_PAGE = '/packageIndex/novice/noviceIndex'
 const OVERVIEW_PATH = '/seller/v3/statistics/sellerFront/analysis/overview'
 const MESSAGES_PATH = '/seller/v3/msg/sellerFront/msg/list'
 const ORDERS_PATH = '/seller/v3/business/sellerFront/orderInfo/list'
-
-interface Envelope<T> {
-  state: number
-  data: T
-}
 
 interface OrderRow {
   orderSn: string
@@ -21,13 +16,6 @@ interface OrderRow {
 }
 
 /** What the sandbox answers the signed-in owner, to hold the screen against. */
-async function sellerGet<T>(request: APIRequestContext, sandbox: Sandbox, token: string, path: string): Promise<T> {
-  const res = await request.get(`${sandbox.url}/seller/${path}`, { headers: { Authorization: `Bearer ${token}` } })
-  const body = (await res.json()) as Envelope<T>
-  expect(body.state, path).toBe(200)
-  return body.data
-}
-
 /** The service calls of the home tab the browser makes from now on. */
 function recordCalls(page: Page) {
   const calls: URL[] = []

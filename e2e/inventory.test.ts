@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { test, expect, visiblePage, type Sandbox } from './support/fixtures'
+import type { Page, Request } from '@playwright/test'
+import { test, expect, visiblePage, sellerGet } from './support/fixtures'
 
 const TAB = '/pages/tabs-inventory/commodityDetail'
 const EDIT = '/pages/tabs-inventory/editInventory'
@@ -11,13 +11,6 @@ const WARNING_EDIT_PATH = '/seller/v3/seller/sellerFront/store/stock/warning/edi
 interface ProductRow {
   productId: number
   productStock: number
-}
-
-async function sellerGet<T>(request: APIRequestContext, sandbox: Sandbox, token: string, path: string): Promise<T> {
-  const res = await request.get(`${sandbox.url}/seller/${path}`, { headers: { Authorization: `Bearer ${token}` } })
-  const body = (await res.json()) as { state: number; data: T }
-  expect(body.state, path).toBe(200)
-  return body.data
 }
 
 /** The goods-list queries and the changes the app sends from now on. */

@@ -1,16 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, visiblePage, type Sandbox } from './support/fixtures'
+import { test, expect, visiblePage, type Sandbox, sellerGet } from './support/fixtures'
 
 const HOME = '/pages/tabs-index/index'
 const CENTRE = '/packageIndex/novice/noviceIndex'
 const LIST = '/packageIndex/novice/noviceInfo'
 const DETAIL = '/packageIndex/novice/noviceDetail'
 const LIST_PATH = '/seller/v3/msg/sellerFront/msg/list'
-
-interface Envelope<T> {
-  state: number
-  data: T
-}
 
 interface Category {
   tplTypeCode: string
@@ -32,13 +27,6 @@ interface Order {
 }
 
 /** What the sandbox answers the signed-in owner, to hold the screen against. */
-async function sellerGet<T>(request: APIRequestContext, sandbox: Sandbox, token: string, path: string): Promise<T> {
-  const res = await request.get(`${sandbox.url}/seller/${path}`, { headers: { Authorization: `Bearer ${token}` } })
-  const body = (await res.json()) as Envelope<T>
-  expect(body.state, path).toBe(200)
-  return body.data
-}
-
 const unreadOrderNews = async (request: APIRequestContext, sandbox: Sandbox, token: string) =>
   (await sellerGet<Category[]>(request, sandbox, token, 'v3/msg/sellerFront/msg/msgListNum')).find((c) => c.tplTypeCode === 'seller_order_news')!.msgNum
 

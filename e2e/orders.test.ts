@@ -1,5 +1,5 @@
-import type { APIRequestContext, Locator, Page, Request } from '@playwright/test'
-import { test, expect, visiblePage, type Sandbox } from './support/fixtures'
+import type { Locator, Page, Request } from '@playwright/test'
+import { test, expect, visiblePage, sellerGet } from './support/fixtures'
 
 const HOME = '/pages/tabs-index/index'
 const ORDER_LIST = '/packageMine/order-list/index'
@@ -15,13 +15,6 @@ interface OrderRow {
   orderStateValue: string
   presentOrderSn: string
   isShowDeliverButton: boolean
-}
-
-async function sellerGet<T>(request: APIRequestContext, sandbox: Sandbox, token: string, path: string): Promise<T> {
-  const res = await request.get(`${sandbox.url}/seller/${path}`, { headers: { Authorization: `Bearer ${token}` } })
-  const body = (await res.json()) as { state: number; data: T }
-  expect(body.state, path).toBe(200)
-  return body.data
 }
 
 /** The order-list queries and the shipping/cancel bodies the app sends from now on. */

@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { test, expect, visiblePage, type Sandbox } from './support/fixtures'
+import type { Page, Request } from '@playwright/test'
+import { test, expect, visiblePage, sellerGet } from './support/fixtures'
 
 const RESULT = '/packageIndex/scan/result'
 const ADDRESS = '/packageIndex/order/address'
@@ -29,13 +29,6 @@ interface Record {
   receiverName: string
   receiverCount: number
   receiverInfo: string
-}
-
-async function sellerGet<T>(request: APIRequestContext, sandbox: Sandbox, token: string, path: string): Promise<T> {
-  const res = await request.get(`${sandbox.url}/seller/${path}`, { headers: { Authorization: `Bearer ${token}` } })
-  const body = (await res.json()) as { state: number; data: T }
-  expect(body.state, path).toBe(200)
-  return body.data
 }
 
 /** The write-offs and history queries the app sends from now on. */

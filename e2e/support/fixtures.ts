@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export interface Sandbox {
   url: string
@@ -89,6 +89,14 @@ export const test = base.extend<AppFixtures>({
     })
   },
 })
+
+/** A seller-service answer's data, read straight from the sandbox with a session's token. */
+export async function sellerGet<T>(request: APIRequestContext, sandbox: Sandbox, token: string, path: string): Promise<T> {
+  const res = await request.get(`${sandbox.url}/seller/${path}`, { headers: { Authorization: `Bearer ${token}` } })
+  const body = (await res.json()) as { state: number; data: T }
+  expect(body.state, path).toBe(200)
+  return body.data
+}
 
 /** The page host that is shown now. */
 export function visiblePage(page: Page) {
