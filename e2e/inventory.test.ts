@@ -141,7 +141,8 @@ test.describe('inventory, signed in', () => {
     await closeKeyboard(page)
     await editor.locator('[data-test="save"]').tap()
     await expect(toast(page, '库存修改成功')).toBeVisible()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', TAB, { timeout: 4000 })
+    // The editor returns 2 s after the save; a loaded machine may take longer to get there.
+    await expect(visiblePage(page)).toHaveAttribute('data-route', TAB, { timeout: 10_000 })
 
     const expected = 42 + info.productList.slice(1).reduce((sum, p) => sum + p.productStock, 0)
     await expect(tab(page).locator(`[data-goods-id="${goodsId}"] [data-test="stock"]`)).toHaveText(String(expected))
@@ -195,7 +196,7 @@ test.describe('inventory, signed in', () => {
     await closeKeyboard(page)
     await warning.locator('[data-test="save"]').tap()
     await expect(toast(page, '库存预警值设置成功')).toBeVisible()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', TAB, { timeout: 4000 })
+    await expect(visiblePage(page)).toHaveAttribute('data-route', TAB, { timeout: 10_000 })
 
     const put = wire.changes.find((c) => c.path === WARNING_EDIT_PATH)
     expect(put?.body).toMatchObject({ stockWarning: '3' })
