@@ -1,4 +1,5 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { navigateBack } from './navigation'
 import { onHide, onUnload } from './page-events'
 
 export interface PageTimers {
@@ -9,8 +10,13 @@ export interface PageTimers {
   cancel(): void
 }
 
+export interface PageTimersOptions {
+  /** Keep the timers while the page is only covered or the app is in the background. */
+  keepWhileHidden?: boolean
+}
+
 /** The timers a page starts when shown: all are cancelled when the page is hidden, closed or left. */
-export function usePageTimers(): PageTimers {
+export function usePageTimers({ keepWhileHidden = false }: PageTimersOptions = {}): PageTimers {
   const pending = new Set<ReturnType<typeof setTimeout>>()
 
   function cancel(): void {
@@ -31,8 +37,17 @@ export function usePageTimers(): PageTimers {
     later(fn, delay)
   }
 
-  onHide(cancel)
+  if (!keepWhileHidden) onHide(cancel)
   onUnload(cancel)
   if (getCurrentInstance()) onBeforeUnmount(cancel)
   return { later, restart, cancel }
+}
+
+/**
+ * The return to the previous page a while after a change was accepted. Leaving by hand before it fires cancels it,
+ * so it never closes the page below as well.
+ */
+export function useDelayedReturn(): (delay: number) => void {
+  const timers = usePageTimers({ keepWhileHidden: true })
+  return (delay) => timers.restart(() => void navigateBack(), delay)
 }
