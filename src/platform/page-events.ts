@@ -5,9 +5,14 @@ export interface PageScrollEvent {
   scrollTop: number
 }
 
+export interface PageShowEvent {
+  /** The show that opens the page. A list that loads itself at creation need not be reloaded by it. */
+  opening: boolean
+}
+
 interface HookMap {
   load: (query: Query) => void
-  show: () => void
+  show: (event: PageShowEvent) => void
   ready: () => void
   hide: () => void
   unload: () => void
@@ -42,10 +47,22 @@ export function createHookSets(): PageContext['hooks'] {
   }
 }
 
-export function runHooks<K extends PageHookName>(ctx: PageContext, name: K, ...args: Parameters<HookMap[K]>): void {
+/** How many times each page has been shown. */
+const showCounts = new WeakMap<PageContext, number>()
+
+/** What a hook is called with; the show event is made here, so every host tells "opening" the same way. */
+type HookArgs<K extends PageHookName> = K extends 'show' ? [] : Parameters<HookMap[K]>
+
+export function runHooks<K extends PageHookName>(ctx: PageContext, name: K, ...args: HookArgs<K>): void {
+  let callArgs: unknown[] = args
+  if (name === 'show') {
+    const count = (showCounts.get(ctx) ?? 0) + 1
+    showCounts.set(ctx, count)
+    callArgs = [{ opening: count === 1 } satisfies PageShowEvent]
+  }
   for (const hook of [...ctx.hooks[name]]) {
     try {
-      ;(hook as (...a: Parameters<HookMap[K]>) => void)(...args)
+      ;(hook as (...a: unknown[]) => void)(...callArgs)
     } catch (error) {
       console.error(error)
     }

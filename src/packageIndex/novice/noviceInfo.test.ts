@@ -96,11 +96,8 @@ describe('message list: loading', () => {
   it('asks for the route’s category page by page and lists the stored read copies after everything loaded', async () => {
     setStorage('messageMore', [message(3, { msgStateValue: '已读', msgState: 1 })])
     const { wrapper, ctx } = await openSettled(range(1, 10))
-    // The list's own first load runs before the load event; it too asks for the route's category.
-    expect(api.getMessageList.mock.calls).toEqual([
-      [1, 10, { tplType: 'seller_order_news' }],
-      [1, 10, { tplType: 'seller_order_news' }],
-    ])
+    // The list's own first load runs before the load event; it asks for the route's category, once.
+    expect(api.getMessageList.mock.calls).toEqual([[1, 10, { tplType: 'seller_order_news' }]])
     expect(listed(wrapper)).toEqual([...range(1, 10).map((m) => String(m.receiveId)), '3*'])
 
     runHooks(ctx, 'reachBottom')

@@ -66,11 +66,9 @@ const tap = async (selector: string) => {
   await flushPromises()
 }
 
-/** Mounts the page and lets the first load and the reload after the show both answer with `orders`. */
+/** Mounts the page and lets its first load answer with `orders`. */
 async function openSettled(orders: OrderSummary[] = [order('A')]) {
   const page = mountPage(OrderList)
-  await flushPromises()
-  vi.advanceTimersByTime(200)
   await flushPromises()
   held.splice(0).forEach((request) => request.resolve(orders))
   await flushPromises()
@@ -95,11 +93,18 @@ describe('order list: overlapping loads', () => {
   it.each<[string, 'older-first' | 'newer-first']>([
     ['the older answer arriving last', 'newer-first'],
     ['the older answer arriving first', 'older-first'],
-  ])('the first load and the reload after the show list only the newer answer, %s', async (_label, order_) => {
-    const { wrapper } = mountPage(OrderList)
+  ])('a return to the page during the first load lists only the newer answer, %s', async (_label, order_) => {
+    const { wrapper, ctx } = mountPage(OrderList)
+    await flushPromises()
+    vi.advanceTimersByTime(200)
+    await flushPromises()
+    expect(held, 'opening asks for page 1 once').toHaveLength(1)
+    runHooks(ctx, 'hide')
+    runHooks(ctx, 'show')
+    vi.advanceTimersByTime(199)
     await flushPromises()
     expect(held).toHaveLength(1)
-    vi.advanceTimersByTime(200)
+    vi.advanceTimersByTime(1)
     await flushPromises()
     expect(held).toHaveLength(2)
     const [older, newer] = held

@@ -84,11 +84,9 @@ const tapText = async (selector: string, text: string) => {
   await flushPromises()
 }
 
-/** Mounts the page and lets the first load and the reload after the show both answer with `list`. */
+/** Mounts the page and lets its first load answer with `list`. */
 async function openSettled(list: AfterSaleRecord[] = [record('A')]) {
   const page = mountPage()
-  await flushPromises()
-  vi.advanceTimersByTime(200)
   await flushPromises()
   await answerAll(list)
   return page
@@ -109,10 +107,15 @@ afterEach(() => {
 })
 
 describe('after-sale tab: loading', () => {
-  it('asks for page 1 on layout and again 200 ms after the show; the newer answer is what shows', async () => {
-    const { wrapper } = mountPage()
+  it('asks for page 1 once on opening and again 200 ms after a later show; the newer answer is what shows', async () => {
+    const { wrapper, ctx } = mountPage()
     await flushPromises()
     expect(queries()).toStrictEqual([{ current: 1, pageSize: 10, returnType: 1 }])
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(queries(), 'opening asks once').toHaveLength(1)
+    runHooks(ctx, 'hide')
+    runHooks(ctx, 'show')
     vi.advanceTimersByTime(199)
     expect(queries()).toHaveLength(1)
     vi.advanceTimersByTime(1)
@@ -129,6 +132,9 @@ describe('after-sale tab: loading', () => {
   it('hiding before the 200 ms cancels the reload', async () => {
     const { ctx } = mountPage()
     await flushPromises()
+    runHooks(ctx, 'hide')
+    runHooks(ctx, 'show')
+    vi.advanceTimersByTime(100)
     runHooks(ctx, 'hide')
     vi.advanceTimersByTime(1000)
     await flushPromises()
@@ -164,9 +170,10 @@ describe('after-sale tab: loading', () => {
     await answerAll([record('Q1')])
     expect(listed(wrapper)).toHaveLength(11)
     expect(wrapper.text()).toContain('没有更多数据了')
+    const asked = queries().length
     runHooks(ctx, 'reachBottom')
     await flushPromises()
-    expect(queries()).toHaveLength(3)
+    expect(queries()).toHaveLength(asked)
   })
 })
 

@@ -71,6 +71,20 @@ describe('home tab', () => {
     vi.useRealTimers()
   })
 
+  it('opening asks for each section once, the first order page at once', async () => {
+    useAppStore().$patch({ hasLogin: true, userInfo: { storeName: '鲜果铺' } })
+    const { wrapper, show } = mountHome()
+    show()
+    await flushPromises()
+    expect(api.getOrderList.mock.calls, 'the list asks as it is created').toEqual([[{ current: 1, pageSize: 10 }]])
+    expect(wrapper.findAll('.order-item')).toHaveLength(10)
+    await settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(api.getOrderList).toHaveBeenCalledTimes(1)
+    expect(api.getOverview).toHaveBeenCalledTimes(1)
+    expect(api.getMessageList).toHaveBeenCalledTimes(1)
+  })
+
   it('reloads each section once on every show, without listing an order twice', async () => {
     useAppStore().$patch({ hasLogin: true, userInfo: { storeName: '鲜果铺' } })
     const { wrapper, show, hide } = mountHome()

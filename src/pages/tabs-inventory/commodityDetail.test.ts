@@ -65,11 +65,9 @@ const listed = (wrapper: VueWrapper) => wrapper.findAll('[data-goods-id]').map((
 const count = (wrapper: VueWrapper) => wrapper.find('[data-test="count"]').text()
 const last = () => held[held.length - 1]
 
-/** Mounts the page and answers the first load and the reload after the show alike. */
+/** Mounts the page and answers its first load. */
 async function openSettled(answer: Answer = { list: [goods(1)], total: 1 }) {
   const page = mountPage()
-  await flushPromises()
-  vi.advanceTimersByTime(200)
   await flushPromises()
   held.splice(0).forEach((request) => request.answer(answer))
   await flushPromises()
@@ -98,9 +96,14 @@ afterEach(() => {
 })
 
 describe('goods tab: loads', () => {
-  it.each(['newer-first', 'older-first'] as const)('the first load and the reload after the show list only the newer answer (%s)', async (arrival) => {
-    const { wrapper } = mountPage()
+  it.each(['newer-first', 'older-first'] as const)('a return to the page during the first load lists only the newer answer (%s)', async (arrival) => {
+    const { wrapper, ctx } = mountPage()
     await flushPromises()
+    vi.advanceTimersByTime(200)
+    await flushPromises()
+    expect(held.map((h) => h.query.current), 'opening asks once').toEqual([1])
+    runHooks(ctx, 'hide')
+    runHooks(ctx, 'show')
     vi.advanceTimersByTime(200)
     await flushPromises()
     expect(held.map((h) => h.query.current)).toEqual([1, 1])
@@ -125,7 +128,7 @@ describe('goods tab: loads', () => {
     expect(listed(wrapper)).toHaveLength(13)
     runHooks(ctx, 'reachBottom')
     await flushPromises()
-    expect(api.getCommoditiesList).toHaveBeenCalledTimes(3)
+    expect(api.getCommoditiesList).toHaveBeenCalledTimes(2)
     expect(wrapper.text()).toContain('没有更多数据了')
   })
 

@@ -11,7 +11,7 @@ function loggingPage(name: string, log: string[]) {
   return defineComponent({
     setup() {
       onLoad((query) => log.push(`${name}:load:${JSON.stringify(query)}`))
-      onShow(() => log.push(`${name}:show`))
+      onShow(({ opening }) => log.push(`${name}:show${opening ? ':opening' : ''}`))
       onReady(() => log.push(`${name}:ready`))
       onHide(() => log.push(`${name}:hide`))
       onUnload(() => log.push(`${name}:unload`))
@@ -55,11 +55,11 @@ async function flush() {
 describe('page events', () => {
   it('fire in the platform order as pages open, cover, uncover and close', async () => {
     const { log, stack, wrapper } = await setup()
-    expect(log.splice(0)).toEqual(['home:load:{}', 'home:show', 'home:ready'])
+    expect(log.splice(0)).toEqual(['home:load:{}', 'home:show:opening', 'home:ready'])
 
     await stack.navigateTo('/detail?id=7')
     await flush()
-    expect(log.splice(0)).toEqual(['home:hide', 'detail:load:{"id":"7"}', 'detail:show', 'detail:ready'])
+    expect(log.splice(0)).toEqual(['home:hide', 'detail:load:{"id":"7"}', 'detail:show:opening', 'detail:ready'])
 
     await stack.navigateBack()
     await flush()
@@ -67,7 +67,7 @@ describe('page events', () => {
 
     await stack.switchTab('/mine')
     await flush()
-    expect(log.splice(0)).toEqual(['home:hide', 'mine:load:{}', 'mine:show', 'mine:ready'])
+    expect(log.splice(0)).toEqual(['home:hide', 'mine:load:{}', 'mine:show:opening', 'mine:ready'])
     wrapper.unmount()
   })
 
