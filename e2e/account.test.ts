@@ -1,6 +1,7 @@
-import type { Page, Request } from '@playwright/test'
+import type { Page, Request, Route } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { test, expect, visiblePage, APP_URL, DEMO_OWNER_MOBILE } from './support/fixtures'
+import { toast, untilQuiet } from './support/wire'
 
 const LANDING = '/packageMine/login/index'
 const PHONE_LOGIN = '/packageMine/login/login-phone'
@@ -11,8 +12,6 @@ const AGREEMENT = '/packageIndex/rich-content/index'
 
 const hostileAgreement = readFileSync(new URL('./fixtures/account/hostile-agreement.html', import.meta.url), 'utf8')
 
-// The newest one: the same text shown again fades the earlier one out.
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
 
 async function expectRoute(page: Page, route: string) {
   await expect(visiblePage(page)).toHaveAttribute('data-route', route)
@@ -30,24 +29,28 @@ function recordRequests(page: Page, pathPart: string) {
 const storageKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage))
 
 test.describe('account', () => {
-  test.beforeEach(async ({ sandbox }) => {
-    await sandbox.reset()
-  })
-
   test('sign in, the mine tab, the store QR code, the privacy agreement and sign-out', async ({ page, sandbox, request }) => {
     const smsRequests = recordRequests(page, 'commons/smsCode')
     const agreementRequests = recordRequests(page, 'cms/about/3')
 
-    // fresh start: the home tab's login check opens the landing page over it
+    // fresh start: the home tab's login check opens the landing page over it. The home tab's own loads wait
+    // until that page is seen, so it can be told from the one their answers put in its place.
+    const isHomeLoad = (url: URL) => ['analysis/overview', 'msg/list'].some((part) => url.pathname.includes(part))
+    const held: Route[] = []
+    await page.route(isHomeLoad, (route) => void held.push(route))
     const homeLoads = Promise.all(
       ['analysis/overview', 'msg/list'].map((part) => page.waitForResponse((r) => r.url().includes(part) && r.request().method() === 'GET')),
     )
     await page.goto(APP_URL())
     await expectRoute(page, LANDING)
-    // Signed out, the home tab's own loads are answered 401, which puts the landing page in place once more.
+    await expect.poll(() => held.length).toBe(2)
+    const firstLanding = (await visiblePage(page).getAttribute('data-page-id'))!
+    for (const route of held) await route.continue()
+    await page.unroute(isHomeLoad)
+    // Signed out, those loads are answered 401, which puts the landing page in place once more.
     await homeLoads
     await expect(toast(page, '请登录')).toBeVisible()
-    await page.waitForTimeout(300)
+    await expect(visiblePage(page)).not.toHaveAttribute('data-page-id', firstLanding)
     await expectRoute(page, LANDING)
     await visiblePage(page).getByRole('button', { name: '手机号登录' }).tap()
     await expectRoute(page, PHONE_LOGIN)
@@ -199,7 +202,7 @@ test.describe('account', () => {
     await expect(body.locator('p[style]').first()).toHaveAttribute('style', 'color: #333; font-size: 14px')
     // tapping what were script links runs nothing
     for (const dead of await body.locator('a:not([href])').all()) await dead.tap()
-    await page.waitForTimeout(300)
+    await untilQuiet(page)
     expect(dialogs).toEqual([])
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
     await expectRoute(page, AGREEMENT)
@@ -209,7 +212,7 @@ test.describe('account', () => {
     const sent = recordRequests(page, 'cms/about')
     await openApp(`${AGREEMENT}?id=${encodeURIComponent('3/../../seller/v3/seller/sellerFront/vendor/detail')}`)
     await expectRoute(page, AGREEMENT)
-    await page.waitForTimeout(500)
+    await untilQuiet(page)
     expect(sent).toHaveLength(0)
     await expect(visiblePage(page).locator('.rich-content__body')).toBeEmpty()
   })

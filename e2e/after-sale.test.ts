@@ -1,5 +1,6 @@
-import type { Locator, Page, Request } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, visiblePage, sellerGet } from './support/fixtures'
+import { pageOf, pickInColumn, recordWire, scrollToEnd, toast } from './support/wire'
 
 const TAB = '/pages/tabs-after-sale/index'
 const DETAIL = '/packageAfterSale/refund/detail'
@@ -16,51 +17,37 @@ interface AfsRow {
 }
 
 /** The list queries and the decision bodies the app sends from now on. */
-function recordWire(page: Page) {
-  const lists: URL[] = []
-  let answered = 0
-  const posts: { path: string; body: Record<string, string> }[] = []
-  page.on('requestfinished', (req: Request) => {
-    if (new URL(req.url()).pathname === LIST_PATH) answered += 1
-  })
-  page.on('request', (req: Request) => {
-    const url = new URL(req.url())
-    if (url.pathname === LIST_PATH) lists.push(url)
-    if (req.method() === 'POST' && [AUDIT_PATH, RECEIVE_PATH].includes(url.pathname)) {
-      posts.push({ path: url.pathname, body: Object.fromEntries(new URLSearchParams(req.postData() ?? '')) })
-    }
-  })
+function saleWire(page: Page) {
+  const wire = recordWire(page, [LIST_PATH, AUDIT_PATH, RECEIVE_PATH])
   return {
-    lists,
-    posts,
-    lastList: () => lists[lists.length - 1],
+    get lists() {
+      return wire.of(LIST_PATH).map((c) => c.url)
+    },
+    get posts() {
+      return wire.of('', 'POST').map((c) => ({ path: c.path, body: c.body }))
+    },
+    lastList: () => wire.last(LIST_PATH).url,
     /** Every list request sent so far has its answer. */
-    settled: () => lists.length > 0 && answered === lists.length,
+    settled: () => wire.settled(LIST_PATH),
   }
 }
 
-/** Opens the tab and waits out the first load and the reload 200 ms after the show. */
+/** Opens the tab and waits out its first load. */
 async function openTab(page: Page, openApp: (route?: string) => Promise<void>) {
-  const wire = recordWire(page)
+  const wire = saleWire(page)
   await openApp(TAB)
-  await expect.poll(() => wire.lists.length).toBeGreaterThanOrEqual(2)
   await expect.poll(() => wire.settled()).toBe(true)
   await expect(cards(tabPage(page)).first()).toBeVisible()
   return wire
 }
 
-const tabPage = (page: Page) => page.locator(`.page-host[data-route="${TAB}"]`)
+const tabPage = (page: Page) => pageOf(page, TAB)
 const cards = (scope: Locator) => scope.locator('[data-afs-sn]')
 const card = (scope: Locator, sn: string) => scope.locator(`[data-afs-sn="${sn}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const filterPanel = (page: Page) => page.locator('[data-test="filter-panel"]')
 
 async function statesShown(scope: Locator): Promise<number[]> {
   return (await cards(scope).evaluateAll((nodes) => nodes.map((node) => Number(node.getAttribute('data-state'))))).sort()
-}
-
-async function scrollToBottom(scope: Locator) {
-  await scope.locator('.page-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
 /** Opens the first listed request in `state` and returns its number. */
@@ -76,14 +63,9 @@ async function openFirstIn(page: Page, state: number): Promise<string> {
 }
 
 test.describe('after-sales', () => {
-  let token = ''
+  test.use({ signedIn: true })
 
-  test.beforeEach(async ({ sandbox, signIn }) => {
-    await sandbox.reset()
-    token = (await signIn()).accessToken
-  })
-
-  test('the tab lists refund-only requests and pages on scrolling to the end', async ({ page, request, sandbox, openApp }) => {
+  test('the tab lists refund-only requests and pages on scrolling to the end', async ({ page, request, sandbox, token, openApp }) => {
     const all = await sellerGet<{ list: AfsRow[] }>(request, sandbox, token, 'v3/business/sellerFront/after/sale/list?current=1&pageSize=50&returnType=1')
     expect(all.list.length, 'more than one page of refund-only requests').toBeGreaterThan(10)
     const wire = await openTab(page, openApp)
@@ -93,10 +75,10 @@ test.describe('after-sales', () => {
     expect([...first.searchParams.keys()]).toEqual(['current', 'pageSize', 'returnType'])
     expect(Object.fromEntries(first.searchParams)).toEqual({ current: '1', pageSize: '10', returnType: '1' })
 
-    await scrollToBottom(tab)
+    await scrollToEnd(tab)
     await expect(cards(tab)).toHaveCount(all.list.length)
     expect(wire.lastList().searchParams.get('current')).toBe('2')
-    await scrollToBottom(tab)
+    await scrollToEnd(tab)
     await expect(tab.getByText('没有更多数据了')).toBeVisible()
     expect(await cards(tab).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-afs-sn')))).toEqual(all.list.map((r) => r.afsSn))
   })
@@ -138,15 +120,14 @@ test.describe('after-sales', () => {
 
     await filterPanel(page).locator('[data-test="date-end"]').tap()
     const lastYear = String(new Date().getFullYear() - 1)
-    await picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: lastYear }).tap()
-    await page.waitForTimeout(400)
+    await pickInColumn(picker.locator('.van-picker-column').first(), lastYear)
     await picker.getByRole('button', { name: '确认' }).tap()
     await expect(toast(page, '结束时间不能小于起始时间')).toBeVisible()
     await expect(filterPanel(page).locator('[data-test="date-end"]')).toHaveText(/请选择时间/)
-    expect(wire.lists).toHaveLength(2)
+    expect(wire.lists).toHaveLength(1)
   })
 
-  test('agreeing to a refund-only request takes it out of the waiting state', async ({ page, request, sandbox, openApp }) => {
+  test('agreeing to a refund-only request takes it out of the waiting state', async ({ page, request, sandbox, token, openApp }) => {
     const wire = await openTab(page, openApp)
     const sn = await openFirstIn(page, 100)
     const detail = visiblePage(page)
@@ -164,7 +145,7 @@ test.describe('after-sales', () => {
     expect(row.state).toBe(200)
   })
 
-  test('refusing needs a reason; the request closes with it as its remark', async ({ page, request, sandbox, openApp }) => {
+  test('refusing needs a reason; the request closes with it as its remark', async ({ page, request, sandbox, token, openApp }) => {
     const wire = await openTab(page, openApp)
     const sn = await openFirstIn(page, 100)
     const detail = visiblePage(page)
@@ -185,7 +166,7 @@ test.describe('after-sales', () => {
     expect(row).toMatchObject({ state: 202, refuseRemark: '商品已拆封，影响二次销售' })
   })
 
-  test('a return: agree with the default address, then confirm receipt of the goods', async ({ page, request, sandbox, openApp }) => {
+  test('a return: agree with the default address, then confirm receipt of the goods', async ({ page, request, sandbox, token, openApp }) => {
     const wire = await openTab(page, openApp)
     await tabPage(page).locator('.after-sale__switch').getByRole('tab', { name: '退货退款' }).tap()
     await expect.poll(() => wire.lastList().searchParams.get('returnType')).toBe('2')

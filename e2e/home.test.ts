@@ -1,5 +1,6 @@
-import type { Page, Request } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { APP_URL, test, expect, visiblePage, sellerGet } from './support/fixtures'
+import { pageOf, recordWire, scrollToEnd, untilQuiet } from './support/wire'
 
 const HOME = '/pages/tabs-index/index'
 const NOVICE_PAGE = '/packageIndex/novice/noviceIndex'
@@ -17,39 +18,16 @@ interface OrderRow {
 
 /** What the sandbox answers the signed-in owner, to hold the screen against. */
 /** The service calls of the home tab the browser makes from now on. */
-function recordCalls(page: Page) {
-  const calls: URL[] = []
-  const onRequest = (req: Request) => {
-    const url = new URL(req.url())
-    if ([OVERVIEW_PATH, MESSAGES_PATH, ORDERS_PATH].includes(url.pathname)) calls.push(url)
-  }
-  page.on('request', onRequest)
-  return {
-    of: (path: string) => calls.filter((url) => url.pathname === path),
-    clear: () => calls.splice(0),
-  }
-}
+const recordCalls = (page: Page) => recordWire(page, [OVERVIEW_PATH, MESSAGES_PATH, ORDERS_PATH])
 
-const home = (page: Page) => page.locator(`.page-host[data-route="${HOME}"]`)
+const home = (page: Page) => pageOf(page, HOME)
 const cards = (page: Page) => home(page).locator('.order-item')
-
-/** Scrolls the way a finger does: from above the end down to it, so the page sees itself reach the bottom. */
-async function scrollHomeToBottom(page: Page) {
-  const scroller = home(page).locator('.page-scroll')
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
-  await page.waitForTimeout(50)
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
+const scrollHomeToBottom = (page: Page) => scrollToEnd(home(page))
 
 test.describe('home tab, signed in', () => {
-  let token = ''
+  test.use({ signedIn: true })
 
-  test.beforeEach(async ({ sandbox, signIn }) => {
-    await sandbox.reset()
-    token = (await signIn()).accessToken
-  })
-
-  test('counters and tiles show the overview, the ticker the latest order notices', async ({ page, request, sandbox, openApp }) => {
+  test('counters and tiles show the overview, the ticker the latest order notices', async ({ page, request, sandbox, token, openApp }) => {
     const overview = await sellerGet<{
       sellerWaitDeal: Record<string, number>
       sellerTodaySummary: Record<string, number | string>
@@ -86,7 +64,7 @@ test.describe('home tab, signed in', () => {
     await expect(home(page).locator('.van-notice-bar')).toContainText(notices.list[0].msgContent)
   })
 
-  test('lists the first 10 orders, the next page at the bottom and the end line last', async ({ page, request, sandbox, openApp }) => {
+  test('lists the first 10 orders, the next page at the bottom and the end line last', async ({ page, request, sandbox, token, openApp }) => {
     const all = await sellerGet<{ list: OrderRow[] }>(request, sandbox, token, 'v3/business/sellerFront/orderInfo/list?current=1&pageSize=100')
     const total = all.list.length
     expect(total, 'the sandbox holds more than one page of orders').toBeGreaterThan(10)
@@ -127,25 +105,26 @@ test.describe('home tab, signed in', () => {
 
   for (const [way, leave, comeBack] of returns) {
     test(`${way} reloads each section once, with no order listed twice`, async ({ page, openApp }) => {
+      await page.clock.install()
       const calls = recordCalls(page)
       await openApp()
       await expect(cards(page)).toHaveCount(10)
 
       await leave(page)
       // The home page is hidden now: whatever it still had pending is not wanted.
-      await page.waitForTimeout(400)
+      await untilQuiet(page, 1000)
       calls.clear()
       await comeBack(page)
       await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
-      await page.waitForTimeout(1000)
+      await untilQuiet(page, 1000)
 
       expect(calls.of(OVERVIEW_PATH)).toHaveLength(1)
       const notices = calls.of(MESSAGES_PATH)
       expect(notices).toHaveLength(1)
-      expect(Object.fromEntries(notices[0].searchParams)).toEqual({ current: '1', pageSize: '10', tplType: 'seller_order_news' })
+      expect(Object.fromEntries(notices[0].url.searchParams)).toEqual({ current: '1', pageSize: '10', tplType: 'seller_order_news' })
       const orders = calls.of(ORDERS_PATH)
       expect(orders).toHaveLength(1)
-      expect(Object.fromEntries(orders[0].searchParams)).toEqual({ current: '1', pageSize: '10' })
+      expect(Object.fromEntries(orders[0].url.searchParams)).toEqual({ current: '1', pageSize: '10' })
 
       await expect(cards(page)).toHaveCount(10)
       const sns = await cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-order-sn')))
@@ -159,7 +138,7 @@ test.describe('home tab, signed in', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', NOVICE_PAGE)
   })
 
-  test('the ship and cancel buttons open their pages with the order number', async ({ page, request, sandbox, openApp }) => {
+  test('the ship and cancel buttons open their pages with the order number', async ({ page, request, sandbox, token, openApp }) => {
     const first = await sellerGet<{ list: OrderRow[] }>(request, sandbox, token, 'v3/business/sellerFront/orderInfo/list?current=1&pageSize=10')
     const shippable = first.list.find((o) => o.isShowDeliverButton)
     const cancellable = first.list.find((o) => [10, 20].includes(o.orderState) && !o.presentOrderSn)
@@ -184,17 +163,14 @@ test.describe('home tab, signed in', () => {
 })
 
 test.describe('home tab, signed out', () => {
-  test.beforeEach(async ({ sandbox }) => {
-    await sandbox.reset()
-  })
-
   test('opens the login page and never asks for orders', async ({ page }) => {
+    await page.clock.install()
     const calls = recordCalls(page)
     // Not openApp: the entry page is covered by the login page at once.
     await page.goto(`${APP_URL()}#${HOME}`)
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/packageMine/login/index')
     await expect(home(page).getByText('暂无订单数据')).toBeAttached()
-    await page.waitForTimeout(600)
+    await untilQuiet(page, 1000)
     expect(calls.of(ORDERS_PATH)).toHaveLength(0)
   })
 })

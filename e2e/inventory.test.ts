@@ -1,5 +1,6 @@
-import type { Page, Request } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, visiblePage, sellerGet } from './support/fixtures'
+import { pageOf, recordWire, scrollToEnd, toast } from './support/wire'
 
 const TAB = '/pages/tabs-inventory/commodityDetail'
 const EDIT = '/pages/tabs-inventory/editInventory'
@@ -14,29 +15,25 @@ interface ProductRow {
 }
 
 /** The goods-list queries and the changes the app sends from now on. */
-function recordWire(page: Page) {
-  const lists: URL[] = []
-  const changes: { path: string; url: URL; body: unknown }[] = []
-  page.on('request', (req: Request) => {
-    const url = new URL(req.url())
-    if (req.method() === 'GET' && url.pathname === LIST_PATH) lists.push(url)
-    if (req.method() === 'PUT') changes.push({ path: url.pathname, url, body: req.postDataJSON() })
-  })
-  return { lists, changes, lastList: () => lists[lists.length - 1] }
+function goodsWire(page: Page) {
+  const wire = recordWire(page, [LIST_PATH, STOCK_EDIT_PATH, WARNING_EDIT_PATH])
+  return {
+    get lists() {
+      return wire.of(LIST_PATH, 'GET').map((c) => c.url)
+    },
+    get changes() {
+      return wire.of('', 'PUT')
+    },
+    lastList: () => wire.last(LIST_PATH, 'GET').url,
+  }
 }
 
-const tab = (page: Page) => page.locator(`.page-host[data-route="${TAB}"]`)
+const tab = (page: Page) => pageOf(page, TAB)
 const cards = (page: Page) => tab(page).locator('[data-goods-id]')
 const count = (page: Page) => tab(page).locator('[data-test="count"]')
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const openKeyboard = (page: Page) => page.locator('.van-number-keyboard:visible')
 
-async function scrollTabToBottom(page: Page) {
-  const scroller = tab(page).locator('.page-scroll')
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
-  await page.waitForTimeout(50)
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
+const scrollTabToBottom = (page: Page) => scrollToEnd(tab(page))
 
 async function chooseFilter(page: Page, filter: 'state' | 'stock', label: string) {
   await tab(page).locator(`[data-test="${filter}-filter"]`).tap()
@@ -56,20 +53,14 @@ async function closeKeyboard(page: Page) {
 }
 
 test.describe('inventory, signed in', () => {
-  let token = ''
+  test.use({ signedIn: true })
 
-  test.beforeEach(async ({ sandbox, signIn }) => {
-    await sandbox.reset()
-    token = (await signIn()).accessToken
-  })
-
-  test('the goods tab lists the first 10 goods with the total and pages on scrolling', async ({ page, request, sandbox, openApp }) => {
+  test('the goods tab lists the first 10 goods with the total and pages on scrolling', async ({ page, request, sandbox, token, openApp }) => {
     const all = await sellerGet<{ pagination: { total: number } }>(request, sandbox, token, 'v3/goods/sellerFront/goods/list?current=1&pageSize=10')
-    const wire = recordWire(page)
+    const wire = goodsWire(page)
     await openApp(TAB)
-    // The list's own first load, then the reload 200 ms after the show.
-    await expect.poll(() => wire.lists.length).toBe(2)
     await expect(cards(page)).toHaveCount(10)
+    expect(wire.lists, 'opening asks once').toHaveLength(1)
     await expect(count(page)).toHaveText(`共${all.pagination.total}件商品`)
     const first = wire.lists[0]
     expect([...first.searchParams.entries()]).toEqual([
@@ -85,7 +76,7 @@ test.describe('inventory, signed in', () => {
     await expect(tab(page).getByText('没有更多数据了')).toBeVisible()
   })
 
-  test('a status filter and the stock-warning filter change the list and carry their keys', async ({ page, request, sandbox, openApp }) => {
+  test('a status filter and the stock-warning filter change the list and carry their keys', async ({ page, request, sandbox, token, openApp }) => {
     const onSale = await sellerGet<{ pagination: { total: number } }>(request, sandbox, token, 'v3/goods/sellerFront/goods/list?current=1&pageSize=10&state=3')
     const low = await sellerGet<{ pagination: { total: number } }>(
       request,
@@ -93,7 +84,7 @@ test.describe('inventory, signed in', () => {
       token,
       'v3/goods/sellerFront/goods/list?current=1&pageSize=10&stockWarnFlag=true&state=3',
     )
-    const wire = recordWire(page)
+    const wire = goodsWire(page)
     await openApp(TAB)
     await expect(cards(page)).toHaveCount(10)
 
@@ -120,8 +111,8 @@ test.describe('inventory, signed in', () => {
     await expect.poll(() => wire.lastList().searchParams.has('state')).toBe(false)
   })
 
-  test('editing a goods item’s stock: saved, back on the tab, and the card shows the new total', async ({ page, request, sandbox, openApp }) => {
-    const wire = recordWire(page)
+  test('editing a goods item’s stock: saved, back on the tab, and the card shows the new total', async ({ page, request, sandbox, token, openApp }) => {
+    const wire = goodsWire(page)
     await openApp(TAB)
     const card = cards(page).first()
     const goodsId = Number(await card.getAttribute('data-goods-id'))
@@ -156,7 +147,7 @@ test.describe('inventory, signed in', () => {
   })
 
   test('a negative or non-whole stock is refused with a clear message and nothing is sent', async ({ page, openApp }) => {
-    const wire = recordWire(page)
+    const wire = goodsWire(page)
     await openApp(TAB)
     await cards(page).first().getByRole('button', { name: '修改库存' }).tap()
     const editor = visiblePage(page)
@@ -175,13 +166,13 @@ test.describe('inventory, signed in', () => {
       await expect(toast(page, `${caption}：${message}`)).toBeVisible()
       await expect(field).toHaveValue(typed)
     }
-    await page.waitForTimeout(300)
+    // The refusal toast shows once the save has been turned down: nothing can follow it.
     expect(wire.changes).toHaveLength(0)
     await expect(visiblePage(page)).toHaveAttribute('data-route', EDIT)
   })
 
-  test('setting the warning value: saved, back on the tab, and the stock-warning filter follows it', async ({ page, request, sandbox, openApp }) => {
-    const wire = recordWire(page)
+  test('setting the warning value: saved, back on the tab, and the stock-warning filter follows it', async ({ page, request, sandbox, token, openApp }) => {
+    const wire = goodsWire(page)
     await openApp(TAB)
     await expect(cards(page)).toHaveCount(10)
     await tab(page).locator('[data-test="to-warning"]').tap()

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, visiblePage, type Sandbox, sellerGet } from './support/fixtures'
+import { pageOf, scrollToEnd } from './support/wire'
 
 const HOME = '/pages/tabs-index/index'
 const CENTRE = '/packageIndex/novice/noviceIndex'
@@ -33,16 +34,9 @@ const unreadOrderNews = async (request: APIRequestContext, sandbox: Sandbox, tok
 const allOrderNews = async (request: APIRequestContext, sandbox: Sandbox, token: string) =>
   (await sellerGet<{ list: Message[] }>(request, sandbox, token, 'v3/msg/sellerFront/msg/list?current=1&pageSize=100&tplType=seller_order_news')).list
 
-const pageOf = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
 const messages = (page: Page) => pageOf(page, LIST).locator('.novice-detail-info')
 
-/** Scrolls the way a finger does: from above the end down to it, so the page sees itself reach the bottom. */
-async function scrollToBottom(page: Page, route: string) {
-  const scroller = pageOf(page, route).locator('.page-scroll')
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
-  await page.waitForTimeout(50)
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
+const scrollToBottom = (page: Page, route: string) => scrollToEnd(pageOf(page, route))
 
 async function openCentreFromTicker(page: Page, openApp: (route?: string) => Promise<void>) {
   await openApp(HOME)
@@ -51,14 +45,9 @@ async function openCentreFromTicker(page: Page, openApp: (route?: string) => Pro
 }
 
 test.describe('messages, signed in', () => {
-  let token = ''
+  test.use({ signedIn: true })
 
-  test.beforeEach(async ({ sandbox, signIn }) => {
-    await sandbox.reset()
-    token = (await signIn()).accessToken
-  })
-
-  test('the ticker leads to the centre with the unread count and the latest notice', async ({ page, request, sandbox, openApp }) => {
+  test('the ticker leads to the centre with the unread count and the latest notice', async ({ page, request, sandbox, token, openApp }) => {
     const unread = await unreadOrderNews(request, sandbox, token)
     const [latest] = await allOrderNews(request, sandbox, token)
     expect(unread).toBeGreaterThan(0)
@@ -72,7 +61,7 @@ test.describe('messages, signed in', () => {
     await expect(centre.locator('[data-test="latest"]')).toHaveText(latest.msgContent)
   })
 
-  test('the list shows the messages and pages on scrolling to the end', async ({ page, request, sandbox, openApp }) => {
+  test('the list shows the messages and pages on scrolling to the end', async ({ page, request, sandbox, token, openApp }) => {
     const all = await allOrderNews(request, sandbox, token)
     expect(all.length).toBeGreaterThan(20)
     const asked: URL[] = []
@@ -85,9 +74,8 @@ test.describe('messages, signed in', () => {
     asked.splice(0)
     await pageOf(page, CENTRE).locator('.novice-item').tap()
     await expect(visiblePage(page)).toHaveAttribute('data-route', LIST)
-    // The list's own first page, then the reload 100 ms after the show.
-    await expect.poll(() => asked.length).toBe(2)
     await expect(messages(page)).toHaveCount(10)
+    expect(asked, 'the list asks for its first page once').toHaveLength(1)
     await expect(messages(page).locator('.novice-detail-info__content')).toHaveText(all.slice(0, 10).map((m) => m.msgContent))
     const unreadShown = all.slice(0, 10).filter((m) => m.msgStateValue === '未读').length
     await expect(pageOf(page, LIST).locator('[data-test="unread-dot"]')).toHaveCount(unreadShown)
@@ -102,7 +90,7 @@ test.describe('messages, signed in', () => {
     expect(asked.map((url) => url.searchParams.get('current')).filter((current) => current !== '1')).toEqual(['2', '3'])
   })
 
-  test('opening an unread message shows its order, marks it read and the count drops on return', async ({ page, request, sandbox, openApp }) => {
+  test('opening an unread message shows its order, marks it read and the count drops on return', async ({ page, request, sandbox, token, openApp }) => {
     const unread = await unreadOrderNews(request, sandbox, token)
     const [first] = await allOrderNews(request, sandbox, token)
     expect(first.msgStateValue).toBe('未读')

@@ -7,10 +7,7 @@ const HOME = '/pages/tabs-index/index'
 const tabBarItems = (page: Page) => visiblePage(page).locator('.cp-tab-bar').getByRole('tab')
 
 test.describe('app start and page stack', () => {
-  test.beforeEach(async ({ sandbox, signIn }) => {
-    await sandbox.reset()
-    await signIn()
-  })
+  test.use({ signedIn: true })
 
   test('starts on the home tab with the window title and the tab bar', async ({ page, openApp }) => {
     await openApp()

@@ -1,5 +1,6 @@
-import type { Locator, Page, Request } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, visiblePage, sellerGet } from './support/fixtures'
+import { pageOf, pickInColumn, queryKeys, recordWire, toast, untilQuiet } from './support/wire'
 
 const HOME = '/pages/tabs-index/index'
 const ORDER_LIST = '/packageMine/order-list/index'
@@ -18,49 +19,32 @@ interface OrderRow {
 }
 
 /** The order-list queries and the shipping/cancel bodies the app sends from now on. */
-function recordWire(page: Page) {
-  const lists: URL[] = []
-  const posts: { path: string; body: unknown }[] = []
-  page.on('request', (req: Request) => {
-    const url = new URL(req.url())
-    if (url.pathname === LIST_PATH) lists.push(url)
-    if (req.method() === 'POST' && [DELIVER_PATH, CANCEL_PATH].includes(url.pathname)) posts.push({ path: url.pathname, body: req.postDataJSON() })
-  })
-  return {
-    lists,
-    posts,
-    lastList: () => lists[lists.length - 1],
-    keys: (url: URL) => [...url.searchParams.keys()],
-  }
-}
+const orderWire = (page: Page) => recordWire(page, [LIST_PATH, DELIVER_PATH, CANCEL_PATH])
+const posts = (wire: ReturnType<typeof orderWire>) => wire.calls.filter((c) => c.method === 'POST')
+const lastList = (wire: ReturnType<typeof orderWire>) => wire.last(LIST_PATH).url
 
-const listPage = (page: Page) => page.locator(`.page-host[data-route="${ORDER_LIST}"]`)
+const listPage = (page: Page) => pageOf(page, ORDER_LIST)
 const orderCard = (scope: Locator, sn: string) => scope.locator(`[data-order-sn="${sn}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 async function chooseTab(page: Page, name: string) {
   await listPage(page).getByRole('tab', { name }).tap()
 }
 
 test.describe('orders', () => {
-  let token = ''
-
-  test.beforeEach(async ({ sandbox, signIn }) => {
-    await sandbox.reset()
-    token = (await signIn()).accessToken
-  })
+  test.use({ signedIn: true })
 
   test('the road of one shipment: home card → logistics → the service’s number → back home, shipped, and listed under 已发货', async ({
     page,
     request,
     sandbox,
+    token,
     openApp,
   }) => {
     const first = await sellerGet<{ list: OrderRow[] }>(request, sandbox, token, 'v3/business/sellerFront/orderInfo/list?current=1&pageSize=10')
     const target = first.list.find((o) => o.orderState === 20 && o.isShowDeliverButton)
     expect(target, 'a state-20 order to ship on the home page').toBeTruthy()
     const sn = target!.orderSn
-    const wire = recordWire(page)
+    const wire = orderWire(page)
 
     await openApp()
     const home = page.locator(`.page-host[data-route="${HOME}"]`)
@@ -87,7 +71,7 @@ test.describe('orders', () => {
     await expect(homeCard.locator('.order-item__state')).toHaveText('已发货')
     await expect(homeCard.getByRole('button', { name: '发货' })).toHaveCount(0)
 
-    const shipped = wire.posts.filter((p) => p.path === DELIVER_PATH)
+    const shipped = wire.of(DELIVER_PATH, 'POST')
     expect(shipped).toHaveLength(1)
     const body = shipped[0].body as Record<string, unknown>
     expect(Object.keys(body)).toEqual(['expressName', 'expressNumber', 'expressId', 'deliverDTO', 'deliverType', 'orderSn'])
@@ -104,12 +88,12 @@ test.describe('orders', () => {
     await expect(orderCard(listPage(page), sn)).toBeVisible()
     await expect(orderCard(listPage(page), sn).locator('.order-card__state')).toHaveText('已发货')
     await expect(listPage(page).locator('[data-order-sn]')).toHaveCount(1)
-    expect(wire.lastList().searchParams.get('orderState')).toBe('30')
-    expect(wire.lastList().searchParams.get('keyword')).toBe(sn)
+    expect(lastList(wire).searchParams.get('orderState')).toBe('30')
+    expect(lastList(wire).searchParams.get('keyword')).toBe(sn)
   })
 
   test('own delivery ships with the prefilled contact, and the list reloads without the order', async ({ page, openApp }) => {
-    const wire = recordWire(page)
+    const wire = orderWire(page)
     await openApp(ORDER_LIST)
     await chooseTab(page, '待发货')
     const ship = listPage(page).locator('[data-test="send"]').first()
@@ -129,17 +113,17 @@ test.describe('orders', () => {
     await deliver.getByRole('button', { name: '确认发货' }).tap()
     await expect(visiblePage(page)).toHaveAttribute('data-route', ORDER_LIST)
     await expect(toast(page, '发货成功')).toBeVisible()
-    const body = wire.posts.find((p) => p.path === DELIVER_PATH)!.body
+    const body = wire.last(DELIVER_PATH, 'POST').body
     expect(body).toStrictEqual({ ...contact, deliverDTO: { ...contact, deliverType: 1, orderSn: sn }, deliverType: 1, orderSn: sn })
 
     // The reload after the show keeps the 待发货 filter; the shipped order is gone from it.
-    await expect.poll(() => wire.lastList().searchParams.get('orderState')).toBe('20')
+    await expect.poll(() => lastList(wire).searchParams.get('orderState')).toBe('20')
     await expect(listPage(page).locator('[data-order-sn]').first()).toBeVisible()
     await expect(orderCard(listPage(page), sn!)).toHaveCount(0)
   })
 
   test('a 194 number is refused before anything is sent', async ({ page, openApp }) => {
-    const wire = recordWire(page)
+    const wire = orderWire(page)
     await openApp(ORDER_LIST)
     await chooseTab(page, '待发货')
     await listPage(page).locator('[data-test="send"]').first().tap()
@@ -150,11 +134,11 @@ test.describe('orders', () => {
     await deliver.getByRole('button', { name: '确认发货' }).tap()
     await expect(toast(page, '请输入正确格式的手机号')).toBeVisible()
     await expect(deliver).toBeVisible()
-    expect(wire.posts).toHaveLength(0)
+    expect(posts(wire)).toHaveLength(0)
   })
 
   test('cancel with a reason: the order leaves 待付款 and 待发货', async ({ page, openApp }) => {
-    const wire = recordWire(page)
+    const wire = orderWire(page)
     await openApp(ORDER_LIST)
     await chooseTab(page, '待付款')
     const card = listPage(page).locator('[data-order-sn]:has([data-test="cancel"])').first()
@@ -166,7 +150,7 @@ test.describe('orders', () => {
     await expect(cancel).toHaveAttribute('data-route', CANCEL)
     await cancel.getByRole('button', { name: '确认取消' }).tap()
     await expect(toast(page, '请选择取消原因')).toBeVisible()
-    expect(wire.posts).toHaveLength(0)
+    expect(posts(wire)).toHaveLength(0)
 
     await cancel.locator('[data-test="reason-field"]').tap()
     const sheet = page.locator('.cp-sheet-popup', { hasText: '取消原因' })
@@ -178,12 +162,12 @@ test.describe('orders', () => {
     await expect(toast(page, '取消成功')).toBeVisible()
     await expect(visiblePage(page)).toHaveAttribute('data-route', ORDER_LIST)
 
-    const sent = wire.posts.filter((p) => p.path === CANCEL_PATH)
+    const sent = wire.of(CANCEL_PATH, 'POST')
     expect(sent).toHaveLength(1)
     expect(sent[0].body).toMatchObject({ orderSn: sn, content: '商品缺货', remark: '买家电话确认' })
     expect(Object.keys(sent[0].body as object)).toEqual(['orderSn', 'reasonId', 'content', 'remark'])
 
-    await expect.poll(() => wire.lastList().searchParams.get('orderState')).toBe('10')
+    await expect.poll(() => lastList(wire).searchParams.get('orderState')).toBe('10')
     await expect(listPage(page).locator('[data-order-sn]').first()).toBeVisible()
     await expect(orderCard(listPage(page), sn)).toHaveCount(0)
     await listPage(page).locator('[data-test="keyword"]').fill(sn)
@@ -194,23 +178,24 @@ test.describe('orders', () => {
   })
 
   test('filters: a state tab, a delivery mode, a date range in the wrong order, reset — keys on the wire in table order', async ({ page, openApp }) => {
-    const wire = recordWire(page)
+    const wire = orderWire(page)
     await openApp(ORDER_LIST)
     await expect(listPage(page).locator('[data-order-sn]').first()).toBeVisible()
-    expect(wire.keys(wire.lists[0])).toEqual(['current', 'pageSize'])
+    expect(queryKeys(wire.of(LIST_PATH)[0])).toEqual(['current', 'pageSize'])
 
     await chooseTab(page, '待发货')
-    await expect.poll(() => wire.lastList().searchParams.get('orderState')).toBe('20')
-    expect(wire.keys(wire.lastList())).toEqual(['current', 'pageSize', 'orderState'])
+    await expect.poll(() => lastList(wire).searchParams.get('orderState')).toBe('20')
+    expect(queryKeys(wire.last(LIST_PATH))).toEqual(['current', 'pageSize', 'orderState'])
 
     const panel = page.locator('[data-test="filter-panel"]')
     await listPage(page).locator('[data-test="open-filter"]').tap()
     await expect(panel).toBeVisible()
-    const before = wire.lists.length
+    await expect.poll(() => wire.settled(LIST_PATH), 'the 待发货 load answered').toBe(true)
+    const before = wire.of(LIST_PATH).length
     await panel.getByRole('checkbox', { name: '物流发货' }).tap()
     await expect(panel.getByRole('checkbox', { name: '物流发货' })).toHaveAttribute('aria-checked', 'true')
-    await page.waitForTimeout(300)
-    expect(wire.lists.length, 'a chip waits for confirm').toBe(before)
+    await untilQuiet(page)
+    expect(wire.of(LIST_PATH).length, 'a chip waits for confirm').toBe(before)
 
     // A start date, then an end date a year before it: refused, end left empty. The picker opens on today,
     // so the years just above it are in view.
@@ -219,8 +204,7 @@ test.describe('orders', () => {
     async function pick(field: 'start' | 'end', year: number) {
       await panel.locator(`[data-test="date-${field}"]`).tap()
       await expect(datePicker).toBeVisible()
-      await datePicker.locator('.van-picker-column').nth(0).getByText(String(year), { exact: true }).tap()
-      await page.waitForTimeout(400)
+      await pickInColumn(datePicker.locator('.van-picker-column').nth(0), String(year))
       await datePicker.getByRole('button', { name: '确认' }).tap()
       await expect(datePicker).toBeHidden()
     }
@@ -236,23 +220,23 @@ test.describe('orders', () => {
 
     await panel.getByRole('button', { name: '确定' }).tap()
     await expect(panel).toBeHidden()
-    await expect.poll(() => wire.lastList().searchParams.get('deliverType')).toBe('0')
-    expect(wire.keys(wire.lastList())).toEqual(['current', 'pageSize', 'deliverType', 'orderState', 'startTime', 'endTime'])
-    expect(wire.lastList().searchParams.get('startTime')).toBe(start)
-    expect(wire.lastList().searchParams.get('endTime')).toBe(start)
+    await expect.poll(() => lastList(wire).searchParams.get('deliverType')).toBe('0')
+    expect(queryKeys(wire.last(LIST_PATH))).toEqual(['current', 'pageSize', 'deliverType', 'orderState', 'startTime', 'endTime'])
+    expect(lastList(wire).searchParams.get('startTime')).toBe(start)
+    expect(lastList(wire).searchParams.get('endTime')).toBe(start)
 
     // A second tap on the chosen chip leaves no mode; the keyword goes between state and dates.
     await listPage(page).locator('[data-test="open-filter"]').tap()
     await panel.getByRole('checkbox', { name: '物流发货' }).tap()
     await panel.locator('input').fill('苹果')
     await panel.getByRole('button', { name: '确定' }).tap()
-    await expect.poll(() => wire.lastList().searchParams.get('keyword')).toBe('苹果')
-    expect(wire.keys(wire.lastList())).toEqual(['current', 'pageSize', 'orderState', 'keyword', 'startTime', 'endTime'])
+    await expect.poll(() => lastList(wire).searchParams.get('keyword')).toBe('苹果')
+    expect(queryKeys(wire.last(LIST_PATH))).toEqual(['current', 'pageSize', 'orderState', 'keyword', 'startTime', 'endTime'])
 
     await listPage(page).locator('[data-test="open-filter"]').tap()
     await panel.getByRole('button', { name: '重置' }).tap()
     await expect(panel).toBeHidden()
-    await expect.poll(() => wire.keys(wire.lastList())).toEqual(['current', 'pageSize'])
+    await expect.poll(() => queryKeys(wire.last(LIST_PATH))).toEqual(['current', 'pageSize'])
     await expect(listPage(page).getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
     await expect(listPage(page).locator('[data-test="keyword"]')).toHaveValue('')
     await expect(listPage(page).locator('[data-order-sn]').first()).toBeVisible()

@@ -1,5 +1,6 @@
-import type { Page, Request } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, visiblePage, sellerGet } from './support/fixtures'
+import { pickInColumn, recordWire } from './support/wire'
 
 const RESULT = '/packageIndex/scan/result'
 const ADDRESS = '/packageIndex/order/address'
@@ -32,15 +33,16 @@ interface Record {
 }
 
 /** The write-offs and history queries the app sends from now on. */
-function recordWire(page: Page) {
-  const writeOffs: unknown[] = []
-  const histories: URL[] = []
-  page.on('request', (req: Request) => {
-    const url = new URL(req.url())
-    if (req.method() === 'POST' && url.pathname === WRITE_OFF_PATH) writeOffs.push(req.postDataJSON())
-    if (url.pathname === HISTORY_PATH) histories.push(url)
-  })
-  return { writeOffs, histories }
+function pickupWire(page: Page) {
+  const wire = recordWire(page, [WRITE_OFF_PATH, HISTORY_PATH])
+  return {
+    get writeOffs() {
+      return wire.of(WRITE_OFF_PATH, 'POST').map((c) => c.body)
+    },
+    get histories() {
+      return wire.of(HISTORY_PATH).map((c) => c.url)
+    },
+  }
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
@@ -50,17 +52,13 @@ const monthQuery = (year: number, month: number) =>
   `startTime=${encodeURIComponent(`${year}-${month}-01 00:00:00`)}&endTime=${encodeURIComponent(`${year}-${month}-${lastDay(year, month)} 23:59:59`)}`
 
 test.describe('self-pickup verification', () => {
-  let token = ''
-
-  test.beforeEach(async ({ sandbox, signIn }) => {
-    await sandbox.reset()
-    token = (await signIn()).accessToken
-  })
+  test.use({ signedIn: true })
 
   test('write off one of a pack at another station, then find it in the records, the statistics and the month history', async ({
     page,
     request,
     sandbox,
+    token,
     openApp,
   }) => {
     const codes = ((await (await request.get(`${sandbox.url}/demo/pickup-codes.json`)).json()) as { list: PickupCode[] }).list
@@ -70,7 +68,7 @@ test.describe('self-pickup verification', () => {
     expect(stations.length).toBeGreaterThan(1)
     const other = stations[1]
     const before = await sellerGet<Totals>(request, sandbox, token, 'v3/business/sellerFront/selfExtract/statistic')
-    const wire = recordWire(page)
+    const wire = pickupWire(page)
 
     // The scan button opens this route with the code's two values.
     await openApp(`${RESULT}?uid=${encodeURIComponent(member!.uid)}&memberId=${member!.memberId}`)
@@ -167,9 +165,8 @@ test.describe('self-pickup verification', () => {
     await history.locator('[data-test="month"]').tap()
     const picker = history.locator('.van-picker')
     await expect(picker).toBeVisible()
-    await picker.locator('.van-picker-column').nth(0).getByText(`${year}年`, { exact: true }).tap()
-    await picker.locator('.van-picker-column').nth(1).getByText(`${pad2(month)}月`, { exact: true }).tap()
-    await page.waitForTimeout(400)
+    await pickInColumn(picker.locator('.van-picker-column').nth(0), `${year}年`)
+    await pickInColumn(picker.locator('.van-picker-column').nth(1), `${pad2(month)}月`)
     await picker.getByRole('button', { name: '确认' }).tap()
     await expect(history.locator('[data-test="month"]')).toContainText(`${month}月`)
     await expect(history.locator('[data-test="month"]')).toContainText(`${year}年`)
@@ -191,6 +188,7 @@ test.describe('self-pickup verification', () => {
     page,
     request,
     sandbox,
+    token,
     openApp,
   }) => {
     const codes = ((await (await request.get(`${sandbox.url}/demo/pickup-codes.json`)).json()) as { list: PickupCode[] }).list

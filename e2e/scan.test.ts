@@ -56,10 +56,6 @@ async function camerasReleased(page: Page): Promise<{ opened: number; live: numb
 const tapScan = (page: Page) => visiblePage(page).getByRole('tab', { name: '扫一扫' }).tap()
 
 test.describe('scan button', () => {
-  test.beforeEach(async ({ sandbox }) => {
-    await sandbox.reset()
-  })
-
   test('a pickup code opens the scan result with uid first and memberId, and the camera is released', async ({ signIn }, testInfo) => {
     const session = await signIn()
     const code = JSON.stringify({ memberId: 'M 10&086', uid: 'U-2024#7' })

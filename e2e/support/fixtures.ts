@@ -17,8 +17,17 @@ export interface Session {
   userInfo: Record<string, unknown>
 }
 
+export interface AppOptions {
+  /** Each test starts on a fresh seed; with this, also signed in as the demo owner before the app loads. */
+  signedIn: boolean
+}
+
 export interface AppFixtures {
   sandbox: Sandbox
+  /** The demo owner's session of a `signedIn` test. */
+  session: Session
+  /** Its access token, for reading the sandbox as the app would. */
+  token: string
   /** Signs the demo owner in through the sandbox and puts the session into the app's storage before it loads. */
   signIn(mobile?: string): Promise<Session>
   /** Opens the app on a route ("/pages/tabs-index/index"), or on its entry page. */
@@ -30,7 +39,22 @@ export const DEMO_OWNER_MOBILE = process.env.E2E_DEMO_MOBILE ?? '13800000001'
 
 export const APP_URL = () => process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173/'
 
-export const test = base.extend<AppFixtures>({
+export const test = base.extend<AppFixtures & AppOptions & { start: Session | undefined }>({
+  signedIn: [false, { option: true }],
+  start: [
+    async ({ sandbox, signedIn, signIn }, use) => {
+      await sandbox.reset()
+      await use(signedIn ? await signIn() : undefined)
+    },
+    { auto: true },
+  ],
+  session: async ({ start }, use) => {
+    if (!start) throw new Error('the session of a test that uses test.use({ signedIn: true })')
+    await use(start)
+  },
+  token: async ({ session }, use) => {
+    await use(session.accessToken)
+  },
   sandbox: async ({ request }, use) => {
     const url = process.env.E2E_SANDBOX_URL ?? ''
     await use({
