@@ -3,9 +3,22 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx } from './build/rpx.ts'
 import { serviceWorker } from './build/service-worker.ts'
+
+/**
+ * Vant's components and their styles are imported by the auto-import step, out of sight of the dev server's
+ * dependency scan: name them, so the first visit is not reloaded while they are found one screen at a time.
+ * The list is the one the auto-import step writes for the type checker.
+ */
+function vantDependencies(): string[] {
+  const declared = readFileSync(new URL('./src/components.d.ts', import.meta.url), 'utf8')
+  const names = [...declared.matchAll(/Van(\w+): typeof import\('vant\/es'\)/g)].map(([, name]) => name)
+  const dir = (name: string) => name.replace(/[A-Z]/g, (c, at: number) => (at ? '-' : '') + c.toLowerCase())
+  return ['vant/es', ...names.map((name) => `vant/es/${dir(name)}/style/index`)]
+}
 
 export default defineConfig({
   plugins: [
@@ -16,6 +29,7 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
+  optimizeDeps: { include: vantDependencies() },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },

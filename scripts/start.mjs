@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const port = process.env.SANDBOX_PORT || '7301'
+const appPort = process.env.APP_PORT || '5173'
 const base = `http://127.0.0.1:${port}`
 const children = new Set()
 let stopping = false
@@ -58,7 +59,7 @@ sandbox.stdout.on('data', (chunk) => {
     stop(1)
     return
   }
-  start('Vite', [viteBin], {
+  start('Vite', [viteBin, '--port', appPort, '--strictPort'], {
     stdio: 'inherit',
     env: {
       ...process.env,
