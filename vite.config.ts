@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx } from './build/rpx.ts'
 import { serviceWorker } from './build/service-worker.ts'
+import { contentSecurity, postcssLocalFonts } from './build/csp.ts'
 
 /**
  * Vant's components and their styles are imported by the auto-import step, out of sight of the dev server's
@@ -26,9 +27,10 @@ export default defineConfig({
     // Vant components and their styles are pulled in per use, so a screen ships only what it draws.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     serviceWorker(),
+    contentSecurity(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [postcssRpx()] } },
+  css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },
   optimizeDeps: { include: vantDependencies() },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },

@@ -172,7 +172,9 @@ test.describe('account', () => {
     await expect(page.locator(`.page-host[data-route="${MINE}"] .cp-user-info__name`)).toHaveText('登录/注册')
   })
 
-  test('the agreement page renders service HTML without its scripts, handlers and unsafe links', async ({ page, openApp }) => {
+  test('the agreement page renders service HTML without its scripts, handlers and unsafe links', async ({ page, openApp, policy }) => {
+    // Reading the hostile markup, before it is cleaned, meets the policy: its handlers and style sheet are refused.
+    policy.allow(/^(script-src-attr|style-src-attr|style-src-elem) inline$/)
     await page.route('**/content/api/cms/about/3', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, data: { content: hostileAgreement } }) }),
     )
@@ -199,7 +201,15 @@ test.describe('account', () => {
       ['tel:4001234567', '_blank', 'noopener noreferrer nofollow'],
     ])
     await expect(body.locator('a:not([href])')).toHaveCount(5)
-    await expect(body.locator('p[style]').first()).toHaveAttribute('style', 'color: #333; font-size: 14px')
+    // The safe part of a style is kept, set on the node itself; the rest is dropped.
+    const styled = body.locator('p', { hasText: '样式' })
+    expect(await styled.evaluate((p) => [p.style.color, p.style.fontSize, p.style.position, p.style.background])).toEqual([
+      'rgb(51, 51, 51)',
+      '14px',
+      '',
+      '',
+    ])
+    await expect(body.locator('[data-safe-style]')).toHaveCount(0)
     // tapping what were script links runs nothing
     for (const dead of await body.locator('a:not([href])').all()) await dead.tap()
     await untilQuiet(page)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, visiblePage } from './support/fixtures'
+import { APP_URL, test, expect, visiblePage } from './support/fixtures'
 
 const HOME = '/pages/tabs-index/index'
 
@@ -41,6 +41,15 @@ test.describe('app start and page stack', () => {
     await expect(visiblePage(page).locator('.system-nav-bar')).toContainText('设置')
     await visiblePage(page).getByRole('button', { name: '返回' }).tap()
     await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
+  })
+
+  test('the app is served with its security policy, the same as the page carries', async ({ page, sandbox }) => {
+    const response = await page.goto(APP_URL())
+    const header = response!.headers()['content-security-policy']
+    expect(header).toContain("script-src 'self' 'wasm-unsafe-eval'")
+    expect(header).toContain(`connect-src 'self' ${new URL(sandbox.url).origin}`)
+    expect(header).not.toContain('unsafe-inline')
+    await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', header)
   })
 
   test('an unknown route opens the home tab', async ({ page, openApp }) => {

@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
-import { APP_URL, expect, test, visiblePage, type Session } from './support/fixtures'
+import { APP_URL, expect, test, visiblePage, watchPolicy, type Session } from './support/fixtures'
 import { CHROMIUM_ARGS, findChromium } from './support/chromium'
 import { writeQrVideo } from './fixtures/scan/qr-video'
 
@@ -22,7 +22,10 @@ async function browserFilming(file: string, text: string): Promise<Browser> {
 }
 
 /** A phone-sized, signed-in app whose camera streams are kept, to tell whether they were released. */
-async function openSignedIn(browser: Browser, session: Session): Promise<{ context: BrowserContext; page: Page }> {
+async function openSignedIn(
+  browser: Browser,
+  session: Session,
+): Promise<{ context: BrowserContext; page: Page; violations: () => Promise<string[]> }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   await context.addInitScript((s: Session) => {
     localStorage.setItem('accessToken', JSON.stringify(s.accessToken))
@@ -39,9 +42,10 @@ async function openSignedIn(browser: Browser, session: Session): Promise<{ conte
     }
   }, session)
   const page = await context.newPage()
+  const violations = await watchPolicy(page)
   await page.goto(`${APP_URL()}#${HOME}`)
   await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
-  return { context, page }
+  return { context, page, violations }
 }
 
 /** Every camera stream the app opened has been stopped again. */
@@ -61,13 +65,15 @@ test.describe('scan button', () => {
     const code = JSON.stringify({ memberId: 'M 10&086', uid: 'U-2024#7' })
     const browser = await browserFilming(testInfo.outputPath('pickup.y4m'), code)
     try {
-      const { page } = await openSignedIn(browser, session)
+      const { page, violations } = await openSignedIn(browser, session)
       await tapScan(page)
       await expect(visiblePage(page)).toHaveAttribute('data-route', SCAN_RESULT, { timeout: 15_000 })
       const hash = new URL(page.url()).hash
       expect(hash).toBe(`#${SCAN_RESULT}?uid=U-2024%237&memberId=M%2010%26086`)
       await expect(page.locator('.scanner-view')).toHaveCount(0)
       expect(await camerasReleased(page)).toMatchObject({ live: 0 })
+      // The decoder's WebAssembly runs under the app's security policy.
+      expect(await violations()).toEqual([])
     } finally {
       await browser.close()
     }

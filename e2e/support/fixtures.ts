@@ -39,8 +39,34 @@ export const DEMO_OWNER_MOBILE = process.env.E2E_DEMO_MOBILE ?? '13800000001'
 
 export const APP_URL = () => process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173/'
 
-export const test = base.extend<AppFixtures & AppOptions & { start: Session | undefined }>({
+/** Records what the page's security policy refused, for the check after each test. */
+export async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __policyViolations: string[] }).__policyViolations = seen
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`.trim()))
+  })
+  return () => page.evaluate(() => (window as unknown as { __policyViolations?: string[] }).__policyViolations ?? []).catch(() => [])
+}
+
+export interface PolicyCheck {
+  /** Refusals of this kind are what the test expects (hostile content being parsed, say). */
+  allow(pattern: RegExp): void
+}
+
+export const test = base.extend<AppFixtures & AppOptions & { start: Session | undefined; policy: PolicyCheck }>({
   signedIn: [false, { option: true }],
+  // Nothing the app does may be refused by its own security policy.
+  policy: [
+    async ({ page }, use) => {
+      const violations = await watchPolicy(page)
+      const allowed: RegExp[] = []
+      await use({ allow: (pattern) => void allowed.push(pattern) })
+      const unexpected = (await violations()).filter((v) => !allowed.some((pattern) => pattern.test(v)))
+      expect(unexpected, 'security policy violations').toEqual([])
+    },
+    { auto: true },
+  ],
   start: [
     async ({ sandbox, signedIn, signIn }, use) => {
       await sandbox.reset()

@@ -1,5 +1,6 @@
 // Service HTML (agreement texts) made safe to render: text and layout only, no code.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
+import type { Directive } from 'vue'
 
 const ALLOWED_TAGS = [
   'p', 'br', 'hr', 'div', 'span', 'section', 'article', 'header', 'footer',
@@ -55,19 +56,29 @@ export function safeStyle(style: string): string {
     .join('; ')
 }
 
+/**
+ * Kept styles travel as this attribute and are set through the CSSOM once the nodes are in place: the app's
+ * security policy refuses style attributes written as markup.
+ */
+const STYLE_ATTR = 'data-safe-style'
+
 let purifier: DOMPurify | undefined
+/** The safe style of each node of the markup being cleaned. */
+const keptStyles = new WeakMap<Element, string>()
 
 // Its own instance: these hooks never reach any other use of DOMPurify.
 function instance(): DOMPurify {
   if (purifier) return purifier
   const p = createDOMPurify(window)
-  p.addHook('uponSanitizeAttribute', (_node, data) => {
+  p.addHook('uponSanitizeAttribute', (node, data) => {
     if (data.attrName !== 'style') return
     const style = safeStyle(data.attrValue)
-    if (style) data.attrValue = style
-    else data.keepAttr = false
+    if (style) keptStyles.set(node, style)
+    data.keepAttr = false
   })
   p.addHook('afterSanitizeAttributes', (node) => {
+    const style = keptStyles.get(node)
+    if (style) node.setAttribute(STYLE_ATTR, style)
     if (node.tagName !== 'A' || !node.hasAttribute('href')) return
     // Opened outside the app, with no handle back to it and no referrer.
     node.setAttribute('target', '_blank')
@@ -77,8 +88,29 @@ function instance(): DOMPurify {
   return p
 }
 
-/** Safe HTML for v-html; empty for anything that is not text. */
+/** Safe HTML; empty for anything that is not text. Its kept styles wait in an attribute for `applySafeStyles`. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   return instance().sanitize(html, { ...CONFIG, RETURN_TRUSTED_TYPE: false })
+}
+
+/** Gives the nodes under `root` the styles the sanitizer kept. */
+export function applySafeStyles(root: ParentNode): void {
+  for (const el of root.querySelectorAll<HTMLElement>(`[${STYLE_ATTR}]`)) {
+    el.style.cssText = el.getAttribute(STYLE_ATTR) ?? ''
+    el.removeAttribute(STYLE_ATTR)
+  }
+}
+
+function render(el: HTMLElement, html: unknown): void {
+  el.innerHTML = sanitizeHtml(html)
+  applySafeStyles(el)
+}
+
+/** `v-safe-html="serviceHtml"`: the service's HTML, sanitized, with its safe styles. */
+export const vSafeHtml: Directive<HTMLElement, unknown> = {
+  mounted: (el, { value }) => render(el, value),
+  updated: (el, { value, oldValue }) => {
+    if (value !== oldValue) render(el, value)
+  },
 }

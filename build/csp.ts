@@ -1,0 +1,119 @@
+import type { Plugin } from 'vite'
+
+export interface PolicyOrigins {
+  /** Where the seller and content services answer. */
+  services: readonly string[]
+  /** Where the app's pictures come from. */
+  images: readonly string[]
+}
+
+/** The origin of a configured address, or nothing when it is no absolute http(s) address. */
+export function originOf(url: string | undefined): string | undefined {
+  if (!url) return undefined
+  try {
+    const parsed = new URL(url)
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : undefined
+  } catch {
+    return undefined
+  }
+}
+
+const unique = (list: readonly (string | undefined)[]) => [...new Set(list.filter((item): item is string => Boolean(item)))]
+
+/**
+ * The app's Content-Security-Policy: its own scripts and styles only (the QR decoder compiles WebAssembly),
+ * requests only to its services, pictures from its image folder, `data:` for generated QR codes and the icon
+ * font, `blob:` for pictures the app makes itself.
+ */
+export function contentSecurityPolicy({ services, images }: PolicyOrigins): string {
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'", "'wasm-unsafe-eval'"],
+    ['style-src', "'self'"],
+    ['img-src', "'self'", 'data:', 'blob:', ...unique(images)],
+    ['font-src', "'self'", 'data:'],
+    ['connect-src', "'self'", ...unique(services)],
+    ['media-src', "'self'", 'blob:'],
+    ['worker-src', "'self'"],
+    ['manifest-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'none'"],
+  ]
+  return directives.map((parts) => parts.join(' ')).join('; ')
+}
+
+/** Read from the build's settings (the VITE_* variables). */
+export function policyFromEnv(env: Record<string, string | undefined>): string {
+  return contentSecurityPolicy({
+    services: [originOf(env.VITE_SELLER_API_URL), originOf(env.VITE_CONTENT_API_URL)].filter((o): o is string => Boolean(o)),
+    images: [originOf(env.VITE_IMG_OSS_URL)].filter((o): o is string => Boolean(o)),
+  })
+}
+
+/**
+ * Puts the policy into the built page (for any static host and the phone shell) and serves it as a header from
+ * `vite preview`. The dev server goes without: its hot reload injects styles inline.
+ */
+export function contentSecurity(): Plugin {
+  let policy = ''
+  return {
+    name: 'app-content-security-policy',
+    configResolved(config) {
+      policy = policyFromEnv(config.env)
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (ctx.server) return html
+        return html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`)
+      },
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((_req, res, next) => {
+        res.setHeader('Content-Security-Policy', policy)
+        next()
+      })
+    },
+  }
+}
+
+const REMOTE_URL = /url\(\s*['"]?(?:https?:)?\/\//i
+
+/**
+ * A PostCSS step that drops font sources on other hosts: the icon font comes inlined with a fallback address on a
+ * third-party CDN, which the app must not contact (and its policy refuses).
+ */
+export function postcssLocalFonts(): import('postcss').Plugin {
+  return {
+    postcssPlugin: 'postcss-local-fonts',
+    AtRule: {
+      'font-face': (rule) => {
+        rule.walkDecls('src', (decl) => {
+          const sources = splitTopLevel(decl.value)
+          const local = sources.filter((source) => !REMOTE_URL.test(source))
+          if (local.length && local.length < sources.length) decl.value = local.join(', ')
+        })
+      },
+    },
+  }
+}
+postcssLocalFonts.postcss = true
+
+/** Splits a declaration value at the commas outside brackets. */
+function splitTopLevel(value: string): string[] {
+  const parts: string[] = []
+  let depth = 0
+  let start = 0
+  for (let i = 0; i < value.length; i++) {
+    const c = value[i]
+    if (c === '(') depth++
+    else if (c === ')') depth--
+    else if (c === ',' && depth === 0) {
+      parts.push(value.slice(start, i).trim())
+      start = i + 1
+    }
+  }
+  parts.push(value.slice(start).trim())
+  return parts
+}
