@@ -2,6 +2,8 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { startNavigation } from '@/platform/navigation'
+import { startNetworkWatch } from '@/platform/network'
+import { settings } from '@/config/settings'
 import { loadPage } from '@/config/pages'
 import { commit } from '@/store'
 import 'vant/es/icon/style'
@@ -11,6 +13,7 @@ const app = createApp(App)
 app.use(createPinia())
 // A merchant stays signed in across launches while the service accepts the stored token.
 commit('restoreSession')
+startNetworkWatch({ probeUrl: settings.sellerApiUrl })
 startNavigation({ load: loadPage })
 app.mount('#app')
 

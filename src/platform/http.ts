@@ -1,4 +1,5 @@
 // HTTP transport over fetch. The request client builds on this and never touches fetch itself.
+import { reportNetworkAnswer, reportNetworkFailure } from './network'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -52,8 +53,11 @@ export async function httpRequest({ url, method, headers, body, timeout }: HttpR
       signal: controller.signal,
     })
     const text = await response.text()
+    reportNetworkAnswer()
     return { statusCode: response.status, data: parseBody(text) }
   } catch (error) {
+    // fetch fails with a TypeError when the network itself failed; a time-out says nothing about the network.
+    if (!timedOut && error instanceof TypeError) reportNetworkFailure()
     const reason = timedOut ? 'timeout' : error instanceof Error ? error.message : String(error)
     const failure: HttpError = { errMsg: `request:fail ${reason}` }
     throw failure

@@ -1,0 +1,41 @@
+import { test, expect, visiblePage } from './support/fixtures'
+import { pageOf, recordWire } from './support/wire'
+
+const HOME = '/pages/tabs-index/index'
+const ORDERS_PATH = '/seller/v3/business/sellerFront/orderInfo/list'
+const BANNER = '网络不可用，请检查网络设置'
+
+test.describe('offline', () => {
+  test.use({ signedIn: true })
+
+  test('the banner shows while the device is offline; back online it goes and the page in view loads once more', async ({ page, context, openApp }) => {
+    const wire = recordWire(page, [ORDERS_PATH])
+    await openApp(HOME)
+    await expect(pageOf(page, HOME).locator('.order-item').first()).toBeVisible()
+    const banner = page.getByRole('status').filter({ hasText: BANNER })
+    await expect(banner).toHaveCount(0)
+
+    await context.setOffline(true)
+    await expect(banner).toBeVisible()
+    // Under the navigation bar, not over it.
+    const bar = await visiblePage(page).locator('.cp-nav-bar__bar, .van-nav-bar').first().boundingBox()
+    const box = await banner.boundingBox()
+    expect(box!.y).toBeGreaterThanOrEqual(Math.floor(bar!.y + bar!.height) - 1)
+
+    const before = wire.of(ORDERS_PATH).length
+    await context.setOffline(false)
+    await expect(banner).toBeHidden()
+    await expect.poll(() => wire.of(ORDERS_PATH).length).toBe(before + 1)
+    await expect.poll(() => wire.settled(ORDERS_PATH)).toBe(true)
+    await expect(pageOf(page, HOME).locator('.order-item').first()).toBeVisible()
+  })
+
+  test('a request that fails at the network level shows the banner too', async ({ page, openApp }) => {
+    await openApp(HOME)
+    await expect(pageOf(page, HOME).locator('.order-item').first()).toBeVisible()
+    await page.route(`**${ORDERS_PATH}*`, (route) => route.abort('internetdisconnected'))
+    await visiblePage(page).locator('.cp-tab-bar').getByRole('tab', { name: '我的' }).tap()
+    await visiblePage(page).getByRole('button', { name: '订单列表' }).tap()
+    await expect(page.getByRole('status').filter({ hasText: BANNER })).toBeVisible()
+  })
+})
