@@ -1,0 +1,45 @@
+// Fitting a figure to its tile: a shop must read its own figures in full.
+
+export interface FitInput {
+  /** The font size the figure is styled with (px). */
+  base: number
+  /** The smallest size it may step down to before it wraps (px). */
+  floor: number
+  /** The width the tile gives it (px). */
+  available: number
+  /** The figure's width on one line at the base size (px). */
+  width: number
+  /** Widths at the base size of the pieces it may wrap into ("23456.80/", "19876.50"); none for a single figure. */
+  parts?: readonly number[]
+}
+
+export type FitWrap = 'none' | 'parts' | 'anywhere'
+
+export interface Fit {
+  size: number
+  wrap: FitWrap
+}
+
+/** Sizes are stepped in half pixels, rounded down so the text never ends up a hair too wide. */
+const step = (size: number) => Math.floor(size * 2) / 2
+
+/**
+ * One line at the base size when it fits; else one line at the size that fits, down to the floor; else the
+ * pieces on lines of their own at the size the widest piece allows; else the floor, wrapping anywhere.
+ */
+export function fitText({ base, floor, available, width, parts = [] }: FitInput): Fit {
+  if (width <= available || available <= 0 || width <= 0) return { size: base, wrap: 'none' }
+  const oneLine = step((base * available) / width)
+  if (oneLine >= floor) return { size: oneLine, wrap: 'none' }
+  if (parts.length > 1) {
+    const widest = Math.max(...parts)
+    const wrapped = Math.min(base, step((base * available) / widest))
+    if (wrapped >= floor) return { size: wrapped, wrap: 'parts' }
+  }
+  return { size: floor, wrap: 'anywhere' }
+}
+
+/** The pieces a figure may wrap into: after each "/", the "/" staying with what it ends. */
+export function splitFigure(text: string): string[] {
+  return text.split(/(?<=\/)/).filter(Boolean)
+}
