@@ -667,6 +667,25 @@ function seedInto(db: Db, now: Date): void {
     packPool[0].specText,
     packPool[0].image,
   )
+  // A member whose only pack was collected long ago: the scan shows nothing left to collect.
+  transferSeq += 1
+  const collectedAt = addMinutes(addDays(monthStart, -40), 15 * 60)
+  const collected = ins(
+    "INSERT INTO present_transfer (transfer_sn, store_id, member_id, present_name, total_num, balance_num, create_time) VALUES (?, 1, 10013, '会员周年礼', 2, 0, ?)",
+    `TS${compact(collectedAt).slice(0, 6)}${pad(transferSeq, 5)}`,
+    formatDateTime(addDays(collectedAt, -10)),
+  )
+  const giftLine = store1Products[0]
+  ins(
+    'INSERT INTO package_product (transfer_id, goods_id, product_id, goods_name, spec_values, product_image, product_num) VALUES (?, ?, ?, ?, ?, ?, 1)',
+    collected,
+    giftLine.goodsId,
+    giftLine.productId,
+    giftLine.goodsName,
+    giftLine.specText,
+    giftLine.image,
+  )
+  writeOff.run(1, collected, 10013, 1, '林晓峰', 2, formatDateTime(collectedAt))
 
   // Order notices about real orders, the newest unread
   const recent = [...store1Orders].sort((a, b) => b.createTime.getTime() - a.createTime.getTime()).slice(0, 24)

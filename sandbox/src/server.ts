@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import type { AddressInfo } from 'node:net'
+import { STATUS_CODES } from 'node:http'
+import type { AddressInfo, Socket } from 'node:net'
 import { openDb, isSeeded, type Db } from './db'
 import { reseed } from './seed'
 import { systemClock, type Clock } from './clock'
@@ -66,6 +67,27 @@ function fastifyFailure(err: FastifyError): ApiError {
   }
 }
 
+// Routing failures Fastify answers itself, before any route runs.
+function routingFailure(err: FastifyError): ApiError {
+  if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') return new ApiError(414, '请求地址过长')
+  if (err.code === 'FST_ERR_BAD_URL') return badRequest('请求地址格式不正确')
+  return new ApiError(err.statusCode ?? 500, '请求无法处理')
+}
+
+/** Requests the HTTP parser rejects never reach Fastify; they still get the envelope, written straight to the socket. */
+function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, msg] =
+    err.code === 'HPE_HEADER_OVERFLOW' ? [431, '请求头过大'] : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, '请求超时'] : [400, '请求格式不正确']
+  const body = JSON.stringify(fail(status, msg))
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy()
+}
+
 export async function createSandbox(opts: SandboxOptions): Promise<Sandbox> {
   const clock = opts.now ?? systemClock
   const print = opts.log ?? ((line: string) => console.log(line))
@@ -81,7 +103,15 @@ export async function createSandbox(opts: SandboxOptions): Promise<Sandbox> {
     publicUrl: () => (opts.publicUrl ?? url).replace(/\/+$/, ''),
   }
 
-  const app = Fastify({ logger: false, bodyLimit: 256 * 1024 })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 256 * 1024,
+    frameworkErrors: (err, _req, reply) => {
+      const e = routingFailure(err)
+      return reply.code(e.status).send(fail(e.status, e.message))
+    },
+    clientErrorHandler: answerClientError,
+  })
   app.decorateRequest('auth', null)
 
   // An empty body is an empty record (the app sends Content-Type on every request); prototype keys are dropped.

@@ -192,7 +192,10 @@ export function registerScan(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/v3/business/sellerFront/scan/scanResult', async (req) => {
     const me = signedIn(req)
     const memberId = reqInt(queryOf(req), 'memberId', { min: 1 })
-    const m = ctx.db.prepare('SELECT * FROM member WHERE member_id = ?').get(memberId) as MemberDbRow | undefined
+    // A member is the store's only while the store holds packs for them; anyone else is unknown here.
+    const m = ctx.db
+      .prepare('SELECT m.* FROM member m WHERE m.member_id = ? AND EXISTS (SELECT 1 FROM present_transfer t WHERE t.member_id = m.member_id AND t.store_id = ?)')
+      .get(memberId, me.storeId) as MemberDbRow | undefined
     if (!m) throw notFound(`会员 ${memberId} 不存在，请确认提货码`)
     const packs = ctx.db
       .prepare('SELECT * FROM present_transfer WHERE store_id = ? AND member_id = ? AND balance_num > 0 ORDER BY create_time, transfer_id')
