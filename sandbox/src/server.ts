@@ -1,8 +1,8 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import { STATUS_CODES } from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
 import { openDb, isSeeded, type Db } from './db'
-import { reseed } from './seed'
+import { addPaidOrder, reseed } from './seed'
 import { systemClock, type Clock } from './clock'
 import { AuthService } from './auth'
 import { ApiError, badRequest, fail, ok } from './envelope'
@@ -31,7 +31,7 @@ export interface SandboxOptions {
   /** Token lifetime in seconds. */
   tokenTtl?: number
   now?: Clock
-  /** Offers POST /__sandbox/reset; off unless asked for. */
+  /** Offers the test routes under /__sandbox/; off unless asked for. */
   allowReset?: boolean
   /** The address the app reaches the server at, for picture addresses; the listening address by default. */
   publicUrl?: string
@@ -108,7 +108,8 @@ export async function createSandbox(opts: SandboxOptions): Promise<Sandbox> {
     bodyLimit: 256 * 1024,
     frameworkErrors: (err, _req, reply) => {
       const e = routingFailure(err)
-      return reply.code(e.status).send(fail(e.status, e.message))
+      // The generic reply type of this hook knows no route; it is the plain reply.
+      void (reply as unknown as FastifyReply).code(e.status).send(fail(e.status, e.message))
     },
     clientErrorHandler: answerClientError,
   })
@@ -191,6 +192,8 @@ export async function createSandbox(opts: SandboxOptions): Promise<Sandbox> {
       db.prepare('UPDATE session SET expires_at = 0').run()
       return ok(null, '会话已过期')
     })
+    // A buyer pays a new order at the demo store just now, as a real one would arrive while the app is open.
+    app.post('/__sandbox/paid-order', async () => ok({ orderSn: addPaidOrder(db, clock()) }, '已新增一笔待发货订单'))
   }
 
   const host = opts.host ?? '127.0.0.1'

@@ -322,4 +322,15 @@ describe('the pickup codes for a second screen', () => {
     const [text] = await readQr(new Uint8Array(Buffer.from(images[0], 'base64')))
     expect(JSON.parse(text)).toMatchObject({ memberId: expect.any(Number), uid: expect.any(String) })
   })
+
+  it('shows under each QR code the pickup code to type, the member id of that code', async () => {
+    const html = await (await fetch(`${h.sandbox.url}/demo/`)).text()
+    const pairs = [...html.matchAll(/src="data:image\/png;base64,([^"]+)"[^>]*><div class="pickup-code">提货码 (\d+)<\/div>/g)]
+    const { list } = (await (await fetch(`${h.sandbox.url}/demo/pickup-codes.json`)).json()) as { list: { memberId: number }[] }
+    expect(pairs.map((m) => Number(m[2]))).toEqual(list.map((c) => c.memberId))
+    for (const [, image, code] of [pairs[0], pairs[pairs.length - 1]]) {
+      const [text] = await readQr(new Uint8Array(Buffer.from(image, 'base64')))
+      expect(String(JSON.parse(text).memberId)).toBe(code)
+    }
+  })
 })

@@ -197,8 +197,10 @@ describe('reset', () => {
     const { createSandbox } = await import('../src/server')
     const plain = await createSandbox({ dbPath: ':memory:', port: 0, log: () => {} })
     try {
-      const res = await fetch(`${plain.url}/__sandbox/reset`, { method: 'POST' })
-      expect(res.status).toBe(404)
+      for (const route of ['reset', 'expire-sessions', 'paid-order']) {
+        const res = await fetch(`${plain.url}/__sandbox/${route}`, { method: 'POST' })
+        expect(res.status, route).toBe(404)
+      }
     } finally {
       await plain.close()
       if (saved !== undefined) process.env.SANDBOX_ALLOW_RESET = saved
