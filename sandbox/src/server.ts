@@ -91,7 +91,7 @@ function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
 export async function createSandbox(opts: SandboxOptions): Promise<Sandbox> {
   const clock = opts.now ?? systemClock
   const print = opts.log ?? ((line: string) => console.log(line))
-  const db = openDb(opts.dbPath)
+  const db = openDb(opts.dbPath, print)
   if (!isSeeded(db)) reseed(db, clock())
 
   let url = ''
