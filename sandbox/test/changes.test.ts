@@ -157,6 +157,15 @@ describe('after-sale decisions', () => {
     (await h.get<Pg<Afs>>(API.afterSales, { returnType, state, pageSize: 1 }, token)).body.data!.list[0]
   const detail = async (afsSn: string): Promise<Afs> => (await h.get<Afs>(API.afterSaleDetail, { afsSn }, token)).body.data!
 
+  it.each([
+    ['a form', (afsSn: string) => ({ form: { afsSn, isPass: 'true' } })],
+    ['JSON', (afsSn: string) => ({ json: { afsSn, isPass: true } })],
+  ])('reads a decision sent as %s alike', async (_name, send) => {
+    const r = await first(1, 100)
+    expect((await post(API.audit, send(r.afsSn))).body.state).toBe(200)
+    expect(await detail(r.afsSn)).toMatchObject({ state: 200 })
+  })
+
   it('agrees to a refund-only request: 100 → 200', async () => {
     const r = await first(1, 100)
     const res = await post(API.audit, { form: { afsSn: r.afsSn, isPass: true } })
