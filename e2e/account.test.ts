@@ -39,13 +39,14 @@ test.describe('account', () => {
     const agreementRequests = recordRequests(page, 'cms/about/3')
 
     // fresh start: the home tab's login check opens the landing page over it
-    const homeLoads = Promise.all(
-      ['analysis/overview', 'msg/list'].map((part) => page.waitForResponse((r) => r.url().includes(part) && r.request().method() === 'GET')),
+    // (the first of the home tab's loads to be answered 401 signs out; the page's later loads may be cancelled with it)
+    const homeLoad = page.waitForResponse(
+      (r) => ['analysis/overview', 'msg/list'].some((part) => r.url().includes(part)) && r.request().method() === 'GET' && r.status() === 401,
     )
     await page.goto(APP_URL())
     await expectRoute(page, LANDING)
     // Signed out, the home tab's own loads are answered 401, which puts the landing page in place once more.
-    await homeLoads
+    await homeLoad
     await expect(toast(page, '请登录')).toBeVisible()
     await page.waitForTimeout(300)
     await expectRoute(page, LANDING)

@@ -198,6 +198,8 @@ test.describe('orders', () => {
     await openApp(ORDER_LIST)
     await expect(listPage(page).locator('[data-order-sn]').first()).toBeVisible()
     expect(wire.keys(wire.lists[0])).toEqual(['current', 'pageSize'])
+    // The list loads, then restarts once shortly after it is shown; counting starts after both.
+    await expect.poll(() => wire.lists.length).toBe(2)
 
     await chooseTab(page, '待发货')
     await expect.poll(() => wire.lastList().searchParams.get('orderState')).toBe('20')
