@@ -3,7 +3,6 @@ import type { Db } from './db'
 import type { Clock } from './clock'
 import type { AuthContext, AuthService } from './auth'
 import { ApiError } from './envelope'
-import { asInput, type Input } from './validate'
 
 export interface SandboxContext {
   db: Db
@@ -28,9 +27,6 @@ export function signedIn(req: FastifyRequest): AuthContext {
   if (!req.auth) throw new ApiError(401, '请登录')
   return req.auth
 }
-
-export const queryOf = (req: FastifyRequest): Input => asInput(req.query)
-export const bodyOf = (req: FastifyRequest): Input => asInput(req.body)
 
 export const yuan = (cents: number): number => Math.round(cents) / 100
 export const yuanText = (cents: number): string => (Math.round(cents) / 100).toFixed(2)

@@ -4,7 +4,11 @@ import { dirname } from 'node:path'
 
 export type Db = Database.Database
 
-const SCHEMA_VERSION = 1
+/**
+ * Kept in the file's header (PRAGMA user_version). Raise it whenever the tables, or the seeded data an old file
+ * would keep, change: a file of any other version is emptied and laid out anew when it is opened.
+ */
+export const SCHEMA_VERSION = 2
 
 // Money is kept in cents; answers turn it back into yuan.
 const SCHEMA = `
@@ -260,16 +264,27 @@ export const TABLES_CHILD_FIRST = [
   'meta',
 ] as const
 
-export function openDb(path: string): Db {
+/** Opens the file, laying out the tables anew (with no data) when it was written for another schema version. */
+export function openDb(path: string, log: (line: string) => void = () => {}): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const db = new Database(path)
   db.pragma('journal_mode = WAL')
   // FULL: a change the app saw acknowledged survives even a power cut, not only a killed process.
   db.pragma('synchronous = FULL')
-  db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
-  db.exec(SCHEMA)
-  db.prepare('INSERT OR IGNORE INTO meta(key, value) VALUES (?, ?)').run('schema_version', String(SCHEMA_VERSION))
+  const found = db.pragma('user_version', { simple: true }) as number
+  if (found !== SCHEMA_VERSION) {
+    const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]).map((t) => t.name)
+    // Foreign keys cannot be switched inside a transaction; off while the old tables go in any order.
+    db.pragma('foreign_keys = OFF')
+    db.transaction(() => {
+      for (const t of tables) db.exec(`DROP TABLE "${t.replace(/"/g, '""')}"`)
+      db.exec(SCHEMA)
+      db.pragma(`user_version = ${SCHEMA_VERSION}`)
+    })()
+    if (tables.length > 0) log(`Database ${path} was of schema version ${found}, not ${SCHEMA_VERSION}: laid out anew`)
+  }
+  db.pragma('foreign_keys = ON')
   return db
 }
 

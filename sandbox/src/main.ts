@@ -17,7 +17,7 @@ function readEnv(): { port: number; dbPath: string; smsCode?: string; tokenTtl: 
 async function main(): Promise<void> {
   const env = readEnv()
   if (process.argv.includes('--reset-only')) {
-    const db = openDb(env.dbPath)
+    const db = openDb(env.dbPath, (line) => console.log(line))
     reseed(db, new Date())
     db.close()
     console.log(`Sandbox data reset: ${env.dbPath}`)

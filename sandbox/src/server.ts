@@ -1,7 +1,8 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import type { AddressInfo } from 'node:net'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
+import { STATUS_CODES } from 'node:http'
+import type { AddressInfo, Socket } from 'node:net'
 import { openDb, isSeeded, type Db } from './db'
-import { reseed } from './seed'
+import { addPaidOrder, reseed } from './seed'
 import { systemClock, type Clock } from './clock'
 import { AuthService } from './auth'
 import { ApiError, badRequest, fail, ok } from './envelope'
@@ -30,7 +31,7 @@ export interface SandboxOptions {
   /** Token lifetime in seconds. */
   tokenTtl?: number
   now?: Clock
-  /** Offers POST /__sandbox/reset; off unless asked for. */
+  /** Offers the test routes under /__sandbox/; off unless asked for. */
   allowReset?: boolean
   /** The address the app reaches the server at, for picture addresses; the listening address by default. */
   publicUrl?: string
@@ -66,10 +67,31 @@ function fastifyFailure(err: FastifyError): ApiError {
   }
 }
 
+// Routing failures Fastify answers itself, before any route runs.
+function routingFailure(err: FastifyError): ApiError {
+  if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') return new ApiError(414, '请求地址过长')
+  if (err.code === 'FST_ERR_BAD_URL') return badRequest('请求地址格式不正确')
+  return new ApiError(err.statusCode ?? 500, '请求无法处理')
+}
+
+/** Requests the HTTP parser rejects never reach Fastify; they still get the envelope, written straight to the socket. */
+function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, msg] =
+    err.code === 'HPE_HEADER_OVERFLOW' ? [431, '请求头过大'] : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, '请求超时'] : [400, '请求格式不正确']
+  const body = JSON.stringify(fail(status, msg))
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy()
+}
+
 export async function createSandbox(opts: SandboxOptions): Promise<Sandbox> {
   const clock = opts.now ?? systemClock
   const print = opts.log ?? ((line: string) => console.log(line))
-  const db = openDb(opts.dbPath)
+  const db = openDb(opts.dbPath, print)
   if (!isSeeded(db)) reseed(db, clock())
 
   let url = ''
@@ -81,7 +103,16 @@ export async function createSandbox(opts: SandboxOptions): Promise<Sandbox> {
     publicUrl: () => (opts.publicUrl ?? url).replace(/\/+$/, ''),
   }
 
-  const app = Fastify({ logger: false, bodyLimit: 256 * 1024 })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 256 * 1024,
+    frameworkErrors: (err, _req, reply) => {
+      const e = routingFailure(err)
+      // The generic reply type of this hook knows no route; it is the plain reply.
+      void (reply as unknown as FastifyReply).code(e.status).send(fail(e.status, e.message))
+    },
+    clientErrorHandler: answerClientError,
+  })
   app.decorateRequest('auth', null)
 
   // An empty body is an empty record (the app sends Content-Type on every request); prototype keys are dropped.
@@ -161,6 +192,8 @@ export async function createSandbox(opts: SandboxOptions): Promise<Sandbox> {
       db.prepare('UPDATE session SET expires_at = 0').run()
       return ok(null, '会话已过期')
     })
+    // A buyer pays a new order at the demo store just now, as a real one would arrive while the app is open.
+    app.post('/__sandbox/paid-order', async () => ok({ orderSn: addPaidOrder(db, clock()) }, '已新增一笔待发货订单'))
   }
 
   const host = opts.host ?? '127.0.0.1'

@@ -1,79 +1,155 @@
 import { badRequest } from './envelope'
 import { parseLooseDateTime } from './clock'
 
-// Query strings, form bodies and JSON bodies all arrive here as one loose record.
+// Each route declares its contract once: a table of fields, read the same way from a query string, a form body or a
+// JSON body (text "5" and the number 5 are one value; "", null and a missing field are all "absent").
+// A field that does not fit refuses the request with a message naming it.
+
 export type Input = Record<string, unknown>
 
 export function asInput(value: unknown): Input {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Input) : {}
 }
 
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
+type Scalar = string | number | boolean
+
+export interface Field<T> {
+  /** `raw` is the field's value as it arrived; `name` names it in messages. */
+  read(raw: unknown, name: string): T
 }
 
-function scalar(input: Input, name: string): string | number | boolean | undefined {
-  const v = input[name]
-  if (v === undefined || v === null) return undefined
-  if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return v
-  throw badRequest(`参数 ${name} 格式不正确`)
+const refuse = (name: string, problem: string): never => {
+  throw badRequest(`参数 ${name} ${problem}`)
 }
 
-export function optStr(input: Input, name: string, max = 100): string | undefined {
-  const v = scalar(input, name)
-  if (!present(v)) return undefined
-  const s = String(v)
-  if (s.length > max) throw badRequest(`参数 ${name} 不能超过 ${max} 个字符`)
-  return s
+/** The value, or undefined when the field is absent; records and lists where one value belongs are refused. */
+function scalar(raw: unknown, name: string): Scalar | undefined {
+  if (raw === undefined || raw === null || raw === '') return undefined
+  if (typeof raw === 'string' || typeof raw === 'number' || typeof raw === 'boolean') return raw
+  return refuse(name, '格式不正确')
 }
 
-export function reqStr(input: Input, name: string, max = 100): string {
-  const s = optStr(input, name, max)
-  if (s === undefined || s.trim() === '') throw badRequest(`参数 ${name} 不能为空`)
-  return s
+interface Common<T> {
+  /** Said after "不能为空" when the field is missing, to tell the user what to do. */
+  hint?: string
+  /** A further rule; answers what is wrong (after the field's name), or undefined. */
+  check?: (value: T) => string | undefined
 }
 
-/** Whole numbers, given as numbers or as digit text (query strings and form bodies carry text). */
-export function optInt(input: Input, name: string, opts: { min?: number; max?: number } = {}): number | undefined {
-  const v = scalar(input, name)
-  if (!present(v)) return undefined
-  let n: number
-  if (typeof v === 'number') n = v
-  else if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) n = Number(v.trim())
-  else throw badRequest(`参数 ${name} 必须是整数`)
-  if (!Number.isSafeInteger(n)) throw badRequest(`参数 ${name} 必须是整数`)
-  const min = opts.min ?? Number.MIN_SAFE_INTEGER
-  const max = opts.max ?? Number.MAX_SAFE_INTEGER
-  if (n < min) throw badRequest(`参数 ${name} 不能小于 ${min}`)
-  if (n > max) throw badRequest(`参数 ${name} 不能大于 ${max}`)
-  return n
+function required<T>(parse: (value: Scalar, name: string) => T, opts: Common<T>): Field<T> {
+  return {
+    read(raw, name) {
+      const v = scalar(raw, name)
+      if (v === undefined || (typeof v === 'string' && v.trim() === '')) return refuse(name, opts.hint ? `不能为空，${opts.hint}` : '不能为空')
+      const value = parse(v, name)
+      const problem = opts.check?.(value)
+      return problem ? refuse(name, problem) : value
+    },
+  }
 }
 
-export function reqInt(input: Input, name: string, opts: { min?: number; max?: number } = {}): number {
-  const n = optInt(input, name, opts)
-  if (n === undefined) throw badRequest(`参数 ${name} 不能为空`)
-  return n
+/** Text of at most `max` characters; `trim` drops the spaces around it. */
+export const text = (opts: Common<string> & { max?: number; trim?: boolean } = {}): Field<string> =>
+  required((v, name) => {
+    const s = opts.trim ? String(v).trim() : String(v)
+    const max = opts.max ?? 100
+    return s.length > max ? refuse(name, `不能超过 ${max} 个字符`) : s
+  }, opts)
+
+/** A whole number, as a number or as digit text; `belowMin` words the lower bound another way. */
+export const int = (opts: Common<number> & { min?: number; max?: number; belowMin?: string } = {}): Field<number> =>
+  required((v, name) => {
+    const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+(\.0+)?\s*$/.test(v) ? Number(v) : NaN
+    if (!Number.isSafeInteger(n)) return refuse(name, '必须是整数')
+    if (opts.min !== undefined && n < opts.min) return refuse(name, opts.belowMin ?? `不能小于 ${opts.min}`)
+    if (opts.max !== undefined && n > opts.max) return refuse(name, `不能大于 ${opts.max}`)
+    return n
+  }, opts)
+
+export const flag = (opts: Common<boolean> = {}): Field<boolean> =>
+  required((v, name) => {
+    if (v === true || v === 'true' || v === 1 || v === '1') return true
+    if (v === false || v === 'false' || v === 0 || v === '0') return false
+    return refuse(name, '必须是 true 或 false')
+  }, opts)
+
+/** One of the listed codes (numbers are read as whole numbers first). */
+export function oneOf<T extends number | string>(allowed: readonly T[], opts: Common<T> = {}): Field<T> {
+  const asNumber = typeof allowed[0] === 'number'
+  const whole = int()
+  return required((v, name) => {
+    const value = asNumber ? whole.read(v, name) : String(v)
+    if (!(allowed as readonly (number | string)[]).includes(value)) return refuse(name, `的取值不正确，可选：${allowed.join('、')}`)
+    return value as T
+  }, opts)
 }
 
-export function optBool(input: Input, name: string): boolean | undefined {
-  const v = scalar(input, name)
-  if (!present(v)) return undefined
-  if (v === true || v === 'true' || v === 1 || v === '1') return true
-  if (v === false || v === 'false' || v === 0 || v === '0') return false
-  throw badRequest(`参数 ${name} 必须是 true 或 false`)
+/** A day bound of a filter, "YYYY-M-D" or with a time; a bare date widens to the whole day. */
+export const day = (edge: 'start' | 'end'): Field<string> =>
+  required((v, name) => {
+    const s = String(v)
+    const parsed = s.length <= 30 ? parseLooseDateTime(s) : null
+    if (!parsed) return refuse(name, '日期格式不正确，应为 YYYY-MM-DD 或 YYYY-MM-DD HH:mm:ss')
+    return `${parsed.date} ${parsed.time ?? (edge === 'start' ? '00:00:00' : '23:59:59')}`
+  }, {})
+
+/** A field that may be absent: then `fallback`. */
+export function optional<T>(field: Field<T>): Field<T | undefined>
+export function optional<T>(field: Field<T>, fallback: T): Field<T>
+export function optional<T>(field: Field<T>, fallback?: T): Field<T | undefined> {
+  return {
+    read(raw, name) {
+      const v = scalar(raw, name)
+      return v === undefined || (typeof v === 'string' && v.trim() === '') ? fallback : field.read(v, name)
+    },
+  }
 }
 
-export function reqBool(input: Input, name: string): boolean {
-  const b = optBool(input, name)
-  if (b === undefined) throw badRequest(`参数 ${name} 不能为空`)
-  return b
+export type Fields = Record<string, Field<unknown>>
+export type Values<F extends Fields> = { [K in keyof F]: F[K] extends Field<infer T> ? T : never }
+
+export interface Contract<F extends Fields> {
+  readonly fields: F
+  /** Reads a query, a form or a JSON body into the declared values, or refuses it. */
+  read(input: unknown): Values<F>
 }
 
-export function optOneOf<T extends number>(input: Input, name: string, allowed: readonly T[]): T | undefined {
-  const n = optInt(input, name)
-  if (n === undefined) return undefined
-  if (!(allowed as readonly number[]).includes(n)) throw badRequest(`参数 ${name} 的取值不正确，可选：${allowed.join('、')}`)
-  return n as T
+/** A route's fields, read in the order declared, then the rules that tie fields together. */
+export function contract<F extends Fields>(fields: F, ...rules: ((values: Values<F>) => void)[]): Contract<F> {
+  return {
+    fields,
+    read(input) {
+      const record = asInput(input)
+      const values = {} as Record<string, unknown>
+      for (const [name, field] of Object.entries(fields)) values[name] = field.read(record[name], name)
+      for (const rule of rules) rule(values as Values<F>)
+      return values as Values<F>
+    },
+  }
+}
+
+/** A list of records, each read by `item`; messages name the entry ("list[2].field"). */
+export function list<F extends Fields>(item: Contract<F>, opts: { max: number; hint?: string }): Field<Values<F>[]> {
+  return {
+    read(raw, name) {
+      if (raw === undefined || raw === null || raw === '' || (Array.isArray(raw) && raw.length === 0)) {
+        return refuse(name, opts.hint ? `不能为空，${opts.hint}` : '不能为空')
+      }
+      if (!Array.isArray(raw)) return refuse(name, '格式不正确')
+      if (raw.length > opts.max) return refuse(name, `最多 ${opts.max} 项`)
+      return raw.map((entry: unknown, i) => {
+        const record = asInput(entry)
+        const values = {} as Record<string, unknown>
+        for (const [field, f] of Object.entries(item.fields)) values[field] = f.read(record[field], `${name}[${i}].${field}`)
+        return values as Values<F>
+      })
+    },
+  }
+}
+
+export const PAGING = {
+  current: optional(int({ min: 1, max: 100_000 }), 1),
+  pageSize: optional(int({ min: 1, max: 100 }), 10),
 }
 
 export interface Paging {
@@ -82,26 +158,13 @@ export interface Paging {
   offset: number
 }
 
-export function paging(input: Input): Paging {
-  const current = optInt(input, 'current', { min: 1, max: 100_000 }) ?? 1
-  const pageSize = optInt(input, 'pageSize', { min: 1, max: 100 }) ?? 10
-  return { current, pageSize, offset: (current - 1) * pageSize }
-}
+export const pageOf = (v: { current: number; pageSize: number }): Paging => ({ current: v.current, pageSize: v.pageSize, offset: (v.current - 1) * v.pageSize })
 
-/** A day bound of a filter: a bare date widens to the whole day. */
-export function optDateBound(input: Input, name: string, edge: 'start' | 'end'): string | undefined {
-  const s = optStr(input, name, 30)
-  if (s === undefined) return undefined
-  const parsed = parseLooseDateTime(s)
-  if (!parsed) throw badRequest(`参数 ${name} 日期格式不正确，应为 YYYY-MM-DD 或 YYYY-MM-DD HH:mm:ss`)
-  return `${parsed.date} ${parsed.time ?? (edge === 'start' ? '00:00:00' : '23:59:59')}`
-}
+export const DAY_RANGE = { startTime: optional(day('start')), endTime: optional(day('end')) }
 
-export function dateRange(input: Input, startName = 'startTime', endName = 'endTime'): { start?: string; end?: string } {
-  const start = optDateBound(input, startName, 'start')
-  const end = optDateBound(input, endName, 'end')
-  if (start && end && start > end) throw badRequest(`参数 ${endName} 不能早于 ${startName}`)
-  return { start, end }
+/** The rule of a day range: it may not end before it starts. */
+export function inOrder(v: { startTime?: string; endTime?: string }): void {
+  if (v.startTime && v.endTime && v.startTime > v.endTime) refuse('endTime', '不能早于 startTime')
 }
 
 /** LIKE pattern for a user's keyword; the escape keeps % and _ literal. */

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
 import { API, shapeErrors, startHarness, type Harness, type Shape } from './harness'
-import { readFileSync } from 'node:fs'
+import { readFileSync, readdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { createRequire } from 'node:module'
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader'
-import { PICTURE_PATHS } from '../src/images/pictures'
+import { loadPictures } from '../src/routes/oss'
 
 // The QR reader runs from the installed wasm file, never from the network.
 const wasm = readFileSync(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'))
@@ -260,6 +261,7 @@ describe('the picture folder', () => {
     'order/order-time-icon.png',
     'order/icon_shop.png',
     'message/seller_order_news.png',
+    'message/seller_after_sale_news.png',
     'icon-default-avatar.png',
     'icon-orange-tip.png',
     'icon-radio-blue.png',
@@ -271,7 +273,7 @@ describe('the picture folder', () => {
   ]
 
   it('has every picture the screens name, as a PNG with something drawn on it', async () => {
-    expect(PICTURE_PATHS).toEqual(expect.arrayContaining(named))
+    expect([...loadPictures().keys()]).toEqual(expect.arrayContaining(named))
     for (const path of named) {
       const res = await fetch(`${h.sandbox.url}/oss/${path}`)
       expect(res.status, path).toBe(200)
@@ -280,6 +282,20 @@ describe('the picture folder', () => {
       for (let i = 3; i < png.data.length; i += 4) if (png.data[i] > 0) painted++
       expect(painted, path).toBeGreaterThan(png.width * png.height * 0.02)
     }
+  })
+
+  it('serves every picture path the app names in its source', async () => {
+    const src = resolve(__dirname, '..', '..', 'src')
+    const files = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter((f) => /\.(vue|ts)$/.test(f) && !/\.test\.ts$/.test(f))
+    const asked = new Set<string>()
+    for (const f of files) {
+      const text = readFileSync(join(src, f), 'utf8')
+      for (const m of text.matchAll(/ossImage\(\s*'([^']+)'\s*\)|imgOssUrl\}([\w/.-]+\.png)/g)) asked.add(m[1] ?? m[2])
+    }
+    expect(asked.size).toBeGreaterThan(20)
+    const served = new Set(loadPictures().keys())
+    expect([...asked].filter((p) => !served.has(p))).toEqual([])
+    expect([...asked].filter((p) => !named.includes(p))).toEqual([])
   })
 
   it('keeps the empty-state pictures in the proportions the lists show them at', async () => {
@@ -321,5 +337,16 @@ describe('the pickup codes for a second screen', () => {
     expect(images).toHaveLength(16)
     const [text] = await readQr(new Uint8Array(Buffer.from(images[0], 'base64')))
     expect(JSON.parse(text)).toMatchObject({ memberId: expect.any(Number), uid: expect.any(String) })
+  })
+
+  it('shows under each QR code the pickup code to type, the member id of that code', async () => {
+    const html = await (await fetch(`${h.sandbox.url}/demo/`)).text()
+    const pairs = [...html.matchAll(/src="data:image\/png;base64,([^"]+)"[^>]*><div class="pickup-code">提货码 (\d+)<\/div>/g)]
+    const { list } = (await (await fetch(`${h.sandbox.url}/demo/pickup-codes.json`)).json()) as { list: { memberId: number }[] }
+    expect(pairs.map((m) => Number(m[2]))).toEqual(list.map((c) => c.memberId))
+    for (const [, image, code] of [pairs[0], pairs[pairs.length - 1]]) {
+      const [text] = await readQr(new Uint8Array(Buffer.from(image, 'base64')))
+      expect(String(JSON.parse(text).memberId)).toBe(code)
+    }
   })
 })

@@ -97,6 +97,52 @@ describe('shipping and cancelling', () => {
   })
 })
 
+describe('a buyer paying a new order (test route)', () => {
+  interface Detail extends Order {
+    orderStateValue: string
+    receiverName: string
+    receiverMobile: string
+    receiverAreaInfo: string
+    receiverAddress: string
+    orderAmount: number
+    createTime: string
+    payTime: string
+  }
+
+  it('adds an order waiting for shipment: the newest of the list and of 待发货, counted on the overview', async () => {
+    const before = await overview()
+    const res = await h.call<{ orderSn: string }>('POST', '__sandbox/paid-order')
+    expect(res.body).toMatchObject({ state: 200, code: 200 })
+    const { orderSn } = res.body.data!
+    expect((await orders()).list[0].orderSn).toBe(orderSn)
+    expect((await orders({ orderState: 20 })).list[0].orderSn).toBe(orderSn)
+    const after = await overview()
+    expect(after.sellerWaitDeal.deliverOrderNum).toBe(before.sellerWaitDeal.deliverOrderNum + 1)
+    expect(Number(after.sellerTodaySummary.orderPayNum)).toBe(Number(before.sellerTodaySummary.orderPayNum) + 1)
+
+    const detail = (await h.get<Detail>(API.orderDetail, { orderSn }, token)).body.data!
+    expect(detail).toMatchObject({ orderState: 20, orderStateValue: '待发货', deliverType: 0, isShowDeliverButton: true, presentOrderSn: '' })
+    expect(detail.receiverName).not.toBe('')
+    expect(detail.receiverMobile).toMatch(/^1\d{10}$/)
+    expect(detail.receiverAreaInfo + detail.receiverAddress).toMatch(/[省市].+号/)
+    expect(detail.orderProductListVOList.length).toBeGreaterThan(0)
+    expect(detail.orderAmount).toBeGreaterThan(0)
+    expect(detail.payTime).toBe(detail.createTime)
+  })
+
+  it('makes each order its own: a second one is newer still, and both can be shipped', async () => {
+    const first = (await h.call<{ orderSn: string }>('POST', '__sandbox/paid-order')).body.data!.orderSn
+    const second = (await h.call<{ orderSn: string }>('POST', '__sandbox/paid-order')).body.data!.orderSn
+    expect(second).not.toBe(first)
+    expect((await orders()).list.slice(0, 2).map((o) => o.orderSn)).toEqual([second, first])
+    for (const orderSn of [first, second]) {
+      const form = { deliverName: '小陈', deliverMobile: '13912345678' }
+      const res = await post(API.deliver, { json: { ...form, deliverDTO: { ...form, deliverType: 1, orderSn }, deliverType: 1, orderSn } })
+      expect(res.body.state).toBe(200)
+    }
+  })
+})
+
 describe('after-sale decisions', () => {
   interface Afs {
     afsSn: string
@@ -110,6 +156,15 @@ describe('after-sale decisions', () => {
   const first = async (returnType: number, state: number): Promise<Afs> =>
     (await h.get<Pg<Afs>>(API.afterSales, { returnType, state, pageSize: 1 }, token)).body.data!.list[0]
   const detail = async (afsSn: string): Promise<Afs> => (await h.get<Afs>(API.afterSaleDetail, { afsSn }, token)).body.data!
+
+  it.each([
+    ['a form', (afsSn: string) => ({ form: { afsSn, isPass: 'true' } })],
+    ['JSON', (afsSn: string) => ({ json: { afsSn, isPass: true } })],
+  ])('reads a decision sent as %s alike', async (_name, send) => {
+    const r = await first(1, 100)
+    expect((await post(API.audit, send(r.afsSn))).body.state).toBe(200)
+    expect(await detail(r.afsSn)).toMatchObject({ state: 200 })
+  })
 
   it('agrees to a refund-only request: 100 → 200', async () => {
     const r = await first(1, 100)

@@ -227,12 +227,12 @@ describe('messages, scan and history', () => {
     expect((await h.get(API.messages, { tplType: 'nope' }, token)).body.state).toBe(400)
   })
 
-  it('shows member names in the order the app picks them, and an empty list for a member without packs', async () => {
+  it('shows member names in the order the app picks them, and an empty list for a member whose packs are all collected', async () => {
     const names = async (memberId: number) =>
       (await h.get<{ memberTrueName: string; memberNickName: string; presentTransferVOList: unknown[] }>(API.scan, { memberId }, token)).body.data!
     expect(await names(10001)).toMatchObject({ memberTrueName: '林小雨' })
     expect(await names(10003)).toMatchObject({ memberTrueName: '', memberNickName: '梦琪' })
-    expect((await names(10016)).presentTransferVOList).toEqual([])
+    expect((await names(10013)).presentTransferVOList).toEqual([])
     expect((await h.get(API.scan, { memberId: 99 }, token)).body).toMatchObject({ state: 404 })
   })
 

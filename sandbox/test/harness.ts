@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs'
+import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createSandbox, type Sandbox } from '../src/server'
@@ -119,6 +120,22 @@ export async function startHarness(opts: { smsCode?: string | null; tokenTtl?: n
       rmSync(dir, { recursive: true, force: true })
     },
   }
+}
+
+/** Sends bytes as they are, for requests no HTTP client would send; resolves with everything the server wrote before closing. */
+export function rawRequest(url: string, bytes: string): Promise<{ status: number; headers: string; body: string }> {
+  const { hostname, port } = new URL(url)
+  return new Promise((done, failed) => {
+    const socket = connect(Number(port), hostname, () => socket.write(bytes))
+    const chunks: Buffer[] = []
+    socket.on('data', (c: Buffer) => chunks.push(c))
+    socket.on('error', failed)
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('utf8')
+      const [head, ...rest] = text.split('\r\n\r\n')
+      done({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0), headers: head, body: rest.join('\r\n\r\n') })
+    })
+  })
 }
 
 export type Kind = 'string' | 'number' | 'boolean' | 'object' | 'array' | 'string|number'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { API, startHarness, type Harness } from './harness'
+import { API, rawRequest, startHarness, type Harness } from './harness'
 
 let h: Harness
 let token: string
@@ -131,6 +131,33 @@ describe('envelope and encodings', () => {
   })
 })
 
+describe('answers the framework makes itself', () => {
+  const request = (head: string, body = ''): string => `${head}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n${body}`
+  const post = (path: string, headers: string, body: string): string => request(`POST /${path} HTTP/1.1\r\n${headers}`, body)
+
+  it.each([
+    ['a header past the size limit', request(`GET /${API.vendor} HTTP/1.1\r\nX-Filler: ${'a'.repeat(20_000)}`), 431],
+    ['an address past the size limit', request(`GET /${API.orders}?keyword=${'a'.repeat(20_000)} HTTP/1.1`), 431],
+    ['a path part past its length limit', request(`GET /${API.agreement}/${'1'.repeat(200)} HTTP/1.1`), 414],
+    ['a broken percent escape', request('GET /seller/%E0%A4%A HTTP/1.1'), 400],
+    ['an unknown path', request('GET /nowhere/at/all HTTP/1.1'), 404],
+    ['a body past the size limit', post(API.smsCode, `Content-Type: application/json\r\nContent-Length: 300000`, `{"mobile":"${'1'.repeat(1000)}`), 413],
+    ['broken JSON', post(API.smsCode, 'Content-Type: application/json\r\nContent-Length: 12', '{"mobile":13'), 400],
+    ['a length that is no number', post(API.smsCode, 'Content-Type: application/json\r\nContent-Length: abc', '{}'), 400],
+    ['an unsupported body type', post(API.smsCode, 'Content-Type: text/xml\r\nContent-Length: 4', '<a/>'), 415],
+    ['a request line that is no HTTP', 'HELLO\r\n\r\n', 400],
+  ])('answers %s with the envelope and nothing of the internals', async (_name, bytes, status) => {
+    const res = await rawRequest(h.sandbox.url, bytes)
+    expect(res.status).toBe(status)
+    expect(res.headers.toLowerCase()).toContain('content-type: application/json')
+    const body = JSON.parse(res.body) as Record<string, unknown>
+    expect(Object.keys(body).sort()).toEqual(['code', 'data', 'msg', 'state'])
+    expect(body).toMatchObject({ state: status, code: status, data: null })
+    expect(body.msg).toMatch(/[\u4e00-\u9fa5]/)
+    expect(res.body).not.toMatch(/FST_|ERR_|node_modules|sandbox\/src|\.ts\b/)
+  })
+})
+
 describe('CORS for the app on another local origin', () => {
   it.each(['http://127.0.0.1:5173', 'http://localhost:4173', 'http://[::1]:8080'])('answers the preflight of %s', async (origin) => {
     const res = await fetch(`${h.sandbox.url}/${API.stockEdit}`, {
@@ -170,8 +197,10 @@ describe('reset', () => {
     const { createSandbox } = await import('../src/server')
     const plain = await createSandbox({ dbPath: ':memory:', port: 0, log: () => {} })
     try {
-      const res = await fetch(`${plain.url}/__sandbox/reset`, { method: 'POST' })
-      expect(res.status).toBe(404)
+      for (const route of ['reset', 'expire-sessions', 'paid-order']) {
+        const res = await fetch(`${plain.url}/__sandbox/${route}`, { method: 'POST' })
+        expect(res.status, route).toBe(404)
+      }
     } finally {
       await plain.close()
       if (saved !== undefined) process.env.SANDBOX_ALLOW_RESET = saved

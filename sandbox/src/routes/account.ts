@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context'
-import { bodyOf, imageUrl, queryOf, signedIn } from '../context'
-import { ApiError, badRequest, notFound, ok } from '../envelope'
-import { optInt, reqInt, reqStr, type Input } from '../validate'
+import { imageUrl, signedIn } from '../context'
+import { ApiError, notFound, ok } from '../envelope'
+import { asInput, contract, int, optional, text } from '../validate'
 
 export interface VendorDetail {
   vendorId: number
@@ -52,28 +52,37 @@ function loadStore(ctx: SandboxContext, storeId: number): StoreRow {
 }
 
 /** A vendor sees and changes only the own store; the id is still checked so a wrong one is told, not ignored. */
-function ownStoreId(input: Input, ownId: number): number {
-  const storeId = reqInt(input, 'storeId', { min: 1 })
+function ownStore(storeId: number, ownId: number): number {
   if (storeId !== ownId) throw new ApiError(403, '无权访问该店铺')
   return storeId
 }
 
+const CONTRACTS = {
+  smsCode: contract({
+    mobile: text({ max: 20 }),
+    type: text({ max: 20, check: (t) => (t === 'login' ? undefined : '的取值不正确，应为 login') }),
+  }),
+  signIn: contract({
+    username: text({ max: 20 }),
+    password: text({ max: 20 }),
+    loginType: text({ max: 4, check: (t) => (t === '2' ? undefined : '不支持，仅支持短信验证码登录（2）') }),
+  }),
+  storeDetail: contract({ storeId: int({ min: 1 }) }),
+  warningEdit: contract({
+    storeId: int({ min: 1 }),
+    stockWarning: int({ min: 0, max: 999_999, hint: '请输入库存预警值' }),
+  }),
+  regions: contract({ parentCode: optional(text({ max: 12, check: (c) => (/^\d{1,12}$/.test(c) ? undefined : '格式不正确') }), '0') }),
+}
+
 export function registerAccount(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/v3/msg/sellerFront/commons/smsCode', async (req) => {
-    const body = bodyOf(req)
-    const mobile = reqStr(body, 'mobile', 20)
-    const type = reqStr(body, 'type', 20)
-    if (type !== 'login') throw badRequest('参数 type 的取值不正确，应为 login')
-    ctx.auth.sendCode(mobile)
+    ctx.auth.sendCode(CONTRACTS.smsCode.read(req.body).mobile)
     return ok(null, '验证码已发送')
   })
 
   app.post('/v3/sellerFrontLogin/oauth/token', async (req) => {
-    const body = bodyOf(req)
-    const username = reqStr(body, 'username', 20)
-    const password = reqStr(body, 'password', 20)
-    const loginType = reqStr(body, 'loginType', 4)
-    if (loginType !== '2') throw badRequest('参数 loginType 不支持，仅支持短信验证码登录（2）')
+    const { username, password } = CONTRACTS.signIn.read(req.body)
     const { grant } = ctx.auth.signIn(username, password)
     return ok(grant, '登录成功')
   })
@@ -98,7 +107,7 @@ export function registerAccount(app: FastifyInstance, ctx: SandboxContext): void
 
   app.get('/v3/seller/sellerFront/store/detail', async (req) => {
     const me = signedIn(req)
-    const store = loadStore(ctx, ownStoreId(queryOf(req), me.storeId))
+    const store = loadStore(ctx, ownStore(CONTRACTS.storeDetail.read(req.query).storeId, me.storeId))
     const data: StoreDetail = {
       storeId: store.store_id,
       storeName: store.store_name,
@@ -117,31 +126,22 @@ export function registerAccount(app: FastifyInstance, ctx: SandboxContext): void
   // The app writes the record into the query and the body; the body wins, the query stands in when there is none.
   app.put('/v3/seller/sellerFront/store/stock/warning/edit', async (req) => {
     const me = signedIn(req)
-    const body = bodyOf(req)
-    const input: Input = Object.keys(body).length > 0 ? body : queryOf(req)
-    const storeId = ownStoreId(input, me.storeId)
-    const raw = input.stockWarning
-    if (raw === undefined || raw === null || raw === '') throw badRequest('参数 stockWarning 不能为空，请输入库存预警值')
-    const stockWarning = optInt({ stockWarning: typeof raw === 'string' ? raw.trim() : raw }, 'stockWarning', { min: 0, max: 999_999 })
+    const body = asInput(req.body)
+    const edit = CONTRACTS.warningEdit.read(Object.keys(body).length > 0 ? body : req.query)
+    const storeId = ownStore(edit.storeId, me.storeId)
     ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE store SET stock_warning = ? WHERE store_id = ?').run(stockWarning, storeId)
+      ctx.db.prepare('UPDATE store SET stock_warning = ? WHERE store_id = ?').run(edit.stockWarning, storeId)
     })()
-    return ok({ storeId, stockWarning }, '库存预警值设置成功')
+    return ok({ storeId, stockWarning: edit.stockWarning }, '库存预警值设置成功')
   })
 
+  // The region code may come as parentCode or as regionCode.
   app.get('/copartner/common/region/list', async (req) => {
     signedIn(req)
-    const parentCode = reqOptCode(queryOf(req))
-    const list = REGION_TREE.filter((r) => r.parentCode === parentCode)
-    return ok({ list })
+    const q = asInput(req.query)
+    const { parentCode } = CONTRACTS.regions.read({ parentCode: q.parentCode ?? q.regionCode })
+    return ok({ list: REGION_TREE.filter((r) => r.parentCode === parentCode) })
   })
-}
-
-function reqOptCode(input: Input): string {
-  const v = input.parentCode ?? input.regionCode
-  if (v === undefined || v === '') return '0'
-  if (typeof v !== 'string' || !/^\d{1,12}$/.test(v)) throw badRequest('参数 parentCode 格式不正确')
-  return v
 }
 
 interface Region {

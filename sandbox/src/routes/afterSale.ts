@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context'
-import { bodyOf, imageUrl, queryOf, signedIn, yuan } from '../context'
+import { imageUrl, signedIn, yuan } from '../context'
 import { badRequest, conflict, notFound, ok, type Page } from '../envelope'
 import { addMinutes, formatDateTime } from '../clock'
-import { dateRange, likePattern, optInt, optOneOf, optStr, paging, reqBool, reqStr, type Input } from '../validate'
+import { DAY_RANGE, PAGING, contract, flag, inOrder, int, likePattern, oneOf, optional, pageOf, text, type Values } from '../validate'
 import { AFTER_SALE_WINDOW_HOURS } from '../seed'
 
 export const AFS_STATE_TEXT: Record<number, string> = {
@@ -124,12 +124,29 @@ function findAfs(ctx: SandboxContext, storeId: number, afsSn: string): AfsDbRow 
   return row
 }
 
-function listAfterSales(ctx: SandboxContext, storeId: number, q: Input): Page<AfterSaleRecord> {
-  const page = paging(q)
-  const returnType = optOneOf(q, 'returnType', [1, 2] as const)
-  const state = optOneOf(q, 'state', AFS_STATES)
-  const keyword = optStr(q, 'keyword', 50)
-  const { start, end } = dateRange(q)
+const AFS_SN = text({ max: 40 })
+const REMARK = optional(text({ max: 100, trim: true }), '')
+
+const CONTRACTS = {
+  list: contract(
+    {
+      ...PAGING,
+      returnType: optional(oneOf([1, 2])),
+      state: optional(oneOf(AFS_STATES)),
+      keyword: optional(text({ max: 50, trim: true })),
+      ...DAY_RANGE,
+    },
+    inOrder,
+  ),
+  detail: contract({ afsSn: AFS_SN }),
+  addresses: contract({ ...PAGING, type: optional(oneOf([1, 2])) }),
+  audit: contract({ afsSn: AFS_SN, isPass: flag(), remark: REMARK, storeAddressId: optional(int({ min: 1 })) }),
+  confirmReceive: contract({ afsSn: AFS_SN, isReceive: flag(), remark: REMARK }),
+}
+
+function listAfterSales(ctx: SandboxContext, storeId: number, q: Values<typeof CONTRACTS.list.fields>): Page<AfterSaleRecord> {
+  const page = pageOf(q)
+  const { returnType, state, keyword, startTime: start, endTime: end } = q
   const where = ['a.store_id = ?']
   const params: unknown[] = [storeId]
   if (returnType !== undefined) {
@@ -140,8 +157,8 @@ function listAfterSales(ctx: SandboxContext, storeId: number, q: Input): Page<Af
     where.push('a.state = ?')
     params.push(state)
   }
-  if (keyword !== undefined && keyword.trim() !== '') {
-    const like = likePattern(keyword.trim())
+  if (keyword !== undefined) {
+    const like = likePattern(keyword)
     where.push("(o.order_sn LIKE ? ESCAPE '\\' OR a.afs_sn LIKE ? ESCAPE '\\' OR o.member_name LIKE ? ESCAPE '\\')")
     params.push(like, like, like)
   }
@@ -178,18 +195,18 @@ interface AddressDbRow {
 }
 
 export function registerAfterSale(app: FastifyInstance, ctx: SandboxContext): void {
-  app.get('/v3/business/sellerFront/after/sale/list', async (req) => ok(listAfterSales(ctx, signedIn(req).storeId, queryOf(req))))
+  app.get('/v3/business/sellerFront/after/sale/list', async (req) => ok(listAfterSales(ctx, signedIn(req).storeId, CONTRACTS.list.read(req.query))))
 
   app.get('/v3/business/sellerFront/after/sale/detail', async (req) => {
     const me = signedIn(req)
-    return ok(toRecord(ctx, findAfs(ctx, me.storeId, reqStr(queryOf(req), 'afsSn', 40))))
+    return ok(toRecord(ctx, findAfs(ctx, me.storeId, CONTRACTS.detail.read(req.query).afsSn)))
   })
 
   app.get('/v3/seller/sellerFront/address/list', async (req) => {
     const me = signedIn(req)
-    const q = queryOf(req)
-    const page = paging(q)
-    const type = optOneOf(q, 'type', [1, 2] as const)
+    const q = CONTRACTS.addresses.read(req.query)
+    const page = pageOf(q)
+    const { type } = q
     const where = type === undefined ? 'store_id = ?' : 'store_id = ? AND type = ?'
     const params: unknown[] = type === undefined ? [me.storeId] : [me.storeId, type]
     const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM store_address WHERE ${where}`).get(...params) as { n: number }).n
@@ -211,12 +228,7 @@ export function registerAfterSale(app: FastifyInstance, ctx: SandboxContext): vo
   // Agree: 100 → 200 (platform review), 101 → 102 (the buyer sends the goods back). Refuse: 100/101/102 → 202.
   app.post('/v3/business/sellerFront/after/sale/audit', async (req) => {
     const me = signedIn(req)
-    const body = bodyOf(req)
-    const afsSn = reqStr(body, 'afsSn', 40)
-    const isPass = reqBool(body, 'isPass')
-    const remark = optStr(body, 'remark', 100)?.trim() ?? ''
-    const addressIdText = body.storeAddressId
-    const storeAddressId = addressIdText === '' || addressIdText === undefined ? undefined : optInt(body, 'storeAddressId', { min: 1 })
+    const { afsSn, isPass, remark, storeAddressId } = CONTRACTS.audit.read(req.body)
     const now = ctx.clock()
     const msg = ctx.db.transaction((): string => {
       const r = findAfs(ctx, me.storeId, afsSn)
@@ -258,10 +270,7 @@ export function registerAfterSale(app: FastifyInstance, ctx: SandboxContext): vo
   // Receipt of the returned goods: 102 → 203 (platform review); a refused receipt closes the request.
   app.post('/v3/business/sellerFront/after/sale/confirmReceive', async (req) => {
     const me = signedIn(req)
-    const body = bodyOf(req)
-    const afsSn = reqStr(body, 'afsSn', 40)
-    const isReceive = reqBool(body, 'isReceive')
-    const remark = optStr(body, 'remark', 100)?.trim() ?? ''
+    const { afsSn, isReceive, remark } = CONTRACTS.confirmReceive.read(req.body)
     const now = formatDateTime(ctx.clock())
     const msg = ctx.db.transaction((): string => {
       const r = findAfs(ctx, me.storeId, afsSn)

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context'
 import { notFound, ok } from '../envelope'
-import { reqInt } from '../validate'
+import { contract, int } from '../validate'
+
+const AGREEMENT = contract({ id: int({ min: 1, max: 1_000_000 }) })
 
 export interface AgreementData {
   id: number
@@ -13,7 +15,7 @@ export interface AgreementData {
 // The public content service: no token, outcome in `code`.
 export function registerContent(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/cms/about/:id', async (req) => {
-    const id = reqInt(req.params as Record<string, unknown>, 'id', { min: 1, max: 1_000_000 })
+    const { id } = AGREEMENT.read(req.params)
     const row = ctx.db.prepare('SELECT agreement_id, title, content, update_time FROM agreement WHERE agreement_id = ?').get(id) as
       | { agreement_id: number; title: string; content: string; update_time: string }
       | undefined

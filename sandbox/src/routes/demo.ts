@@ -51,6 +51,7 @@ h1{margin:0 0 6px;font-size:22px} header p{margin:2px 0;opacity:.9;font-size:14p
 main{display:grid;grid-template-columns:repeat(auto-fill,minmax(220px,1fr));gap:16px;padding:20px}
 .card{background:#fff;border-radius:12px;padding:16px;text-align:center;box-shadow:0 2px 8px rgba(24,136,255,.08)}
 .card img{width:180px;height:180px} .name{font-weight:600;margin-top:8px} .meta{color:#aaa;font-size:13px;margin-top:4px}
+.pickup-code{font-size:18px;font-weight:600;letter-spacing:2px;color:#1888FF;margin-top:4px}
 .packs{color:#FF8D00} .none{color:#aaa} code{font-size:12px;color:#777;word-break:break-all}`
 
 export function registerDemo(app: FastifyInstance, ctx: SandboxContext): void {
@@ -61,14 +62,15 @@ export function registerDemo(app: FastifyInstance, ctx: SandboxContext): void {
       pickupCodes(ctx).map(async (c) => {
         const img = await QRCode.toDataURL(c.payload, { width: 360, margin: 1 })
         const packs = c.packsToCollect > 0 ? `<span class="packs">${c.packsToCollect} 个礼包待提货</span>` : '<span class="none">暂无可提货礼包</span>'
-        return `<div class="card"><img src="${img}" alt="提货码 ${c.memberId}"><div class="name">${escapeHtml(c.name)}</div>
+        // The typed code, for when a screen will not scan: the member id's digits.
+        return `<div class="card"><img src="${img}" alt="提货码 ${c.memberId}"><div class="pickup-code">提货码 ${c.memberId}</div><div class="name">${escapeHtml(c.name)}</div>
           <div class="meta">会员 ${c.memberId} · ${escapeHtml(c.mobile)}</div><div class="meta">${packs}</div><code>${escapeHtml(c.payload)}</code></div>`
       }),
     )
     const accounts = DEMO_ACCOUNTS.map((a) => `${a.role} ${a.name} ${a.mobile}`).join('，')
     const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
       <title>会员提货码 · 演示</title><style>${PAGE_STYLE}</style></head><body>
-      <header><h1>会员提货码</h1><p>用商户助手的「扫一扫」扫描下方任一二维码，即可查看并核销该会员的礼包。</p>
+      <header><h1>会员提货码</h1><p>用商户助手的「扫一扫」扫描下方任一二维码，即可查看并核销该会员的礼包；扫不出时可输入二维码下方的提货码。</p>
       <p>演示账号：${escapeHtml(accounts)}（验证码见沙箱控制台）</p></header><main>${cards.join('')}</main></body></html>`
     return reply.header('Content-Type', 'text/html; charset=utf-8').send(html)
   })

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context'
-import { bodyOf, imageUrl, queryOf, signedIn, yuan } from '../context'
+import { imageUrl, signedIn, yuan } from '../context'
 import { badRequest, notFound, ok, type Page } from '../envelope'
-import { asInput, likePattern, optBool, optOneOf, optStr, paging, reqInt, type Input } from '../validate'
+import { PAGING, contract, flag, int, likePattern, list, oneOf, optional, pageOf, text, type Values } from '../validate'
 
 export const GOODS_STATE_TEXT: Record<number, string> = { 2: '待审核', 3: '在售', 4: '仓库中', 6: '违规下架' }
 export const MAX_STOCK = 99_999_999
@@ -68,12 +68,27 @@ const GOODS_WITH_STOCK = `
 const warningOf = (ctx: SandboxContext, storeId: number): number =>
   (ctx.db.prepare('SELECT stock_warning AS w FROM store WHERE store_id = ?').get(storeId) as { w: number }).w
 
-function listGoods(ctx: SandboxContext, storeId: number, q: Input): Page<GoodsRecord> {
-  const page = paging(q)
-  const state = optOneOf(q, 'state', [2, 3, 4, 6] as const)
-  const keyword = optStr(q, 'queryKeyword', 50) ?? optStr(q, 'keyword', 50)
+const KEYWORD = optional(text({ max: 50, trim: true }))
+
+const CONTRACTS = {
+  // The keyword comes as queryKeyword (the goods tab) or keyword.
+  list: contract({ ...PAGING, state: optional(oneOf([2, 3, 4, 6])), queryKeyword: KEYWORD, keyword: KEYWORD, stockWarnFlag: optional(flag()) }),
+  info: contract({ goodsId: int({ min: 1 }) }),
+  stockEdit: contract({
+    goodsId: int({ min: 1 }),
+    productStockEditList: list(contract({ productId: int({ min: 1 }), productStock: int({ min: 0, max: MAX_STOCK, belowMin: '不能为负数' }) }), {
+      max: 200,
+      hint: '请至少提交一个规格的库存',
+    }),
+  }),
+}
+
+function listGoods(ctx: SandboxContext, storeId: number, q: Values<typeof CONTRACTS.list.fields>): Page<GoodsRecord> {
+  const page = pageOf(q)
+  const { state } = q
+  const keyword = q.queryKeyword ?? q.keyword
   // "true": at or below the store's warning value; "false": above it.
-  const low = optBool(q, 'stockWarnFlag')
+  const low = q.stockWarnFlag
   const warning = warningOf(ctx, storeId)
   const where = ['store_id = ?']
   const params: unknown[] = [storeId]
@@ -81,9 +96,9 @@ function listGoods(ctx: SandboxContext, storeId: number, q: Input): Page<GoodsRe
     where.push('state = ?')
     params.push(state)
   }
-  if (keyword !== undefined && keyword.trim() !== '') {
+  if (keyword !== undefined) {
     where.push("goods_name LIKE ? ESCAPE '\\'")
-    params.push(likePattern(keyword.trim()))
+    params.push(likePattern(keyword))
   }
   if (low !== undefined) {
     where.push(low ? 'goods_stock <= ?' : 'goods_stock > ?')
@@ -139,41 +154,29 @@ interface StockEdit {
   productStock: number
 }
 
-function readEdits(body: Input): StockEdit[] {
-  const raw = body.productStockEditList
-  if (!Array.isArray(raw) || raw.length === 0) throw badRequest('参数 productStockEditList 不能为空，请至少提交一个规格的库存')
-  if (raw.length > 200) throw badRequest('参数 productStockEditList 最多 200 项')
+/** Each variant once in a change. */
+function distinct(edits: StockEdit[]): StockEdit[] {
   const seen = new Set<number>()
-  return raw.map((item: unknown, i: number) => {
-    const entry = asInput(item)
-    const at = `productStockEditList[${i}]`
-    const productId = reqInt(entry, 'productId', { min: 1 })
-    const stock = entry.productStock
-    if (stock === undefined || stock === null || stock === '') throw badRequest(`参数 ${at}.productStock 不能为空`)
-    const n = typeof stock === 'number' ? stock : typeof stock === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(stock) ? Number(stock) : NaN
-    if (!Number.isFinite(n) || !Number.isInteger(n)) throw badRequest(`参数 ${at}.productStock 必须是整数`)
-    if (n < 0) throw badRequest(`参数 ${at}.productStock 不能为负数`)
-    if (n > MAX_STOCK) throw badRequest(`参数 ${at}.productStock 不能大于 ${MAX_STOCK}`)
-    if (seen.has(productId)) throw badRequest(`参数 ${at}.productId 重复：${productId}`)
-    seen.add(productId)
-    return { productId, productStock: n }
+  edits.forEach((e, i) => {
+    if (seen.has(e.productId)) throw badRequest(`参数 productStockEditList[${i}].productId 重复：${e.productId}`)
+    seen.add(e.productId)
   })
+  return edits
 }
 
 export function registerGoods(app: FastifyInstance, ctx: SandboxContext): void {
-  app.get('/v3/goods/sellerFront/goods/list', async (req) => ok(listGoods(ctx, signedIn(req).storeId, queryOf(req))))
+  app.get('/v3/goods/sellerFront/goods/list', async (req) => ok(listGoods(ctx, signedIn(req).storeId, CONTRACTS.list.read(req.query))))
 
   app.get('/v3/goods/sellerFront/goods/getGoodsInfo', async (req) => {
     const me = signedIn(req)
-    return ok(stockInfo(ctx, me.storeId, reqInt(queryOf(req), 'goodsId', { min: 1 })))
+    return ok(stockInfo(ctx, me.storeId, CONTRACTS.info.read(req.query).goodsId))
   })
 
   // All listed variants change, or none does.
   app.put('/v3/goods/sellerFront/goods/stock/edit', async (req) => {
     const me = signedIn(req)
-    const body = bodyOf(req)
-    const goodsId = reqInt(body, 'goodsId', { min: 1 })
-    const edits = readEdits(body)
+    const { goodsId, productStockEditList } = CONTRACTS.stockEdit.read(req.body)
+    const edits = distinct(productStockEditList)
     const info = ctx.db.transaction((): GoodsStockInfo => {
       const owned = ctx.db.prepare('SELECT 1 FROM goods WHERE goods_id = ? AND store_id = ?').get(goodsId, me.storeId)
       if (!owned) throw notFound(`商品 ${goodsId} 不存在`)

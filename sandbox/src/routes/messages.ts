@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context'
-import { queryOf, signedIn } from '../context'
-import { badRequest, notFound, ok, type Page } from '../envelope'
+import { signedIn } from '../context'
+import { notFound, ok, type Page } from '../envelope'
 import { formatDateTime } from '../clock'
-import { optStr, paging, reqStr } from '../validate'
+import { PAGING, contract, oneOf, optional, pageOf, text } from '../validate'
 
 export const MESSAGE_CATEGORIES = [
   { tplTypeCode: 'seller_order_news', msgName: '订单消息' },
@@ -51,6 +51,20 @@ function toRecord(r: MessageRow): MessageRecord {
   }
 }
 
+const CONTRACTS = {
+  list: contract({ ...PAGING, tplType: optional(oneOf(MESSAGE_CATEGORIES.map((c) => c.tplTypeCode))) }),
+  // Several ids may be given, joined by commas.
+  read: contract({
+    receiveIds: text({
+      max: 2000,
+      check: (t) => {
+        const parts = t.split(',').map((p) => p.trim())
+        return parts.length > 100 || parts.some((p) => !/^\d{1,12}$/.test(p)) ? '格式不正确，应为以逗号分隔的消息编号' : undefined
+      },
+    }),
+  }),
+}
+
 export function registerMessages(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/v3/msg/sellerFront/msg/msgListNum', async (req) => {
     const me = signedIn(req)
@@ -67,12 +81,9 @@ export function registerMessages(app: FastifyInstance, ctx: SandboxContext): voi
 
   app.get('/v3/msg/sellerFront/msg/list', async (req) => {
     const me = signedIn(req)
-    const q = queryOf(req)
-    const page = paging(q)
-    const tplType = optStr(q, 'tplType', 40)
-    if (tplType !== undefined && !MESSAGE_CATEGORIES.some((c) => c.tplTypeCode === tplType)) {
-      throw badRequest(`参数 tplType 的取值不正确，可选：${MESSAGE_CATEGORIES.map((c) => c.tplTypeCode).join('、')}`)
-    }
+    const q = CONTRACTS.list.read(req.query)
+    const page = pageOf(q)
+    const { tplType } = q
     const where = tplType === undefined ? 'store_id = ?' : 'store_id = ? AND tpl_type_code = ?'
     const params: unknown[] = tplType === undefined ? [me.storeId] : [me.storeId, tplType]
     const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM message WHERE ${where}`).get(...params) as { n: number }).n
@@ -83,13 +94,10 @@ export function registerMessages(app: FastifyInstance, ctx: SandboxContext): voi
     return ok(data)
   })
 
-  // Several ids may be given, joined by commas; either all are the store's messages or nothing is marked.
+  // Either all are the store's messages or nothing is marked.
   app.get('/v3/msg/sellerFront/msg/read', async (req) => {
     const me = signedIn(req)
-    const text = reqStr(queryOf(req), 'receiveIds', 2000)
-    const parts = text.split(',').map((s) => s.trim())
-    if (parts.length > 100 || parts.some((p) => !/^\d{1,12}$/.test(p))) throw badRequest('参数 receiveIds 格式不正确，应为以逗号分隔的消息编号')
-    const ids = [...new Set(parts.map(Number))]
+    const ids = [...new Set(CONTRACTS.read.read(req.query).receiveIds.split(',').map(Number))]
     const now = formatDateTime(ctx.clock())
     ctx.db.transaction(() => {
       const found = ctx.db

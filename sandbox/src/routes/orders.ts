@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context'
-import { bodyOf, imageUrl, queryOf, signedIn, yuan } from '../context'
-import { badRequest, conflict, notFound, ok, type Page } from '../envelope'
+import { imageUrl, signedIn, yuan } from '../context'
+import { conflict, notFound, ok, type Page } from '../envelope'
 import { formatDateTime } from '../clock'
-import { asInput, dateRange, likePattern, optOneOf, optStr, paging, reqInt, reqStr, type Input } from '../validate'
+import { DAY_RANGE, PAGING, asInput, contract, inOrder, int, likePattern, oneOf, optional, pageOf, text, type Input, type Values } from '../validate'
 
 export const ORDER_STATE_TEXT: Record<number, string> = { 0: '已取消', 10: '待付款', 20: '待发货', 30: '已发货' }
 export const DELIVER_TYPE_TEXT: Record<number, string> = { 0: '物流发货', 1: '无需物流', 2: '顾客自提' }
@@ -183,12 +183,46 @@ export function orderDetail(ctx: SandboxContext, storeId: number, orderSn: strin
   }
 }
 
-function listOrders(ctx: SandboxContext, storeId: number, q: Input): Page<OrderSummary> {
-  const page = paging(q)
-  const orderState = optOneOf(q, 'orderState', [0, 10, 20, 30] as const)
-  const deliverType = optOneOf(q, 'deliverType', [0, 1, 2] as const)
-  const keyword = optStr(q, 'keyword', 50)
-  const { start, end } = dateRange(q)
+const ORDER_SN = text({ max: 40 })
+
+const CONTRACTS = {
+  list: contract(
+    {
+      ...PAGING,
+      orderState: optional(oneOf([0, 10, 20, 30])),
+      deliverType: optional(oneOf([0, 1, 2])),
+      keyword: optional(text({ max: 50, trim: true })),
+      ...DAY_RANGE,
+    },
+    inOrder,
+  ),
+  detail: contract({ orderSn: ORDER_SN }),
+  reasons: contract({ type: text({ max: 10 }) }),
+  cancel: contract({
+    orderSn: ORDER_SN,
+    reasonId: int({ min: 1, hint: '请选择取消原因' }),
+    remark: optional(text({ max: 50 }), ''),
+  }),
+  deliver: contract({
+    orderSn: ORDER_SN,
+    deliverType: oneOf([0, 1], { hint: '应为 0（物流发货）或 1（自行配送）' }),
+  }),
+  // What each way of shipping needs besides.
+  byLogistics: contract({
+    expressId: int({ min: 1, hint: '请选择物流公司' }),
+    expressNumber: text({ max: 40, trim: true, check: (n) => (EXPRESS_NUMBER.test(n) ? undefined : '格式不正确，快递单号应为 6-40 位字母或数字') }),
+  }),
+  byOwnDelivery: contract({
+    deliverName: text({ max: 20, trim: true }),
+    deliverMobile: text({ max: 20, trim: true, check: (m) => (DELIVER_MOBILE.test(m) ? undefined : '不是有效的手机号码') }),
+  }),
+  express: contract(PAGING),
+  logisticCode: contract({ expressId: int({ min: 1 }), orderSn: ORDER_SN }),
+}
+
+function listOrders(ctx: SandboxContext, storeId: number, q: Values<typeof CONTRACTS.list.fields>): Page<OrderSummary> {
+  const page = pageOf(q)
+  const { orderState, deliverType, keyword, startTime: start, endTime: end } = q
   const where: string[] = ['o.store_id = ?']
   const params: unknown[] = [storeId]
   if (orderState !== undefined) {
@@ -199,8 +233,8 @@ function listOrders(ctx: SandboxContext, storeId: number, q: Input): Page<OrderS
     where.push('o.deliver_type = ?')
     params.push(deliverType)
   }
-  if (keyword !== undefined && keyword.trim() !== '') {
-    const like = likePattern(keyword.trim())
+  if (keyword !== undefined) {
+    const like = likePattern(keyword)
     where.push(
       `(o.order_sn LIKE ? ESCAPE '\\' OR o.member_name LIKE ? ESCAPE '\\' OR o.receiver_name LIKE ? ESCAPE '\\'
         OR EXISTS (SELECT 1 FROM order_product p WHERE p.order_id = o.order_id AND p.goods_name LIKE ? ESCAPE '\\'))`,
@@ -254,16 +288,16 @@ function deliverInput(body: Input): Input {
 }
 
 export function registerOrders(app: FastifyInstance, ctx: SandboxContext): void {
-  app.get('/v3/business/sellerFront/orderInfo/list', async (req) => ok(listOrders(ctx, signedIn(req).storeId, queryOf(req))))
+  app.get('/v3/business/sellerFront/orderInfo/list', async (req) => ok(listOrders(ctx, signedIn(req).storeId, CONTRACTS.list.read(req.query))))
 
   app.get('/v3/business/sellerFront/orderInfo/detail', async (req) => {
     const me = signedIn(req)
-    return ok(orderDetail(ctx, me.storeId, reqStr(queryOf(req), 'orderSn', 40)))
+    return ok(orderDetail(ctx, me.storeId, CONTRACTS.detail.read(req.query).orderSn))
   })
 
   app.get('/v3/business/sellerFront/orderInfo/cancel/reason/list', async (req) => {
     signedIn(req)
-    const type = reqStr(queryOf(req), 'type', 10)
+    const { type } = CONTRACTS.reasons.read(req.query)
     const rows = ctx.db.prepare('SELECT reason_id, type, content, sort FROM cancel_reason WHERE type = ? ORDER BY sort').all(type) as {
       reason_id: number
       type: string
@@ -275,11 +309,7 @@ export function registerOrders(app: FastifyInstance, ctx: SandboxContext): void 
 
   app.post('/v3/business/sellerFront/orderInfo/cancel', async (req) => {
     const me = signedIn(req)
-    const body = bodyOf(req)
-    const orderSn = reqStr(body, 'orderSn', 40)
-    if (body.reasonId === undefined || body.reasonId === null || body.reasonId === '') throw badRequest('参数 reasonId 不能为空，请选择取消原因')
-    const reasonId = reqInt(body, 'reasonId', { min: 1 })
-    const remark = optStr(body, 'remark', 50) ?? ''
+    const { orderSn, reasonId, remark } = CONTRACTS.cancel.read(req.body)
     const reason = ctx.db.prepare("SELECT content FROM cancel_reason WHERE reason_id = ? AND type = '108'").get(reasonId) as { content: string } | undefined
     if (!reason) throw notFound(`取消原因 ${reasonId} 不存在`)
     const now = formatDateTime(ctx.clock())
@@ -304,21 +334,15 @@ export function registerOrders(app: FastifyInstance, ctx: SandboxContext): void 
 
   app.post('/v3/business/sellerFront/orderInfo/deliver', async (req) => {
     const me = signedIn(req)
-    const body = deliverInput(bodyOf(req))
-    const orderSn = reqStr(body, 'orderSn', 40)
-    const way = optOneOf(body, 'deliverType', [0, 1] as const)
-    if (way === undefined) throw badRequest('参数 deliverType 不能为空，应为 0（物流发货）或 1（自行配送）')
+    const body = deliverInput(asInput(req.body))
+    const { orderSn, deliverType: way } = CONTRACTS.deliver.read(body)
     let set: { expressId: number | null; expressName: string; expressNumber: string; deliverName: string; deliverMobile: string }
     if (way === 0) {
-      if (body.expressId === undefined || body.expressId === '') throw badRequest('参数 expressId 不能为空，请选择物流公司')
-      const express = findExpress(ctx, reqInt(body, 'expressId', { min: 1 }))
-      const expressNumber = reqStr(body, 'expressNumber', 40).trim()
-      if (!EXPRESS_NUMBER.test(expressNumber)) throw badRequest('参数 expressNumber 格式不正确，快递单号应为 6-40 位字母或数字')
+      const { expressId, expressNumber } = CONTRACTS.byLogistics.read(body)
+      const express = findExpress(ctx, expressId)
       set = { expressId: express.express_id, expressName: express.express_name, expressNumber, deliverName: '', deliverMobile: '' }
     } else {
-      const deliverName = reqStr(body, 'deliverName', 20).trim()
-      const deliverMobile = reqStr(body, 'deliverMobile', 20).trim()
-      if (!DELIVER_MOBILE.test(deliverMobile)) throw badRequest('参数 deliverMobile 不是有效的手机号码')
+      const { deliverName, deliverMobile } = CONTRACTS.byOwnDelivery.read(body)
       set = { expressId: null, expressName: '', expressNumber: '', deliverName, deliverMobile }
     }
     const now = formatDateTime(ctx.clock())
@@ -337,8 +361,7 @@ export function registerOrders(app: FastifyInstance, ctx: SandboxContext): void 
 
   app.get('/v3/business/sellerFront/express/expressList', async (req) => {
     signedIn(req)
-    const q = queryOf(req)
-    const page = paging(q)
+    const page = pageOf(CONTRACTS.express.read(req.query))
     const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM express').get() as { n: number }).n
     const rows = ctx.db.prepare('SELECT express_id, express_name, express_code FROM express ORDER BY sort LIMIT ? OFFSET ?').all(page.pageSize, page.offset) as ExpressRow[]
     return ok({
@@ -350,9 +373,7 @@ export function registerOrders(app: FastifyInstance, ctx: SandboxContext): void 
   // One number per order and company: asking again gives the same number back.
   app.get('/v3/business/sellerFront/faceSheet/getLogisticCode', async (req) => {
     const me = signedIn(req)
-    const q = queryOf(req)
-    const expressId = reqInt(q, 'expressId', { min: 1 })
-    const orderSn = reqStr(q, 'orderSn', 40)
+    const { expressId, orderSn } = CONTRACTS.logisticCode.read(req.query)
     const express = findExpress(ctx, expressId)
     const code = ctx.db.transaction((): string => {
       const o = findOrder(ctx, me.storeId, orderSn)

@@ -1,13 +1,23 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { readFileSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import QRCode from 'qrcode'
 import type { SandboxContext } from '../context'
 import { notFound } from '../envelope'
-import { drawProduct, picture } from '../images/pictures'
 import { storePageUrl } from './account'
 
-// Pictures are made in memory, never read from disk, so no request path can reach the file system.
+/** The picture folder: PNG files drawn from the SVG beside each (scripts/make-icons.ts). */
+export const PICTURE_DIR = fileURLToPath(new URL('../../oss/', import.meta.url))
+
+/** Every picture by its path under /oss/, read once; a request can name only these, never reach the file system. */
+export function loadPictures(dir = PICTURE_DIR): Map<string, Buffer> {
+  const files = readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.png'))
+  return new Map(files.map((f) => [f.split(/[\\/]/).join('/'), readFileSync(join(dir, f))]))
+}
+
 export function registerOss(app: FastifyInstance, ctx: SandboxContext): void {
-  const productCache = new Map<number, Buffer>()
+  const pictures = loadPictures()
   const qrCache = new Map<string, Buffer>()
 
   const sendPng = (reply: FastifyReply, png: Buffer, maxAge = 3600): FastifyReply =>
@@ -15,22 +25,10 @@ export function registerOss(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.get('/*', async (req, reply) => {
     const path = (req.params as { '*': string })['*']
-    const fixed = picture(path)
-    if (fixed) return sendPng(reply, fixed)
+    const picture = pictures.get(path)
+    if (picture) return sendPng(reply, picture)
 
-    const goods = /^goods\/(\d{1,9})\.png$/.exec(path)
-    if (goods) {
-      const id = Number(goods[1])
-      const row = ctx.db.prepare('SELECT goods_name FROM goods WHERE goods_id = ?').get(id) as { goods_name: string } | undefined
-      if (!row) throw notFound('图片不存在')
-      let png = productCache.get(id)
-      if (!png) {
-        png = drawProduct(id, row.goods_name)
-        productCache.set(id, png)
-      }
-      return sendPng(reply, png)
-    }
-
+    // The store's QR code holds the address it is served at, so it is made on request.
     const qr = /^store\/(\d{1,9})\/qrcode\.png$/.exec(path)
     if (qr) {
       const storeId = Number(qr[1])

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context'
-import { bodyOf, imageUrl, queryOf, signedIn } from '../context'
-import { badRequest, conflict, notFound, ok, type Page } from '../envelope'
+import { imageUrl, signedIn } from '../context'
+import { conflict, notFound, ok, type Page } from '../envelope'
 import { formatDateTime } from '../clock'
-import { dateRange, likePattern, optStr, paging, reqInt, reqStr, type Input } from '../validate'
+import { DAY_RANGE, PAGING, contract, inOrder, int, likePattern, optional, pageOf, text, type Paging } from '../validate'
 
 export interface PackProduct {
   goodsId: number
@@ -99,6 +99,18 @@ function productsOf(ctx: SandboxContext, transferIds: number[]): Map<number, Pac
   return map
 }
 
+const CONTRACTS = {
+  scan: contract({ memberId: int({ min: 1 }) }),
+  writeOff: contract({
+    addressId: int({ min: 1, hint: '请选择自提点' }),
+    presentNum: int({ min: 0, max: 100_000, check: (n) => (n === 0 ? '必须大于 0，请输入核销数量' : undefined) }),
+    transferSn: text({ max: 40 }),
+  }),
+  records: contract(PAGING),
+  statistic: contract(DAY_RANGE, inOrder),
+  history: contract({ ...PAGING, ...DAY_RANGE, keyword: optional(text({ max: 50, trim: true })) }, inOrder),
+}
+
 interface WriteOffFilter {
   start?: string
   end?: string
@@ -116,8 +128,8 @@ function writeOffWhere(storeId: number, f: WriteOffFilter): { clause: string; pa
     where.push('w.write_off_time <= ?')
     params.push(f.end)
   }
-  if (f.keyword !== undefined && f.keyword.trim() !== '') {
-    const like = likePattern(f.keyword.trim())
+  if (f.keyword !== undefined) {
+    const like = likePattern(f.keyword)
     where.push(
       "(m.member_name LIKE ? ESCAPE '\\' OR m.member_true_name LIKE ? ESCAPE '\\' OR m.member_nick_name LIKE ? ESCAPE '\\' OR m.member_mobile LIKE ? ESCAPE '\\')",
     )
@@ -136,8 +148,7 @@ function statistic(ctx: SandboxContext, storeId: number, f: WriteOffFilter): Sta
     .get(...params) as Statistic
 }
 
-function writeOffPage(ctx: SandboxContext, storeId: number, f: WriteOffFilter, q: Input): Page<WriteOffRecord> {
-  const page = paging(q)
+function writeOffPage(ctx: SandboxContext, storeId: number, f: WriteOffFilter, page: Paging): Page<WriteOffRecord> {
   const { clause, params } = writeOffWhere(storeId, f)
   const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${WRITE_OFF_FROM} WHERE ${clause}`).get(...params) as { n: number }).n
   const rows = ctx.db
@@ -191,8 +202,11 @@ function writeOffPage(ctx: SandboxContext, storeId: number, f: WriteOffFilter, q
 export function registerScan(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/v3/business/sellerFront/scan/scanResult', async (req) => {
     const me = signedIn(req)
-    const memberId = reqInt(queryOf(req), 'memberId', { min: 1 })
-    const m = ctx.db.prepare('SELECT * FROM member WHERE member_id = ?').get(memberId) as MemberDbRow | undefined
+    const { memberId } = CONTRACTS.scan.read(req.query)
+    // A member is the store's only while the store holds packs for them; anyone else is unknown here.
+    const m = ctx.db
+      .prepare('SELECT m.* FROM member m WHERE m.member_id = ? AND EXISTS (SELECT 1 FROM present_transfer t WHERE t.member_id = m.member_id AND t.store_id = ?)')
+      .get(memberId, me.storeId) as MemberDbRow | undefined
     if (!m) throw notFound(`会员 ${memberId} 不存在，请确认提货码`)
     const packs = ctx.db
       .prepare('SELECT * FROM present_transfer WHERE store_id = ? AND member_id = ? AND balance_num > 0 ORDER BY create_time, transfer_id')
@@ -242,12 +256,7 @@ export function registerScan(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post('/v3/business/sellerFront/writeOff/selfExtract', async (req) => {
     const me = signedIn(req)
-    const body = bodyOf(req)
-    if (body.addressId === undefined || body.addressId === null || body.addressId === '') throw badRequest('参数 addressId 不能为空，请选择自提点')
-    const stationId = reqInt(body, 'addressId', { min: 1 })
-    const presentNum = reqInt(body, 'presentNum', { min: 0, max: 100_000 })
-    if (presentNum === 0) throw badRequest('参数 presentNum 必须大于 0，请输入核销数量')
-    const transferSn = reqStr(body, 'transferSn', 40)
+    const { addressId: stationId, presentNum, transferSn } = CONTRACTS.writeOff.read(req.body)
     const now = formatDateTime(ctx.clock())
     const left = ctx.db.transaction((): number => {
       const station = ctx.db.prepare('SELECT 1 FROM station WHERE station_id = ? AND store_id = ?').get(stationId, me.storeId)
@@ -270,17 +279,20 @@ export function registerScan(app: FastifyInstance, ctx: SandboxContext): void {
     return ok({ transferSn, balanceNum: left }, `核销成功，本次核销 ${presentNum} 份`)
   })
 
-  app.get('/v3/business/sellerFront/selfExtract/list', async (req) => ok(writeOffPage(ctx, signedIn(req).storeId, {}, queryOf(req))))
+  app.get('/v3/business/sellerFront/selfExtract/list', async (req) =>
+    ok(writeOffPage(ctx, signedIn(req).storeId, {}, pageOf(CONTRACTS.records.read(req.query)))),
+  )
 
   app.get('/v3/business/sellerFront/selfExtract/statistic', async (req) => {
     const me = signedIn(req)
-    return ok(statistic(ctx, me.storeId, dateRange(queryOf(req))))
+    const { startTime: start, endTime: end } = CONTRACTS.statistic.read(req.query)
+    return ok(statistic(ctx, me.storeId, { start, end }))
   })
 
   app.get('/v3/business/sellerFront/selfExtract/history', async (req) => {
     const me = signedIn(req)
-    const q = queryOf(req)
-    const filter: WriteOffFilter = { ...dateRange(q), keyword: optStr(q, 'keyword', 50) }
-    return ok({ statisticVO: statistic(ctx, me.storeId, filter), pageVO: writeOffPage(ctx, me.storeId, filter, q) })
+    const q = CONTRACTS.history.read(req.query)
+    const filter: WriteOffFilter = { start: q.startTime, end: q.endTime, keyword: q.keyword }
+    return ok({ statisticVO: statistic(ctx, me.storeId, filter), pageVO: writeOffPage(ctx, me.storeId, filter, pageOf(q)) })
   })
 }
