@@ -35,20 +35,21 @@ test.describe('account', () => {
 
     // fresh start: the home tab's login check opens the landing page over it. The home tab's own loads wait
     // until that page is seen, so it can be told from the one their answers put in its place.
+    await page.clock.install()
     const isHomeLoad = (url: URL) => ['analysis/overview', 'msg/list'].some((part) => url.pathname.includes(part))
     const held: Route[] = []
     await page.route(isHomeLoad, (route) => void held.push(route))
-    const homeLoads = Promise.all(
-      ['analysis/overview', 'msg/list'].map((part) => page.waitForResponse((r) => r.url().includes(part) && r.request().method() === 'GET')),
-    )
     await page.goto(APP_URL())
     await expectRoute(page, LANDING)
-    await expect.poll(() => held.length).toBe(2)
+    // Whatever the home tab's show still had to send has gone out (or was dropped as the landing page covered it).
+    await untilQuiet(page, 1000)
+    expect(held.length, 'home loads sent signed out').toBeGreaterThan(0)
     const firstLanding = (await visiblePage(page).getAttribute('data-page-id'))!
+    const answered = Promise.all(held.map((route) => page.waitForResponse((r) => r.request() === route.request())))
     for (const route of held) await route.continue()
     await page.unroute(isHomeLoad)
     // Signed out, those loads are answered 401, which puts the landing page in place once more.
-    await homeLoads
+    await answered
     await expect(toast(page, '请登录')).toBeVisible()
     await expect(visiblePage(page)).not.toHaveAttribute('data-page-id', firstLanding)
     await expectRoute(page, LANDING)
