@@ -7,7 +7,8 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx } from './build/rpx.ts'
 import { serviceWorker } from './build/service-worker.ts'
-import { contentSecurity, postcssLocalFonts } from './build/csp.ts'
+import { contentSecurity } from './build/csp.ts'
+import { iconFontSubset, postcssIconSubset, SUBSET_FILE, USED_ICONS } from './build/icon-font.ts'
 
 /**
  * Vant's components and their styles are imported by the auto-import step, out of sight of the dev server's
@@ -26,15 +27,21 @@ export default defineConfig({
     vue(),
     // Vant components and their styles are pulled in per use, so a screen ships only what it draws.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    iconFontSubset(),
     serviceWorker(),
     contentSecurity(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },
+  css: { postcss: { plugins: [postcssRpx(), postcssIconSubset({ icons: USED_ICONS, fontFile: SUBSET_FILE })] } },
   optimizeDeps: { include: vantDependencies() },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    // The icon font stays a file of its own, loaded beside the style sheet rather than inside it.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+  },
   test: {
     // Vant's styles are imported beside its components; let Vite handle them in tests too.
     server: { deps: { inline: ['vant'] } },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, originOf, policyFromEnv, postcssLocalFonts } from './csp'
+import { contentSecurityPolicy, originOf, policyFromEnv } from './csp'
 
 const directive = (policy: string, name: string) =>
   policy
@@ -38,22 +38,5 @@ describe('content security policy', () => {
     expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://seller.example.com'])
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://img.example-cdn.com'])
     expect(directive(policy, 'default-src')).toEqual(["'self'"])
-  })
-})
-
-describe('fonts on other hosts', () => {
-  it.each([
-    [
-      'url(data:font/woff2;base64,AAA) format("woff2"),url(//at.alicdn.com/t/f.woff?t=1) format("woff")',
-      'url(data:font/woff2;base64,AAA) format("woff2")',
-    ],
-    ["url('./icons.woff2') format('woff2'), url(https://cdn.example.com/i.woff)", "url('./icons.woff2') format('woff2')"],
-    ['url(./a.woff2), url(./a.woff)', 'url(./a.woff2), url(./a.woff)'],
-    // Nothing local to keep: left alone rather than emptied.
-    ['url(https://cdn.example.com/only.woff)', 'url(https://cdn.example.com/only.woff)'],
-  ])('%s keeps %s', async (src, kept) => {
-    const { default: postcss } = await import('postcss')
-    const out = await postcss([postcssLocalFonts()]).process(`@font-face{font-family:x;src:${src}}`, { from: undefined })
-    expect(out.css).toBe(`@font-face{font-family:x;src:${kept}}`)
   })
 })

@@ -22,8 +22,8 @@ const unique = (list: readonly (string | undefined)[]) => [...new Set(list.filte
 
 /**
  * The app's Content-Security-Policy: its own scripts and styles only (the QR decoder compiles WebAssembly),
- * requests only to its services, pictures from its image folder, `data:` for generated QR codes and the icon
- * font, `blob:` for pictures the app makes itself.
+ * requests only to its services, pictures from its image folder, `data:` for generated QR codes, `blob:` for
+ * pictures the app makes itself.
  */
 export function contentSecurityPolicy({ services, images }: PolicyOrigins): string {
   const directives: [string, ...string[]][] = [
@@ -31,7 +31,7 @@ export function contentSecurityPolicy({ services, images }: PolicyOrigins): stri
     ['script-src', "'self'", "'wasm-unsafe-eval'"],
     ['style-src', "'self'"],
     ['img-src', "'self'", 'data:', 'blob:', ...unique(images)],
-    ['font-src', "'self'", 'data:'],
+    ['font-src', "'self'"],
     ['connect-src', "'self'", ...unique(services)],
     ['media-src', "'self'", 'blob:'],
     ['worker-src', "'self'"],
@@ -66,7 +66,11 @@ export function contentSecurity(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (ctx.server) return html
-        return html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`)
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`
+        // Right after the character set, before anything the policy governs.
+        return /<meta charset[^>]*>/i.test(html)
+          ? html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${meta}`)
+          : html.replace('<head>', `<head>\n    ${meta}`)
       },
     },
     configurePreviewServer(server) {
@@ -76,44 +80,4 @@ export function contentSecurity(): Plugin {
       })
     },
   }
-}
-
-const REMOTE_URL = /url\(\s*['"]?(?:https?:)?\/\//i
-
-/**
- * A PostCSS step that drops font sources on other hosts: the icon font comes inlined with a fallback address on a
- * third-party CDN, which the app must not contact (and its policy refuses).
- */
-export function postcssLocalFonts(): import('postcss').Plugin {
-  return {
-    postcssPlugin: 'postcss-local-fonts',
-    AtRule: {
-      'font-face': (rule) => {
-        rule.walkDecls('src', (decl) => {
-          const sources = splitTopLevel(decl.value)
-          const local = sources.filter((source) => !REMOTE_URL.test(source))
-          if (local.length && local.length < sources.length) decl.value = local.join(', ')
-        })
-      },
-    },
-  }
-}
-postcssLocalFonts.postcss = true
-
-/** Splits a declaration value at the commas outside brackets. */
-function splitTopLevel(value: string): string[] {
-  const parts: string[] = []
-  let depth = 0
-  let start = 0
-  for (let i = 0; i < value.length; i++) {
-    const c = value[i]
-    if (c === '(') depth++
-    else if (c === ')') depth--
-    else if (c === ',' && depth === 0) {
-      parts.push(value.slice(start, i).trim())
-      start = i + 1
-    }
-  }
-  parts.push(value.slice(start).trim())
-  return parts
 }
