@@ -1,5 +1,6 @@
 import { computed, markRaw, reactive, type Component } from 'vue'
 import type { HistoryAdapter } from './history'
+import { overlays as appOverlays, type OverlayRegistry } from './overlays'
 import { formatUrl, parseUrl, type Query } from './url'
 
 export interface PageEntry {
@@ -15,6 +16,8 @@ export interface PageStackOptions {
   isTab(path: string): boolean
   isKnown(path: string): boolean
   load(path: string): Promise<Component> | Component
+  /** The open popups and dialogs; the app's registry unless a test gives its own. */
+  overlays?: OverlayRegistry
   /** How long to wait for the browser to report a history move before applying it anyway. */
   popTimeout?: number
   /** A second identical call within this window is dropped (a double tap opens one page). */
@@ -25,10 +28,11 @@ export interface PageStackOptions {
 
 /**
  * The app's page stack: tab pages that stay mounted once visited, and the pages stacked above them.
- * Browser history follows the stack; its popstate is the truth for back and forward.
+ * Browser history follows the stack, with one more entry per open overlay; its popstate is the truth for back
+ * and forward.
  */
 export function createPageStack(options: PageStackOptions) {
-  const { history, home, isTab, isKnown, load } = options
+  const { history, home, isTab, isKnown, load, overlays = appOverlays } = options
   const popTimeout = options.popTimeout ?? 1000
   const repeatWindow = options.repeatWindow ?? 500
   const now = options.now ?? (() => Date.now())
@@ -85,13 +89,31 @@ export function createPageStack(options: PageStackOptions) {
     return run
   }
 
-  /** Drops the second of two identical calls made in quick succession. */
+  /** History holds one entry per open overlay above the entry of the page shown. */
+  async function syncOverlays(): Promise<void> {
+    const { url, state: hs } = history.current()
+    const shown = hs?.overlays ?? 0
+    const open = overlays.count()
+    if (open < shown) await goAndWait(open - shown)
+    for (let n = shown + 1; n <= open; n++) history.push({ ...historyState(), overlays: n }, url)
+  }
+
+  overlays.onChange(() => void enqueue(syncOverlays))
+
+  /**
+   * Drops the second of two identical calls made in quick succession. A page move first closes the open
+   * overlays and steps back over their entries, so the move starts from the page's own entry.
+   */
   function call(kind: string, url: string, task: () => Promise<void>): Promise<void> {
     const key = `${kind} ${url}`
     const at = now()
     if (key === lastCall.key && at - lastCall.at < repeatWindow) return queue
     lastCall = { key, at }
-    return enqueue(task)
+    return enqueue(async () => {
+      overlays.dismiss()
+      await syncOverlays()
+      await task()
+    })
   }
 
   function target(url: string) {
@@ -100,25 +122,50 @@ export function createPageStack(options: PageStackOptions) {
     return parsed
   }
 
-  /** Brings the stack in line with the history entry the browser now shows. */
+  /** Shows a tab page as the only layer and writes it into the current history entry. */
+  async function openTab(path: string): Promise<void> {
+    state.stack.splice(0)
+    await showTab(path)
+    history.replace(historyState(), path)
+  }
+
+  /** Opens `url` alone: a tab page as it is, any other page on top of the home tab, so its back leads home. */
+  async function openAlone(url: string): Promise<void> {
+    const parsed = parseUrl(url)
+    if (!isKnown(parsed.path) || isTab(parsed.path)) return openTab(isKnown(parsed.path) ? parsed.path : home)
+    // The home tab is only named here; it loads when back reaches it.
+    state.stack.splice(0)
+    state.activeTab = home
+    history.replace(historyState(), home)
+    state.stack.push(await makeEntry(parsed.path, parsed.query))
+    history.push(historyState(), formatUrl(parsed))
+  }
+
+  /** Brings the stack in line with the history entry the browser now shows (after back, forward or a reload). */
   async function syncWithHistory(): Promise<void> {
     const { url, state: hs } = history.current()
     const depth = state.stack.length
+    // 1. An entry of the page shown: only its overlays differ. Back has closed the top ones;
+    //    forward onto an overlay that is closed already steps back over it.
+    if (hs && hs.depth === depth && hs.id === historyState().id) {
+      const shown = hs.overlays ?? 0
+      const open = overlays.count()
+      if (shown < open) overlays.dismiss(open - shown)
+      else if (shown > open) await goAndWait(open - shown)
+      return
+    }
+    // Another page's entry: the overlays go with the page they were opened on.
+    overlays.dismiss()
+    // 2. Back to a page this run still holds: the pages above it close.
     if (hs && hs.depth < depth && (hs.depth === 0 || state.stack[hs.depth - 1]?.id === hs.id)) {
       state.stack.splice(hs.depth)
       if (hs.depth === 0) await showTab(isTab(parseUrl(url).path) ? parseUrl(url).path : state.activeTab)
+      if (hs.overlays) history.replace(historyState(), url)
       return
     }
-    if (hs && hs.depth === depth && hs.id === historyState().id) return
-    // Forward, or an entry this run of the app never made: rebuild the page from the url.
+    // 3. Forward, or an entry this run never made: the page is built anew from the url.
     const parsed = parseUrl(url)
-    if (!isKnown(parsed.path) || isTab(parsed.path)) {
-      const path = isKnown(parsed.path) ? parsed.path : home
-      state.stack.splice(0)
-      await showTab(path)
-      history.replace(historyState(), path)
-      return
-    }
+    if (!isKnown(parsed.path) || isTab(parsed.path)) return openTab(isKnown(parsed.path) ? parsed.path : home)
     if (hs && hs.depth <= depth) state.stack.splice(Math.max(0, hs.depth - 1))
     state.stack.push(await makeEntry(parsed.path, parsed.query))
     history.replace(historyState(), formatUrl(parsed))
@@ -155,13 +202,8 @@ export function createPageStack(options: PageStackOptions) {
   }
 
   async function switchTabNow(path: string): Promise<void> {
-    if (state.stack.length) {
-      const depth = state.stack.length
-      await goAndWait(-depth)
-      state.stack.splice(0)
-    }
-    await showTab(path)
-    history.replace(historyState(), path)
+    if (state.stack.length) await goAndWait(-state.stack.length)
+    await openTab(path)
   }
 
   async function switchTab(url: string): Promise<void> {
@@ -185,35 +227,22 @@ export function createPageStack(options: PageStackOptions) {
 
   async function reLaunch(url: string): Promise<void> {
     return call('reLaunch', url, async () => {
-      const parsed = target(url)
+      target(url)
       if (state.stack.length) await goAndWait(-state.stack.length)
-      state.stack.splice(0)
-      if (isTab(parsed.path)) {
-        await showTab(parsed.path)
-        history.replace(historyState(), parsed.path)
-        return
-      }
-      state.activeTab = home
-      history.replace(historyState(), home)
-      state.stack.push(await makeEntry(parsed.path, parsed.query))
-      history.push(historyState(), formatUrl(parsed))
+      await openAlone(url)
     })
   }
 
-  /** Opens the route the browser shows; a deep route goes on top of the home tab, so its back leads home. */
+  /** Opens the route the browser shows. */
   async function start(): Promise<void> {
+    return enqueue(() => openAlone(history.current().url || home))
+  }
+
+  /** Back as the browser does it: the top overlay closes first, else the top page. */
+  async function back(): Promise<void> {
     return enqueue(async () => {
-      const parsed = parseUrl(history.current().url || home)
-      if (!isKnown(parsed.path) || isTab(parsed.path)) {
-        const path = isKnown(parsed.path) ? parsed.path : home
-        await showTab(path)
-        history.replace(historyState(), path)
-        return
-      }
-      state.activeTab = home
-      history.replace(historyState(), home)
-      state.stack.push(await makeEntry(parsed.path, parsed.query))
-      history.push(historyState(), formatUrl(parsed))
+      await goAndWait(-1)
+      await syncWithHistory()
     })
   }
 
@@ -227,6 +256,9 @@ export function createPageStack(options: PageStackOptions) {
     switchTab,
     navigateBack,
     reLaunch,
+    back,
+    /** Whether back has an overlay or a stacked page to close (false on a tab page with nothing open). */
+    canGoBack: () => overlays.count() > 0 || state.stack.length > 0,
     /** Resolves when every queued navigation has finished. */
     settled: () => queue,
   }
