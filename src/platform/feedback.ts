@@ -1,8 +1,9 @@
 // Toasts, dialogs and the shared loading indicator. The Vant calls stay in this file.
-import { allowMultipleToast, closeToast, showDialog, showConfirmDialog, showToast as vantToast } from 'vant'
+import { allowMultipleToast, closeDialog, closeToast, showDialog, showConfirmDialog, showToast as vantToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { overlays } from './overlays'
 
 export type ToastIcon = 'none' | 'success' | 'error'
 
@@ -57,8 +58,8 @@ export function hideLoading(): void {
   loadingToast = undefined
 }
 
-/** A modal dialog; resolves with the choice and never rejects. */
-export async function showModal(options: ModalOptions): Promise<ModalResult> {
+/** A modal dialog; resolves with the choice and never rejects. Back closes it as its cancel button does. */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
   const { title = '提示', content = '', confirmText = '确定', cancelText = '取消', showCancel = true } = options
   const common = {
     title,
@@ -67,13 +68,20 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     confirmButtonColor: '#1888FF',
     closeOnPopstate: false,
   }
-  try {
-    if (showCancel) await showConfirmDialog({ ...common, cancelButtonText: cancelText })
-    else await showDialog(common)
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+  return new Promise((resolve) => {
+    const answer = (confirm: boolean) => {
+      overlays.remove(overlay)
+      resolve({ confirm, cancel: !confirm })
+    }
+    const overlay = overlays.add(() => {
+      closeDialog()
+      answer(false)
+    })
+    ;(showCancel ? showConfirmDialog({ ...common, cancelButtonText: cancelText }) : showDialog(common)).then(
+      () => answer(true),
+      () => answer(false),
+    )
+  })
 }
 
 /** Closes every toast, the loading indicator too (used when the app is torn down in tests). */
