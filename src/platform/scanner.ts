@@ -1,15 +1,18 @@
-// The camera QR scanner: camera only (never a picture from the album), QR codes only.
+// The camera scanner: camera only (never a picture from the album), for the formats the caller names.
 import { createApp } from 'vue'
+
+/** QR codes (pickup codes) and the 1-D codes of courier waybills. */
+export type CodeFormat = 'QRCode' | 'Code128' | 'Code39' | 'EAN13' | 'ITF'
 
 export type ScanFailure = 'cancel' | 'error' | 'busy'
 
 export type ScanResult = { ok: true; text: string } | { ok: false; reason: ScanFailure; message?: string }
 
 export interface ScannerBackend {
-  scan(): Promise<ScanResult>
+  scan(formats: readonly CodeFormat[]): Promise<ScanResult>
 }
 
-/** Decodes one camera frame; null when it holds no readable QR code. */
+/** Decodes one camera frame; null when it holds no readable code. */
 export type FrameDecoder = (frame: ImageData) => Promise<string | null>
 
 type ReaderModule = typeof import('zxing-wasm/reader')
@@ -34,18 +37,20 @@ function loadReader(): Promise<ReaderModule> {
   return reader
 }
 
-export const decodeQRFrame: FrameDecoder = async (frame) => {
-  const { readBarcodes } = await loadReader()
-  const results = await readBarcodes(frame, { formats: ['QRCode'], tryHarder: true, maxNumberOfSymbols: 1 })
-  const hit = results.find((r) => r.isValid && r.text !== '')
-  return hit ? hit.text : null
-}
+export const frameDecoder =
+  (formats: readonly CodeFormat[]): FrameDecoder =>
+  async (frame) => {
+    const { readBarcodes } = await loadReader()
+    const results = await readBarcodes(frame, { formats: [...formats], tryHarder: true, maxNumberOfSymbols: 1 })
+    const hit = results.find((r) => r.isValid && r.text !== '')
+    return hit ? hit.text : null
+  }
 
 let active: Promise<ScanResult> | undefined
 
 /** Browser: a full-screen camera view over the app, decoding frames until a code is read or the user closes it. */
 export const browserScanner: ScannerBackend = {
-  async scan() {
+  async scan(formats) {
     if (active) return { ok: false, reason: 'busy' }
     const run = (async (): Promise<ScanResult> => {
       const { default: ScannerView } = await import('./ui/ScannerView.vue')
@@ -54,7 +59,7 @@ export const browserScanner: ScannerBackend = {
       host.appendChild(el)
       return new Promise<ScanResult>((resolve) => {
         const view = createApp(ScannerView, {
-          decode: decodeQRFrame,
+          decode: frameDecoder(formats),
           onDone: (result: ScanResult) => {
             view.unmount()
             el.remove()
@@ -83,6 +88,9 @@ export function setScannerBackend(next: ScannerBackend): void {
 }
 
 /** Opens the camera scanner; resolves with the decoded text or a failure (closing it counts as one). */
-export function scanQRCode(): Promise<ScanResult> {
-  return backend.scan()
+export function scanCode(formats: readonly CodeFormat[]): Promise<ScanResult> {
+  return backend.scan(formats)
 }
+
+/** The pickup-code scan: QR codes only. */
+export const scanQRCode = (): Promise<ScanResult> => scanCode(['QRCode'])
