@@ -1,8 +1,7 @@
-// Toasts, dialogs and the shared loading indicator. The Vant calls stay in this file.
-import { allowMultipleToast, closeDialog, closeToast, showDialog, showConfirmDialog, showToast as vantToast } from 'vant'
+// Toasts, dialogs and the shared loading indicator. The Vant calls stay here and in ./dialog, loaded with the first dialog.
+import { allowMultipleToast, closeToast, showToast as vantToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { overlays } from './overlays'
 
 export type ToastIcon = 'none' | 'success' | 'error'
@@ -59,7 +58,7 @@ export function hideLoading(): void {
 }
 
 /** A modal dialog; resolves with the choice and never rejects. Back closes it as its cancel button does. */
-export function showModal(options: ModalOptions): Promise<ModalResult> {
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const { title = '提示', content = '', confirmText = '确定', cancelText = '取消', showCancel = true } = options
   const common = {
     title,
@@ -68,6 +67,7 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     confirmButtonColor: '#1888FF',
     closeOnPopstate: false,
   }
+  const { closeDialog, showConfirmDialog, showDialog } = await import('./dialog')
   return new Promise((resolve) => {
     const answer = (confirm: boolean) => {
       overlays.remove(overlay)

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { closeAllToasts, showModal } from './feedback'
 import { overlays } from './overlays'
@@ -53,8 +53,7 @@ describe('showModal and back', () => {
 
   it('is an overlay while it is up; back answers it as cancelled and closes it', async () => {
     const answer = showModal({ content: '确认退出登录吗？' })
-    await nextTick()
-    expect(dialogShown()).toBe(true)
+    await vi.waitFor(() => expect(dialogShown()).toBe(true))
     expect(overlays.count()).toBe(1)
     overlays.dismiss()
     await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
@@ -62,7 +61,7 @@ describe('showModal and back', () => {
 
   it('confirming takes it out of the registry', async () => {
     const answer = showModal({ content: '确认退出登录吗？', confirmText: '确定' })
-    await nextTick()
+    await vi.waitFor(() => expect(overlays.count()).toBe(1))
     document.querySelector<HTMLButtonElement>('.van-dialog__confirm')?.click()
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
     expect(overlays.count()).toBe(0)
