@@ -1,5 +1,6 @@
 // The camera scanner: camera only (never a picture from the album), for the formats the caller names.
 import { createApp } from 'vue'
+import { overlays } from './overlays'
 
 /** QR codes (pickup codes) and the 1-D codes of courier waybills. */
 export type CodeFormat = 'QRCode' | 'Code128' | 'Code39' | 'EAN13' | 'ITF'
@@ -46,38 +47,52 @@ export const frameDecoder =
     return hit ? hit.text : null
   }
 
+export interface ScannerViewHandle {
+  /** Answers once the view ends: a code, a failure, its close button, back, or the app going to the background. */
+  done: Promise<ScanResult>
+  finish(result: ScanResult): void
+}
+
+/** Covers the app with the scanner view; back closes it as its close button does. */
+export async function showScannerView(decode?: FrameDecoder): Promise<ScannerViewHandle> {
+  const { default: ScannerView } = await import('./ui/ScannerView.vue')
+  const host = document.querySelector<HTMLElement>('.app-column') ?? document.body
+  const el = host.appendChild(document.createElement('div'))
+  let finish!: (result: ScanResult) => void
+  const done = new Promise<ScanResult>((resolve) => {
+    const overlay = overlays.add(() => finish({ ok: false, reason: 'cancel' }))
+    const view = createApp(ScannerView, {
+      decode,
+      onDone: (result: ScanResult) => {
+        overlays.remove(overlay)
+        view.unmount()
+        el.remove()
+        resolve(result)
+      },
+    })
+    finish = (view.mount(el) as unknown as ScannerViewHandle).finish
+  })
+  return { done, finish }
+}
+
 let active: Promise<ScanResult> | undefined
+
+/** Runs one scan at a time; a second one meanwhile is refused as busy, and a thrown failure becomes an answer. */
+export async function oneScanAtATime(run: () => Promise<ScanResult>): Promise<ScanResult> {
+  if (active) return { ok: false, reason: 'busy' }
+  active = run()
+  try {
+    return await active
+  } catch (error) {
+    return { ok: false, reason: 'error', message: error instanceof Error ? error.message : String(error) }
+  } finally {
+    active = undefined
+  }
+}
 
 /** Browser: a full-screen camera view over the app, decoding frames until a code is read or the user closes it. */
 export const browserScanner: ScannerBackend = {
-  async scan(formats) {
-    if (active) return { ok: false, reason: 'busy' }
-    const run = (async (): Promise<ScanResult> => {
-      const { default: ScannerView } = await import('./ui/ScannerView.vue')
-      const host = document.querySelector<HTMLElement>('.app-column') ?? document.body
-      const el = document.createElement('div')
-      host.appendChild(el)
-      return new Promise<ScanResult>((resolve) => {
-        const view = createApp(ScannerView, {
-          decode: frameDecoder(formats),
-          onDone: (result: ScanResult) => {
-            view.unmount()
-            el.remove()
-            resolve(result)
-          },
-        })
-        view.mount(el)
-      })
-    })()
-    active = run
-    try {
-      return await run
-    } catch (error) {
-      return { ok: false, reason: 'error', message: error instanceof Error ? error.message : String(error) }
-    } finally {
-      active = undefined
-    }
-  },
+  scan: (formats) => oneScanAtATime(async () => (await showScannerView(frameDecoder(formats))).done),
 }
 
 // A native shell installs its own scanner here.
