@@ -5,7 +5,7 @@ import { setClipboardData } from '../clipboard'
 import { getDeviceInfo, setNativeDevice } from '../device'
 import { memoryHistory } from '../history'
 import { pageStack, startNavigation } from '../navigation'
-import { getPushClientInfo } from '../push'
+import { getPushClientInfo, setPushClientProvider } from '../push'
 import { getStorage, setSecureStore } from '../storage'
 import { startNative } from '.'
 
@@ -21,6 +21,7 @@ const plugins = vi.hoisted(() => {
     exitApp: vi.fn(() => Promise.resolve()),
     write: vi.fn(() => Promise.resolve()),
     secure: new Map<string, string>([['accessToken', '"secure-token"']]),
+    register: vi.fn(() => Promise.resolve(void setTimeout(() => listeners.registration?.({ value: 'fcm-1' }), 1))),
     addListener,
   }
 })
@@ -33,7 +34,7 @@ vi.mock('@capacitor/push-notifications', () => ({
     addListener: plugins.addListener,
     checkPermissions: () => Promise.resolve({ receive: 'granted' }),
     requestPermissions: () => Promise.resolve({ receive: 'granted' }),
-    register: () => Promise.resolve(void setTimeout(() => plugins.listeners.registration?.({ value: 'fcm-1' }), 1)),
+    register: plugins.register,
   },
 }))
 vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
@@ -56,12 +57,15 @@ vi.mock('capacitor-plugin-safe-area', () => ({ SafeArea: { getStatusBarHeight: (
 afterEach(() => {
   setSecureStore(undefined)
   setNativeDevice(undefined)
+  setPushClientProvider(undefined)
+  vi.unstubAllEnvs()
 })
 
 describe('the native shell at start', () => {
   it('has the session, the status bar and the device features in place before the first page, and the back button, pause and a tapped notice after', async () => {
     // Reactive, as the store's login state is.
     const signedIn = ref(true)
+    vi.stubEnv('VITE_ANDROID_PUSH', 'true')
     const shell = await startNative({ signedIn: () => signedIn.value })
 
     expect(getStorage('accessToken')).toBe('secure-token')
@@ -93,5 +97,13 @@ describe('the native shell at start', () => {
     plugins.listeners.backButton()
     plugins.listeners.backButton()
     expect(plugins.exitApp).toHaveBeenCalledOnce()
+  })
+
+  it('an Android build without Firebase never registers: the sign-in goes on with an empty client id', async () => {
+    vi.stubEnv('VITE_ANDROID_PUSH', 'false')
+    plugins.register.mockClear()
+    await startNative({ signedIn: () => true })
+    await expect(getPushClientInfo()).resolves.toEqual({ clientid: '' })
+    expect(plugins.register).not.toHaveBeenCalled()
   })
 })

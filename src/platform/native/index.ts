@@ -55,7 +55,9 @@ export async function startNative({ signedIn }: NativeStartOptions): Promise<Nat
   let started = false
   const readyToOpen = () => started && signedIn() && !pageStack().top.value?.path.startsWith(LOGIN_FOLDER)
   const push = nativePush(PushNotifications, { readyToOpen, open: (url) => void navigateTo(url) })
-  setPushClientProvider(push.provider)
+  // Android registers through Firebase, which stops the app when its google-services.json was not built in
+  // (scripts/native-build.mjs tells): without it the sign-in goes on with an empty client id.
+  setPushClientProvider(platform !== 'android' || import.meta.env.VITE_ANDROID_PUSH === 'true' ? push.provider : undefined)
 
   const [mirror, statusBarHeight] = await Promise.all([
     loadSecureMirror(SecureStorage, SECURE_KEYS, (error) => debugLog('安全存储失败:', error)),
