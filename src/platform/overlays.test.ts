@@ -24,7 +24,7 @@ afterEach(() => {
 describe('useOverlay', () => {
   it.each<[string, (s: ReturnType<typeof popupHost>) => void, number, boolean]>([
     ['opening registers it', () => {}, 1, true],
-    ['back dismisses it: hidden, nothing else changed', () => overlays.dismiss(1), 0, false],
+    ['back dismisses it: hidden, nothing else changed', () => overlays.dismiss(undefined, 1), 0, false],
     ['closing by itself unregisters it', (s) => (s.open.value = false), 0, false],
     ['its component leaving unregisters it', (s) => s.wrapper.unmount(), 0, true],
   ])('%s', (_name, act, count, open) => {

@@ -3,42 +3,56 @@
 
 export interface OpenOverlay {
   close(): void
+  /** The page it was opened on (its history id: 0 for the tab layer). */
+  owner: number
+}
+
+export interface OverlayTracker {
+  /** The page that overlays opened now belong to. */
+  owner(): number
+  /** Called after every add and remove. */
+  changed(): void
 }
 
 export interface OverlayRegistry {
-  count(): number
+  /** Open overlays, of one page or of all. */
+  count(owner?: number): number
   /** Registers an overlay that has opened; `close` dismisses it when back is pressed. */
   add(close: () => void): OpenOverlay
   /** The overlay closed by itself (its own button, a tap outside, its component gone). */
   remove(overlay: OpenOverlay): void
-  /** Dismisses the top `count` overlays (all by default) without telling the listener: history has already moved. */
-  dismiss(count?: number): void
-  /** One listener, the page stack's: called after every add and remove. */
-  onChange(listener: () => void): void
+  /** Dismisses the top `count` overlays that match (all by default), without telling the tracker: history has moved. */
+  dismiss(which?: (overlay: OpenOverlay) => boolean, count?: number): void
+  /** One tracker, the page stack's. */
+  track(tracker: OverlayTracker): void
 }
 
 export function createOverlayRegistry(): OverlayRegistry {
   const open: OpenOverlay[] = []
-  let changed = () => {}
+  let tracker: OverlayTracker = { owner: () => 0, changed: () => {} }
   return {
-    count: () => open.length,
+    count: (owner) => (owner === undefined ? open.length : open.filter((o) => o.owner === owner).length),
     add(close) {
-      const overlay = { close }
+      const overlay = { close, owner: tracker.owner() }
       open.push(overlay)
-      changed()
+      tracker.changed()
       return overlay
     },
     remove(overlay) {
       const at = open.indexOf(overlay)
       if (at < 0) return
       open.splice(at, 1)
-      changed()
+      tracker.changed()
     },
-    dismiss(count = open.length) {
-      for (const overlay of open.splice(Math.max(0, open.length - count)).reverse()) overlay.close()
+    dismiss(which = () => true, count = Infinity) {
+      const closing: OpenOverlay[] = []
+      for (let i = open.length - 1; i >= 0 && closing.length < count; i--) {
+        if (which(open[i])) closing.push(...open.splice(i, 1))
+      }
+      closing.forEach((overlay) => overlay.close())
     },
-    onChange(listener) {
-      changed = listener
+    track(next) {
+      tracker = next
     },
   }
 }

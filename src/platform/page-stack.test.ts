@@ -186,15 +186,58 @@ describe('overlays and back', () => {
     expect(view()).toMatchObject({ stack: [], historyLength: 1 })
   })
 
-  it('a page move closes the open overlays first, so back from the new page finds the old one bare', async () => {
+  it('a page opened over a sheet keeps it: back from that page finds the sheet, the next back closes it', async () => {
+    const { stack, history, view, closed, open } = await onPage('/p/a')
+    open('sheet')
+    await settle(stack)
+    await stack.navigateTo('/p/b')
+    expect(closed).toEqual([])
+    expect(view()).toMatchObject({ stack: ['/p/a', '/p/b'], historyLength: 4 })
+    history.go(-1)
+    await settle(stack)
+    expect({ closed, ...view() }).toMatchObject({ closed: [], stack: ['/p/a'], historyLength: 3 })
+    await stack.back()
+    expect({ closed, ...view() }).toMatchObject({ closed: ['sheet'], stack: ['/p/a'], historyLength: 2 })
+  })
+
+  type Move = [string, (s: ReturnType<typeof createPageStack>) => Promise<void>, { closed: string[]; stack: string[]; tab: string; historyLength: number }]
+  it.each<Move>([
+    // The station page picks and returns by itself: the write-off sheet under it is still open.
+    ['the page above goes back by itself', (s) => s.navigateBack(), { closed: [], stack: ['/p/a'], tab: '/t/home', historyLength: 3 }],
+    ['two pages back over the sheet’s page', (s) => s.navigateBack(2), { closed: ['sheet'], stack: [], tab: '/t/home', historyLength: 1 }],
+    ['a tab switch closes every page and overlay', (s) => s.switchTab('/t/mine'), { closed: ['sheet'], stack: [], tab: '/t/mine', historyLength: 1 }],
+    ['a relaunch too', (s) => s.reLaunch('/p/login'), { closed: ['sheet'], stack: ['/p/login'], tab: '/t/home', historyLength: 2 }],
+    ['the page above replaced: the sheet stays below', (s) => s.redirectTo('/p/login'), { closed: [], stack: ['/p/a', '/p/login'], tab: '/t/home', historyLength: 4 }],
+  ])('a sheet on a covered page: %s', async (_name, move, expected) => {
     const { stack, view, closed, open } = await onPage('/p/a')
     open('sheet')
     await settle(stack)
     await stack.navigateTo('/p/b')
-    expect(closed).toEqual(['sheet'])
-    expect(view()).toMatchObject({ stack: ['/p/a', '/p/b'], historyLength: 3 })
-    await stack.back()
+    await move(stack)
+    await settle(stack)
+    expect({ closed, stack: view().stack, tab: view().tab, historyLength: view().historyLength }).toEqual(expected)
+  })
+
+  it('a page replaced with its own sheet open takes the sheet along', async () => {
+    const { stack, view, closed, open } = await onPage('/p/a')
+    open('sheet')
+    await settle(stack)
+    await stack.redirectTo('/p/b')
+    expect({ closed, ...view() }).toMatchObject({ closed: ['sheet'], stack: ['/p/b'], historyLength: 2 })
+  })
+
+  it('a sheet that closed while its page was covered leaves no dead back step', async () => {
+    const { stack, history, view, open } = await onPage('/p/a')
+    const close = open('sheet')
+    await settle(stack)
+    await stack.navigateTo('/p/b')
+    close()
+    await settle(stack)
+    history.go(-1)
+    await settle(stack)
     expect(view()).toMatchObject({ stack: ['/p/a'], historyLength: 2 })
+    await stack.back()
+    expect(view()).toMatchObject({ stack: [], historyLength: 1 })
   })
 
   it('forward onto an overlay closed before steps back over it', async () => {

@@ -1,6 +1,6 @@
 import { computed, markRaw, reactive, type Component } from 'vue'
-import type { HistoryAdapter } from './history'
-import { overlays as appOverlays, type OverlayRegistry } from './overlays'
+import type { HistoryAdapter, HistoryState } from './history'
+import { overlays as appOverlays, type OpenOverlay, type OverlayRegistry } from './overlays'
 import { formatUrl, parseUrl, type Query } from './url'
 
 export interface PageEntry {
@@ -89,31 +89,57 @@ export function createPageStack(options: PageStackOptions) {
     return run
   }
 
-  /** History holds one entry per open overlay above the entry of the page shown. */
+  // ---- overlays: one history entry per open overlay, above the entry of the page it was opened on ----
+
+  /** Overlay entries history holds above each page's own entry, by the page's history id (0: the tab layer). */
+  const overlayEntries = new Map<number, number>()
+  const ownedBy = (id: number) => (overlay: OpenOverlay) => overlay.owner === id
+
+  /** The top page's overlays as they are now: an entry pushed for each one opened, stepped back over for each closed. */
   async function syncOverlays(): Promise<void> {
     const { url, state: hs } = history.current()
+    const { id } = historyState()
     const shown = hs?.overlays ?? 0
-    const open = overlays.count()
+    const open = overlays.count(id)
     if (open < shown) await goAndWait(open - shown)
     for (let n = shown + 1; n <= open; n++) history.push({ ...historyState(), overlays: n }, url)
+    overlayEntries.set(id, open)
   }
 
-  overlays.onChange(() => void enqueue(syncOverlays))
+  /** The browser now shows the top page's entry `hs`: back closed the overlays above it; stale entries are stepped over. */
+  async function followOverlays(hs: HistoryState): Promise<void> {
+    const shown = hs.overlays ?? 0
+    const open = overlays.count(hs.id)
+    if (shown < open) overlays.dismiss(ownedBy(hs.id), open - shown)
+    else if (shown > open) await goAndWait(open - shown)
+    overlayEntries.set(hs.id, Math.min(shown, open))
+  }
 
-  /**
-   * Drops the second of two identical calls made in quick succession. A page move first closes the open
-   * overlays and steps back over their entries, so the move starts from the page's own entry.
-   */
+  /** Closes the top page's overlays and steps back over their entries, so the page's own entry is the current one. */
+  async function leaveOverlays(): Promise<void> {
+    overlays.dismiss(ownedBy(historyState().id))
+    await syncOverlays()
+  }
+
+  overlays.track({ owner: () => historyState().id, changed: () => void enqueue(syncOverlays) })
+
+  /** Closes the pages above `depth` with their overlays; history lands on the last entry of the page left on top. */
+  async function closePagesAbove(depth: number): Promise<void> {
+    const leaving = state.stack.slice(depth).map((entry) => entry.id)
+    const steps = leaving.reduce((sum, id) => sum + 1 + (overlayEntries.get(id) ?? 0), 0)
+    overlays.dismiss((overlay) => leaving.includes(overlay.owner))
+    leaving.forEach((id) => overlayEntries.delete(id))
+    if (steps) await goAndWait(-steps)
+    state.stack.splice(depth)
+  }
+
+  /** Drops the second of two identical calls made in quick succession. */
   function call(kind: string, url: string, task: () => Promise<void>): Promise<void> {
     const key = `${kind} ${url}`
     const at = now()
     if (key === lastCall.key && at - lastCall.at < repeatWindow) return queue
     lastCall = { key, at }
-    return enqueue(async () => {
-      overlays.dismiss()
-      await syncOverlays()
-      await task()
-    })
+    return enqueue(task)
   }
 
   function target(url: string) {
@@ -141,29 +167,30 @@ export function createPageStack(options: PageStackOptions) {
     history.push(historyState(), formatUrl(parsed))
   }
 
+  /** Back to the tab layer, its own overlays closed too: where a tab switch and a relaunch start. */
+  async function closeAll(): Promise<void> {
+    await closePagesAbove(0)
+    await leaveOverlays()
+  }
+
   /** Brings the stack in line with the history entry the browser now shows (after back, forward or a reload). */
   async function syncWithHistory(): Promise<void> {
     const { url, state: hs } = history.current()
     const depth = state.stack.length
-    // 1. An entry of the page shown: only its overlays differ. Back has closed the top ones;
-    //    forward onto an overlay that is closed already steps back over it.
-    if (hs && hs.depth === depth && hs.id === historyState().id) {
-      const shown = hs.overlays ?? 0
-      const open = overlays.count()
-      if (shown < open) overlays.dismiss(open - shown)
-      else if (shown > open) await goAndWait(open - shown)
-      return
-    }
-    // Another page's entry: the overlays go with the page they were opened on.
-    overlays.dismiss()
-    // 2. Back to a page this run still holds: the pages above it close.
+    // 1. An entry of the page shown: only its overlays differ.
+    if (hs && hs.depth === depth && hs.id === historyState().id) return followOverlays(hs)
+    // 2. Back to a page this run still holds: the pages above it close, its own overlays follow the entry.
     if (hs && hs.depth < depth && (hs.depth === 0 || state.stack[hs.depth - 1]?.id === hs.id)) {
+      const leaving = state.stack.slice(hs.depth).map((entry) => entry.id)
+      overlays.dismiss((overlay) => leaving.includes(overlay.owner))
+      leaving.forEach((id) => overlayEntries.delete(id))
       state.stack.splice(hs.depth)
       if (hs.depth === 0) await showTab(isTab(parseUrl(url).path) ? parseUrl(url).path : state.activeTab)
-      if (hs.overlays) history.replace(historyState(), url)
-      return
+      return followOverlays(hs)
     }
-    // 3. Forward, or an entry this run never made: the page is built anew from the url.
+    // 3. Forward, or an entry this run never made: the page is built anew from the url, without overlays.
+    overlays.dismiss()
+    overlayEntries.clear()
     const parsed = parseUrl(url)
     if (!isKnown(parsed.path) || isTab(parsed.path)) return openTab(isKnown(parsed.path) ? parsed.path : home)
     if (hs && hs.depth <= depth) state.stack.splice(Math.max(0, hs.depth - 1))
@@ -175,6 +202,8 @@ export function createPageStack(options: PageStackOptions) {
     if (pendingPop) pendingPop()
     else void enqueue(syncWithHistory)
   })
+
+  // ---- the moves; a covered page keeps its overlays, a page that goes takes them along ----
 
   async function navigateTo(url: string): Promise<void> {
     return call('navigateTo', url, async () => {
@@ -191,6 +220,8 @@ export function createPageStack(options: PageStackOptions) {
       if (isTab(parsed.path)) return switchTabNow(parsed.path)
       const entry = await makeEntry(parsed.path, parsed.query)
       if (state.stack.length) {
+        await leaveOverlays()
+        overlayEntries.delete(historyState().id)
         state.stack.splice(state.stack.length - 1, 1, entry)
         history.replace(historyState(), formatUrl(parsed))
       } else {
@@ -202,7 +233,7 @@ export function createPageStack(options: PageStackOptions) {
   }
 
   async function switchTabNow(path: string): Promise<void> {
-    if (state.stack.length) await goAndWait(-state.stack.length)
+    await closeAll()
     await openTab(path)
   }
 
@@ -218,17 +249,17 @@ export function createPageStack(options: PageStackOptions) {
     return call('navigateBack', String(delta), async () => {
       const depth = state.stack.length
       if (depth === 0) return
-      const steps = Math.min(Math.max(1, delta), depth)
-      await goAndWait(-steps)
-      state.stack.splice(depth - steps)
+      await closePagesAbove(depth - Math.min(Math.max(1, delta), depth))
       if (!state.stack.length) await showTab(state.activeTab)
+      // An overlay of the uncovered page that closed while covered leaves a stale entry.
+      await syncOverlays()
     })
   }
 
   async function reLaunch(url: string): Promise<void> {
     return call('reLaunch', url, async () => {
       target(url)
-      if (state.stack.length) await goAndWait(-state.stack.length)
+      await closeAll()
       await openAlone(url)
     })
   }
@@ -258,7 +289,7 @@ export function createPageStack(options: PageStackOptions) {
     reLaunch,
     back,
     /** Whether back has an overlay or a stacked page to close (false on a tab page with nothing open). */
-    canGoBack: () => overlays.count() > 0 || state.stack.length > 0,
+    canGoBack: () => overlays.count(historyState().id) > 0 || state.stack.length > 0,
     /** Resolves when every queued navigation has finished. */
     settled: () => queue,
   }
