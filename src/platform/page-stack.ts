@@ -123,14 +123,18 @@ export function createPageStack(options: PageStackOptions) {
 
   overlays.track({ owner: () => historyState().id, changed: () => void enqueue(syncOverlays) })
 
-  /** Closes the pages above `depth` with their overlays; history lands on the last entry of the page left on top. */
-  async function closePagesAbove(depth: number): Promise<void> {
-    const leaving = state.stack.slice(depth).map((entry) => entry.id)
-    const steps = leaving.reduce((sum, id) => sum + 1 + (overlayEntries.get(id) ?? 0), 0)
+  /** The pages above `depth` go, and their overlays with them. */
+  function dropPagesAbove(depth: number): void {
+    const leaving = state.stack.splice(depth).map((entry) => entry.id)
     overlays.dismiss((overlay) => leaving.includes(overlay.owner))
     leaving.forEach((id) => overlayEntries.delete(id))
+  }
+
+  /** Closes the pages above `depth`; history steps back over their entries to the last one of the page left on top. */
+  async function closePagesAbove(depth: number): Promise<void> {
+    const steps = state.stack.slice(depth).reduce((sum, entry) => sum + 1 + (overlayEntries.get(entry.id) ?? 0), 0)
     if (steps) await goAndWait(-steps)
-    state.stack.splice(depth)
+    dropPagesAbove(depth)
   }
 
   /** Drops the second of two identical calls made in quick succession. */
@@ -181,10 +185,7 @@ export function createPageStack(options: PageStackOptions) {
     if (hs && hs.depth === depth && hs.id === historyState().id) return followOverlays(hs)
     // 2. Back to a page this run still holds: the pages above it close, its own overlays follow the entry.
     if (hs && hs.depth < depth && (hs.depth === 0 || state.stack[hs.depth - 1]?.id === hs.id)) {
-      const leaving = state.stack.slice(hs.depth).map((entry) => entry.id)
-      overlays.dismiss((overlay) => leaving.includes(overlay.owner))
-      leaving.forEach((id) => overlayEntries.delete(id))
-      state.stack.splice(hs.depth)
+      dropPagesAbove(hs.depth)
       if (hs.depth === 0) await showTab(isTab(parseUrl(url).path) ? parseUrl(url).path : state.activeTab)
       return followOverlays(hs)
     }
