@@ -204,6 +204,10 @@ test.describe('self-pickup verification', () => {
     await expect(result.locator('.cp-sheet-popup').getByText(text(stations[2]))).toBeVisible()
 
     // The next buyer's code, scanned from the home tab: the app opens a fresh scan result.
+    // The first back closes the open sheet, the second leaves the page.
+    await page.evaluate(() => history.back())
+    await expect(result.locator('.cp-sheet-popup')).toBeHidden()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', RESULT)
     await page.evaluate(() => history.back())
     await expect(visiblePage(page)).not.toHaveAttribute('data-route', RESULT)
     await page.evaluate((url) => (location.hash = url), `${RESULT}?uid=${encodeURIComponent(second.uid)}&memberId=${second.memberId}`)

@@ -26,12 +26,13 @@ function readJson(file) {
   }
 }
 
-// Type check and lint count as one check each.
-for (const [title, args] of [
-  ['type check', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
-  ['lint', ['eslint', '.']],
+// Type check, lint and the native shell's settings count as one check each.
+for (const [title, command, args] of [
+  ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['lint', 'npx', ['eslint', '.']],
+  ['native shell settings', 'node', ['scripts/native-check.mjs']],
 ]) {
-  if (run(title, 'npx', args)) passed++
+  if (run(title, command, args)) passed++
   else failed++
 }
 

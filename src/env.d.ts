@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_CONTENT_API_URL: string
   readonly VITE_IMG_OSS_URL: string
   readonly VITE_DEBUG_LOG?: string
+  /** "true" when the Android build had Firebase's google-services.json (scripts/native-build.mjs). */
+  readonly VITE_ANDROID_PUSH?: string
 }
 
 interface ImportMeta {

@@ -2,9 +2,6 @@ import { computed, ref, toValue, type ComputedRef, type MaybeRefOrGetter, type R
 import { getDeviceInfo } from '@/platform/device'
 import { onPageScroll } from '@/platform/page-events'
 
-// Read once, when the mixin is loaded.
-const { statusBarHeight } = getDeviceInfo()
-
 const DEFAULT_BAR_HEIGHT = 44
 
 // A type alias, not an interface, so it fits where a style record is asked for.
@@ -26,6 +23,8 @@ export interface ScrollStyleMixin {
 }
 
 export function scrollStyleMixin(options: ScrollStyleMixinOptions = {}): ScrollStyleMixin {
+  // Read once, when a page takes the mixin: after the native shell has told the status bar height.
+  const { statusBarHeight } = getDeviceInfo()
   const scrollTop = ref(0)
   onPageScroll(({ scrollTop: top }) => {
     scrollTop.value = top

@@ -21,8 +21,7 @@ function copyWithTextArea(text: string): boolean {
   }
 }
 
-/** Puts `text` on the clipboard; rejects when the device refused. */
-export async function setClipboardData(text: string): Promise<void> {
+async function browserWrite(text: string): Promise<void> {
   const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard
   if (clipboard && typeof clipboard.writeText === 'function') {
     try {
@@ -34,3 +33,13 @@ export async function setClipboardData(text: string): Promise<void> {
   }
   if (!copyWithTextArea(text)) throw new Error('clipboard unavailable')
 }
+
+let write = browserWrite
+
+/** The native shell puts the system clipboard here when it starts. */
+export function setClipboardBackend(next: ((text: string) => Promise<void>) | undefined): void {
+  write = next ?? browserWrite
+}
+
+/** Puts `text` on the clipboard; rejects when the device refused. */
+export const setClipboardData = (text: string): Promise<void> => write(text)

@@ -13,13 +13,16 @@ export interface DeviceInfo {
 /** The app's column is never wider than this on a wide screen. */
 export const MAX_COLUMN_WIDTH = 480
 
-interface NativeShell {
-  platform?: string
-  statusBarHeight?: number
+export interface NativeShell {
+  platform: string
+  statusBarHeight: number
 }
 
-function nativeShell(): NativeShell | undefined {
-  return (globalThis as { __APP_SHELL__?: NativeShell }).__APP_SHELL__
+let shell: NativeShell | undefined
+
+/** The native shell tells its platform and status bar height before the first page is drawn. */
+export function setNativeDevice(next: NativeShell | undefined): void {
+  shell = next
 }
 
 function platformName(): string {
@@ -30,7 +33,6 @@ function platformName(): string {
 }
 
 export function getDeviceInfo(): DeviceInfo {
-  const shell = nativeShell()
   const width = typeof window === 'undefined' ? 375 : Math.min(window.innerWidth || 375, MAX_COLUMN_WIDTH)
   return {
     statusBarHeight: shell?.statusBarHeight ?? 0,

@@ -1,8 +1,8 @@
-// Toasts, dialogs and the shared loading indicator. The Vant calls stay in this file.
-import { allowMultipleToast, closeToast, showDialog, showConfirmDialog, showToast as vantToast } from 'vant'
+// Toasts, dialogs and the shared loading indicator. The Vant calls stay here and in ./dialog, loaded with the first dialog.
+import { allowMultipleToast, closeToast, showToast as vantToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { overlays } from './overlays'
 
 export type ToastIcon = 'none' | 'success' | 'error'
 
@@ -57,7 +57,7 @@ export function hideLoading(): void {
   loadingToast = undefined
 }
 
-/** A modal dialog; resolves with the choice and never rejects. */
+/** A modal dialog; resolves with the choice and never rejects. Back closes it as its cancel button does. */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const { title = '提示', content = '', confirmText = '确定', cancelText = '取消', showCancel = true } = options
   const common = {
@@ -67,13 +67,21 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     confirmButtonColor: '#1888FF',
     closeOnPopstate: false,
   }
-  try {
-    if (showCancel) await showConfirmDialog({ ...common, cancelButtonText: cancelText })
-    else await showDialog(common)
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+  const { closeDialog, showConfirmDialog, showDialog } = await import('./dialog')
+  return new Promise((resolve) => {
+    const answer = (confirm: boolean) => {
+      overlays.remove(overlay)
+      resolve({ confirm, cancel: !confirm })
+    }
+    const overlay = overlays.add(() => {
+      closeDialog()
+      answer(false)
+    })
+    ;(showCancel ? showConfirmDialog({ ...common, cancelButtonText: cancelText }) : showDialog(common)).then(
+      () => answer(true),
+      () => answer(false),
+    )
+  })
 }
 
 /** Closes every toast, the loading indicator too (used when the app is torn down in tests). */

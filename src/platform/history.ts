@@ -5,6 +5,8 @@ export interface HistoryState {
   depth: number
   /** Id of the top page entry (0 for the tab layer). */
   id: number
+  /** Overlays open on that page when this entry was made; absent for the page's own entry. */
+  overlays?: number
 }
 
 export interface HistoryAdapter {

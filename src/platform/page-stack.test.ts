@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { memoryHistory } from './history'
+import { createOverlayRegistry } from './overlays'
 import { createPageStack } from './page-stack'
 
 const TABS = ['/t/home', '/t/mine', '/t/goods']
@@ -9,9 +10,11 @@ const Page = defineComponent({ render: () => null })
 
 function setup(initialUrl = '', now = () => 0) {
   const history = memoryHistory(initialUrl)
+  const overlays = createOverlayRegistry()
   let clock = 0
   const stack = createPageStack({
     history,
+    overlays,
     home: '/t/home',
     isTab: (p) => TABS.includes(p),
     isKnown: (p) => PAGES.includes(p),
@@ -27,7 +30,7 @@ function setup(initialUrl = '', now = () => 0) {
     url: history.current().url,
     historyLength: history.index + 1,
   })
-  return { stack, history, view }
+  return { stack, history, view, overlays }
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
@@ -125,5 +128,135 @@ describe('page stack', () => {
     await stack.start()
     await stack.navigateTo('/p/a?uid=a%26memberId%3D9&memberId=7')
     expect(stack.state.stack[0].query).toEqual({ uid: 'a&memberId=9', memberId: '7' })
+  })
+})
+
+describe('overlays and back', () => {
+  /** An overlay as a component holds it: open until back dismisses it or it closes by itself. */
+  function opener(overlays: ReturnType<typeof createOverlayRegistry>, closed: string[]) {
+    return (name: string) => {
+      const entry = overlays.add(() => closed.push(name))
+      return () => overlays.remove(entry)
+    }
+  }
+
+  async function onPage(path?: string) {
+    let clock = 0
+    const s = setup('', () => (clock += 1000))
+    await s.stack.start()
+    if (path) await s.stack.navigateTo(path)
+    const closed: string[] = []
+    return { ...s, closed, open: opener(s.overlays, closed) }
+  }
+
+  const settle = async (stack: ReturnType<typeof createPageStack>) => {
+    await tick()
+    await stack.settled()
+  }
+
+  type Press = 'back' | 'browser back'
+  it.each<[string, string | undefined, string[], Press[], { closed: string[]; stack: string[]; historyLength: number }]>([
+    ['one back closes the sheet and keeps the page', '/p/a', ['sheet'], ['back'], { closed: ['sheet'], stack: ['/p/a'], historyLength: 2 }],
+    ['the next back leaves the page', '/p/a', ['sheet'], ['back', 'back'], { closed: ['sheet'], stack: [], historyLength: 1 }],
+    ['a picker over a panel closes first, then the panel', '/p/a', ['panel', 'picker'], ['back'], { closed: ['picker'], stack: ['/p/a'], historyLength: 3 }],
+    ['picker, panel, then the page', '/p/a', ['panel', 'picker'], ['back', 'back', 'back'], { closed: ['picker', 'panel'], stack: [], historyLength: 1 }],
+    ['the browser back button does the same', '/p/a', ['dialog'], ['browser back'], { closed: ['dialog'], stack: ['/p/a'], historyLength: 2 }],
+    ['a panel on a tab page closes and the tab stays', undefined, ['panel'], ['browser back'], { closed: ['panel'], stack: [], historyLength: 1 }],
+  ])('%s', async (_name, path, opened, presses, expected) => {
+    const { stack, history, view, closed, open } = await onPage(path)
+    for (const name of opened) open(name)
+    await settle(stack)
+    for (const press of presses) {
+      if (press === 'back') await stack.back()
+      else history.go(-1)
+      await settle(stack)
+    }
+    expect({ closed, stack: view().stack, historyLength: view().historyLength }).toEqual(expected)
+  })
+
+  it('an overlay that closes by itself takes its history entry with it', async () => {
+    const { stack, view, open } = await onPage('/p/a')
+    const close = open('sheet')
+    await settle(stack)
+    expect(view().historyLength).toBe(3)
+    close()
+    await settle(stack)
+    expect(view()).toMatchObject({ stack: ['/p/a'], historyLength: 2 })
+    await stack.back()
+    expect(view()).toMatchObject({ stack: [], historyLength: 1 })
+  })
+
+  it('a page opened over a sheet keeps it: back from that page finds the sheet, the next back closes it', async () => {
+    const { stack, history, view, closed, open } = await onPage('/p/a')
+    open('sheet')
+    await settle(stack)
+    await stack.navigateTo('/p/b')
+    expect(closed).toEqual([])
+    expect(view()).toMatchObject({ stack: ['/p/a', '/p/b'], historyLength: 4 })
+    history.go(-1)
+    await settle(stack)
+    expect({ closed, ...view() }).toMatchObject({ closed: [], stack: ['/p/a'], historyLength: 3 })
+    await stack.back()
+    expect({ closed, ...view() }).toMatchObject({ closed: ['sheet'], stack: ['/p/a'], historyLength: 2 })
+  })
+
+  type Move = [string, (s: ReturnType<typeof createPageStack>) => Promise<void>, { closed: string[]; stack: string[]; tab: string; historyLength: number }]
+  it.each<Move>([
+    // The station page picks and returns by itself: the write-off sheet under it is still open.
+    ['the page above goes back by itself', (s) => s.navigateBack(), { closed: [], stack: ['/p/a'], tab: '/t/home', historyLength: 3 }],
+    ['two pages back over the sheet’s page', (s) => s.navigateBack(2), { closed: ['sheet'], stack: [], tab: '/t/home', historyLength: 1 }],
+    ['a tab switch closes every page and overlay', (s) => s.switchTab('/t/mine'), { closed: ['sheet'], stack: [], tab: '/t/mine', historyLength: 1 }],
+    ['a relaunch too', (s) => s.reLaunch('/p/login'), { closed: ['sheet'], stack: ['/p/login'], tab: '/t/home', historyLength: 2 }],
+    ['the page above replaced: the sheet stays below', (s) => s.redirectTo('/p/login'), { closed: [], stack: ['/p/a', '/p/login'], tab: '/t/home', historyLength: 4 }],
+  ])('a sheet on a covered page: %s', async (_name, move, expected) => {
+    const { stack, view, closed, open } = await onPage('/p/a')
+    open('sheet')
+    await settle(stack)
+    await stack.navigateTo('/p/b')
+    await move(stack)
+    await settle(stack)
+    expect({ closed, stack: view().stack, tab: view().tab, historyLength: view().historyLength }).toEqual(expected)
+  })
+
+  it('a page replaced with its own sheet open takes the sheet along', async () => {
+    const { stack, view, closed, open } = await onPage('/p/a')
+    open('sheet')
+    await settle(stack)
+    await stack.redirectTo('/p/b')
+    expect({ closed, ...view() }).toMatchObject({ closed: ['sheet'], stack: ['/p/b'], historyLength: 2 })
+  })
+
+  it('a sheet that closed while its page was covered leaves no dead back step', async () => {
+    const { stack, history, view, open } = await onPage('/p/a')
+    const close = open('sheet')
+    await settle(stack)
+    await stack.navigateTo('/p/b')
+    close()
+    await settle(stack)
+    history.go(-1)
+    await settle(stack)
+    expect(view()).toMatchObject({ stack: ['/p/a'], historyLength: 2 })
+    await stack.back()
+    expect(view()).toMatchObject({ stack: [], historyLength: 1 })
+  })
+
+  it('forward onto an overlay closed before steps back over it', async () => {
+    const { stack, history, view, open } = await onPage('/p/a')
+    open('sheet')
+    await settle(stack)
+    await stack.back()
+    history.go(1)
+    await settle(stack)
+    expect(view()).toMatchObject({ stack: ['/p/a'], historyLength: 2 })
+  })
+
+  it.each([
+    ['nothing open on a tab page', undefined, false, false],
+    ['an overlay on a tab page', undefined, true, true],
+    ['a stacked page', '/p/a', false, true],
+  ])('canGoBack: %s', async (_name, path, withOverlay, expected) => {
+    const { stack, open } = await onPage(path)
+    if (withOverlay) open('sheet')
+    expect(stack.canGoBack()).toBe(expected)
   })
 })

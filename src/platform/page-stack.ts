@@ -1,5 +1,6 @@
 import { computed, markRaw, reactive, type Component } from 'vue'
-import type { HistoryAdapter } from './history'
+import type { HistoryAdapter, HistoryState } from './history'
+import { overlays as appOverlays, type OpenOverlay, type OverlayRegistry } from './overlays'
 import { formatUrl, parseUrl, type Query } from './url'
 
 export interface PageEntry {
@@ -15,6 +16,8 @@ export interface PageStackOptions {
   isTab(path: string): boolean
   isKnown(path: string): boolean
   load(path: string): Promise<Component> | Component
+  /** The open popups and dialogs; the app's registry unless a test gives its own. */
+  overlays?: OverlayRegistry
   /** How long to wait for the browser to report a history move before applying it anyway. */
   popTimeout?: number
   /** A second identical call within this window is dropped (a double tap opens one page). */
@@ -25,10 +28,11 @@ export interface PageStackOptions {
 
 /**
  * The app's page stack: tab pages that stay mounted once visited, and the pages stacked above them.
- * Browser history follows the stack; its popstate is the truth for back and forward.
+ * Browser history follows the stack, with one more entry per open overlay; its popstate is the truth for back
+ * and forward.
  */
 export function createPageStack(options: PageStackOptions) {
-  const { history, home, isTab, isKnown, load } = options
+  const { history, home, isTab, isKnown, load, overlays = appOverlays } = options
   const popTimeout = options.popTimeout ?? 1000
   const repeatWindow = options.repeatWindow ?? 500
   const now = options.now ?? (() => Date.now())
@@ -85,6 +89,54 @@ export function createPageStack(options: PageStackOptions) {
     return run
   }
 
+  // ---- overlays: one history entry per open overlay, above the entry of the page it was opened on ----
+
+  /** Overlay entries history holds above each page's own entry, by the page's history id (0: the tab layer). */
+  const overlayEntries = new Map<number, number>()
+  const ownedBy = (id: number) => (overlay: OpenOverlay) => overlay.owner === id
+
+  /** The top page's overlays as they are now: an entry pushed for each one opened, stepped back over for each closed. */
+  async function syncOverlays(): Promise<void> {
+    const { url, state: hs } = history.current()
+    const { id } = historyState()
+    const shown = hs?.overlays ?? 0
+    const open = overlays.count(id)
+    if (open < shown) await goAndWait(open - shown)
+    for (let n = shown + 1; n <= open; n++) history.push({ ...historyState(), overlays: n }, url)
+    overlayEntries.set(id, open)
+  }
+
+  /** The browser now shows the top page's entry `hs`: back closed the overlays above it; stale entries are stepped over. */
+  async function followOverlays(hs: HistoryState): Promise<void> {
+    const shown = hs.overlays ?? 0
+    const open = overlays.count(hs.id)
+    if (shown < open) overlays.dismiss(ownedBy(hs.id), open - shown)
+    else if (shown > open) await goAndWait(open - shown)
+    overlayEntries.set(hs.id, Math.min(shown, open))
+  }
+
+  /** Closes the top page's overlays and steps back over their entries, so the page's own entry is the current one. */
+  async function leaveOverlays(): Promise<void> {
+    overlays.dismiss(ownedBy(historyState().id))
+    await syncOverlays()
+  }
+
+  overlays.track({ owner: () => historyState().id, changed: () => void enqueue(syncOverlays) })
+
+  /** The pages above `depth` go, and their overlays with them. */
+  function dropPagesAbove(depth: number): void {
+    const leaving = state.stack.splice(depth).map((entry) => entry.id)
+    overlays.dismiss((overlay) => leaving.includes(overlay.owner))
+    leaving.forEach((id) => overlayEntries.delete(id))
+  }
+
+  /** Closes the pages above `depth`; history steps back over their entries to the last one of the page left on top. */
+  async function closePagesAbove(depth: number): Promise<void> {
+    const steps = state.stack.slice(depth).reduce((sum, entry) => sum + 1 + (overlayEntries.get(entry.id) ?? 0), 0)
+    if (steps) await goAndWait(-steps)
+    dropPagesAbove(depth)
+  }
+
   /** Drops the second of two identical calls made in quick succession. */
   function call(kind: string, url: string, task: () => Promise<void>): Promise<void> {
     const key = `${kind} ${url}`
@@ -100,25 +152,48 @@ export function createPageStack(options: PageStackOptions) {
     return parsed
   }
 
-  /** Brings the stack in line with the history entry the browser now shows. */
+  /** Shows a tab page as the only layer and writes it into the current history entry. */
+  async function openTab(path: string): Promise<void> {
+    state.stack.splice(0)
+    await showTab(path)
+    history.replace(historyState(), path)
+  }
+
+  /** Opens `url` alone: a tab page as it is, any other page on top of the home tab, so its back leads home. */
+  async function openAlone(url: string): Promise<void> {
+    const parsed = parseUrl(url)
+    if (!isKnown(parsed.path) || isTab(parsed.path)) return openTab(isKnown(parsed.path) ? parsed.path : home)
+    // The home tab is only named here; it loads when back reaches it.
+    state.stack.splice(0)
+    state.activeTab = home
+    history.replace(historyState(), home)
+    state.stack.push(await makeEntry(parsed.path, parsed.query))
+    history.push(historyState(), formatUrl(parsed))
+  }
+
+  /** Back to the tab layer, its own overlays closed too: where a tab switch and a relaunch start. */
+  async function closeAll(): Promise<void> {
+    await closePagesAbove(0)
+    await leaveOverlays()
+  }
+
+  /** Brings the stack in line with the history entry the browser now shows (after back, forward or a reload). */
   async function syncWithHistory(): Promise<void> {
     const { url, state: hs } = history.current()
     const depth = state.stack.length
+    // 1. An entry of the page shown: only its overlays differ.
+    if (hs && hs.depth === depth && hs.id === historyState().id) return followOverlays(hs)
+    // 2. Back to a page this run still holds: the pages above it close, its own overlays follow the entry.
     if (hs && hs.depth < depth && (hs.depth === 0 || state.stack[hs.depth - 1]?.id === hs.id)) {
-      state.stack.splice(hs.depth)
+      dropPagesAbove(hs.depth)
       if (hs.depth === 0) await showTab(isTab(parseUrl(url).path) ? parseUrl(url).path : state.activeTab)
-      return
+      return followOverlays(hs)
     }
-    if (hs && hs.depth === depth && hs.id === historyState().id) return
-    // Forward, or an entry this run of the app never made: rebuild the page from the url.
+    // 3. Forward, or an entry this run never made: the page is built anew from the url, without overlays.
+    overlays.dismiss()
+    overlayEntries.clear()
     const parsed = parseUrl(url)
-    if (!isKnown(parsed.path) || isTab(parsed.path)) {
-      const path = isKnown(parsed.path) ? parsed.path : home
-      state.stack.splice(0)
-      await showTab(path)
-      history.replace(historyState(), path)
-      return
-    }
+    if (!isKnown(parsed.path) || isTab(parsed.path)) return openTab(isKnown(parsed.path) ? parsed.path : home)
     if (hs && hs.depth <= depth) state.stack.splice(Math.max(0, hs.depth - 1))
     state.stack.push(await makeEntry(parsed.path, parsed.query))
     history.replace(historyState(), formatUrl(parsed))
@@ -128,6 +203,8 @@ export function createPageStack(options: PageStackOptions) {
     if (pendingPop) pendingPop()
     else void enqueue(syncWithHistory)
   })
+
+  // ---- the moves; a covered page keeps its overlays, a page that goes takes them along ----
 
   async function navigateTo(url: string): Promise<void> {
     return call('navigateTo', url, async () => {
@@ -144,6 +221,8 @@ export function createPageStack(options: PageStackOptions) {
       if (isTab(parsed.path)) return switchTabNow(parsed.path)
       const entry = await makeEntry(parsed.path, parsed.query)
       if (state.stack.length) {
+        await leaveOverlays()
+        overlayEntries.delete(historyState().id)
         state.stack.splice(state.stack.length - 1, 1, entry)
         history.replace(historyState(), formatUrl(parsed))
       } else {
@@ -155,13 +234,8 @@ export function createPageStack(options: PageStackOptions) {
   }
 
   async function switchTabNow(path: string): Promise<void> {
-    if (state.stack.length) {
-      const depth = state.stack.length
-      await goAndWait(-depth)
-      state.stack.splice(0)
-    }
-    await showTab(path)
-    history.replace(historyState(), path)
+    await closeAll()
+    await openTab(path)
   }
 
   async function switchTab(url: string): Promise<void> {
@@ -176,44 +250,31 @@ export function createPageStack(options: PageStackOptions) {
     return call('navigateBack', String(delta), async () => {
       const depth = state.stack.length
       if (depth === 0) return
-      const steps = Math.min(Math.max(1, delta), depth)
-      await goAndWait(-steps)
-      state.stack.splice(depth - steps)
+      await closePagesAbove(depth - Math.min(Math.max(1, delta), depth))
       if (!state.stack.length) await showTab(state.activeTab)
+      // An overlay of the uncovered page that closed while covered leaves a stale entry.
+      await syncOverlays()
     })
   }
 
   async function reLaunch(url: string): Promise<void> {
     return call('reLaunch', url, async () => {
-      const parsed = target(url)
-      if (state.stack.length) await goAndWait(-state.stack.length)
-      state.stack.splice(0)
-      if (isTab(parsed.path)) {
-        await showTab(parsed.path)
-        history.replace(historyState(), parsed.path)
-        return
-      }
-      state.activeTab = home
-      history.replace(historyState(), home)
-      state.stack.push(await makeEntry(parsed.path, parsed.query))
-      history.push(historyState(), formatUrl(parsed))
+      target(url)
+      await closeAll()
+      await openAlone(url)
     })
   }
 
-  /** Opens the route the browser shows; a deep route goes on top of the home tab, so its back leads home. */
+  /** Opens the route the browser shows. */
   async function start(): Promise<void> {
+    return enqueue(() => openAlone(history.current().url || home))
+  }
+
+  /** Back as the browser does it: the top overlay closes first, else the top page. */
+  async function back(): Promise<void> {
     return enqueue(async () => {
-      const parsed = parseUrl(history.current().url || home)
-      if (!isKnown(parsed.path) || isTab(parsed.path)) {
-        const path = isKnown(parsed.path) ? parsed.path : home
-        await showTab(path)
-        history.replace(historyState(), path)
-        return
-      }
-      state.activeTab = home
-      history.replace(historyState(), home)
-      state.stack.push(await makeEntry(parsed.path, parsed.query))
-      history.push(historyState(), formatUrl(parsed))
+      await goAndWait(-1)
+      await syncWithHistory()
     })
   }
 
@@ -227,6 +288,9 @@ export function createPageStack(options: PageStackOptions) {
     switchTab,
     navigateBack,
     reLaunch,
+    back,
+    /** Whether back has an overlay or a stacked page to close (false on a tab page with nothing open). */
+    canGoBack: () => overlays.count(historyState().id) > 0 || state.stack.length > 0,
     /** Resolves when every queued navigation has finished. */
     settled: () => queue,
   }

@@ -39,7 +39,7 @@ describe('browser scanner', () => {
   it('asks for the camera, covers the app and, when closed, fails and releases the camera', async () => {
     const { stream, stop } = fakeStream()
     const getUserMedia = stubCamera(() => Promise.resolve(stream))
-    const scan = browserScanner.scan()
+    const scan = browserScanner.scan(['QRCode'])
     await opened()
     expect(getUserMedia).toHaveBeenCalledWith(expect.objectContaining({ audio: false, video: expect.objectContaining({ facingMode: { ideal: 'environment' } }) }))
     expect(view()).not.toBeNull()
@@ -51,7 +51,7 @@ describe('browser scanner', () => {
 
   it('a camera that cannot open is a failure and leaves nothing behind', async () => {
     stubCamera(() => Promise.reject(Object.assign(new Error('busy'), { name: 'NotReadableError' })))
-    await expect(browserScanner.scan()).resolves.toMatchObject({ ok: false, reason: 'error' })
+    await expect(browserScanner.scan(['QRCode'])).resolves.toMatchObject({ ok: false, reason: 'error' })
     expect(view()).toBeNull()
   })
 
@@ -59,7 +59,7 @@ describe('browser scanner', () => {
     const { stream, stop } = fakeStream()
     let open!: (s: MediaStream) => void
     stubCamera(() => new Promise((r) => (open = r)))
-    const scan = browserScanner.scan()
+    const scan = browserScanner.scan(['QRCode'])
     await opened()
     document.querySelector<HTMLButtonElement>('[aria-label="关闭"]')!.click()
     await expect(scan).resolves.toEqual({ ok: false, reason: 'cancel' })
@@ -71,9 +71,9 @@ describe('browser scanner', () => {
   it('going back in history ends the scan; a second scan meanwhile is refused', async () => {
     const { stream, stop } = fakeStream()
     stubCamera(() => Promise.resolve(stream))
-    const scan = browserScanner.scan()
+    const scan = browserScanner.scan(['QRCode'])
     await opened()
-    await expect(browserScanner.scan()).resolves.toEqual({ ok: false, reason: 'busy' })
+    await expect(browserScanner.scan(['QRCode'])).resolves.toEqual({ ok: false, reason: 'busy' })
     window.dispatchEvent(new PopStateEvent('popstate'))
     await expect(scan).resolves.toEqual({ ok: false, reason: 'cancel' })
     expect(stop).toHaveBeenCalled()

@@ -1,15 +1,19 @@
-// The camera QR scanner: camera only (never a picture from the album), QR codes only.
+// The camera scanner: camera only (never a picture from the album), for the formats the caller names.
 import { createApp } from 'vue'
+import { overlays } from './overlays'
+
+/** QR codes (pickup codes) and the 1-D codes of courier waybills. */
+export type CodeFormat = 'QRCode' | 'Code128' | 'Code39' | 'EAN13' | 'ITF'
 
 export type ScanFailure = 'cancel' | 'error' | 'busy'
 
 export type ScanResult = { ok: true; text: string } | { ok: false; reason: ScanFailure; message?: string }
 
 export interface ScannerBackend {
-  scan(): Promise<ScanResult>
+  scan(formats: readonly CodeFormat[]): Promise<ScanResult>
 }
 
-/** Decodes one camera frame; null when it holds no readable QR code. */
+/** Decodes one camera frame; null when it holds no readable code. */
 export type FrameDecoder = (frame: ImageData) => Promise<string | null>
 
 type ReaderModule = typeof import('zxing-wasm/reader')
@@ -34,45 +38,61 @@ function loadReader(): Promise<ReaderModule> {
   return reader
 }
 
-export const decodeQRFrame: FrameDecoder = async (frame) => {
-  const { readBarcodes } = await loadReader()
-  const results = await readBarcodes(frame, { formats: ['QRCode'], tryHarder: true, maxNumberOfSymbols: 1 })
-  const hit = results.find((r) => r.isValid && r.text !== '')
-  return hit ? hit.text : null
+export const frameDecoder =
+  (formats: readonly CodeFormat[]): FrameDecoder =>
+  async (frame) => {
+    const { readBarcodes } = await loadReader()
+    const results = await readBarcodes(frame, { formats: [...formats], tryHarder: true, maxNumberOfSymbols: 1 })
+    const hit = results.find((r) => r.isValid && r.text !== '')
+    return hit ? hit.text : null
+  }
+
+export interface ScannerViewHandle {
+  /** Answers once the view ends: a code, a failure, its close button, back, or the app going to the background. */
+  done: Promise<ScanResult>
+  finish(result: ScanResult): void
+}
+
+/** Covers the app with the scanner view; back closes it as its close button does. */
+export async function showScannerView(decode?: FrameDecoder): Promise<ScannerViewHandle> {
+  const { default: ScannerView } = await import('./ui/ScannerView.vue')
+  const host = document.querySelector<HTMLElement>('.app-column') ?? document.body
+  const el = host.appendChild(document.createElement('div'))
+  let finish!: (result: ScanResult) => void
+  const done = new Promise<ScanResult>((resolve) => {
+    const overlay = overlays.add(() => finish({ ok: false, reason: 'cancel' }))
+    const view = createApp(ScannerView, {
+      decode,
+      onDone: (result: ScanResult) => {
+        overlays.remove(overlay)
+        view.unmount()
+        el.remove()
+        resolve(result)
+      },
+    })
+    finish = (view.mount(el) as unknown as ScannerViewHandle).finish
+  })
+  return { done, finish }
 }
 
 let active: Promise<ScanResult> | undefined
 
+/** Runs one scan at a time; a second one meanwhile is refused as busy, and a thrown failure becomes an answer. */
+export async function oneScanAtATime(run: () => Promise<ScanResult>): Promise<ScanResult> {
+  if (active) return { ok: false, reason: 'busy' }
+  active = run()
+  try {
+    return await active
+  } catch (error) {
+    return { ok: false, reason: 'error', message: error instanceof Error ? error.message : String(error) }
+  } finally {
+    active = undefined
+  }
+}
+
 /** Browser: a full-screen camera view over the app, decoding frames until a code is read or the user closes it. */
 export const browserScanner: ScannerBackend = {
-  async scan() {
-    if (active) return { ok: false, reason: 'busy' }
-    const run = (async (): Promise<ScanResult> => {
-      const { default: ScannerView } = await import('./ui/ScannerView.vue')
-      const host = document.querySelector<HTMLElement>('.app-column') ?? document.body
-      const el = document.createElement('div')
-      host.appendChild(el)
-      return new Promise<ScanResult>((resolve) => {
-        const view = createApp(ScannerView, {
-          decode: decodeQRFrame,
-          onDone: (result: ScanResult) => {
-            view.unmount()
-            el.remove()
-            resolve(result)
-          },
-        })
-        view.mount(el)
-      })
-    })()
-    active = run
-    try {
-      return await run
-    } catch (error) {
-      return { ok: false, reason: 'error', message: error instanceof Error ? error.message : String(error) }
-    } finally {
-      active = undefined
-    }
-  },
+  scan: (formats) => oneScanAtATime(async () => (await showScannerView(frameDecoder(formats))).done),
 }
 
 // A native shell installs its own scanner here.
@@ -83,6 +103,9 @@ export function setScannerBackend(next: ScannerBackend): void {
 }
 
 /** Opens the camera scanner; resolves with the decoded text or a failure (closing it counts as one). */
-export function scanQRCode(): Promise<ScanResult> {
-  return backend.scan()
+export function scanCode(formats: readonly CodeFormat[]): Promise<ScanResult> {
+  return backend.scan(formats)
 }
+
+/** The pickup-code scan: QR codes only. */
+export const scanQRCode = (): Promise<ScanResult> => scanCode(['QRCode'])

@@ -1,8 +1,20 @@
 // Synchronous key-value storage. Values keep their type (text, number, record, list) by being kept as JSON.
 
+/** The part of the Web Storage API this module uses. */
+export type RawStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'clear'>
+
+let secure: { store: RawStore; keys: readonly string[] } | undefined
+
+/** On a phone the session's tokens go to the device's secure store instead of the web storage. */
+export function setSecureStore(store: RawStore | undefined, keys: readonly string[] = []): void {
+  secure = store && { store, keys }
+}
+
+const storeOf = (key: string): RawStore => (secure?.keys.includes(key) ? secure.store : localStorage)
+
 export function setStorage(key: string, value: unknown): void {
   try {
-    localStorage.setItem(key, JSON.stringify(value === undefined ? null : value))
+    storeOf(key).setItem(key, JSON.stringify(value === undefined ? null : value))
   } catch {
     // Quota or private mode: the session then lives only as long as the page.
   }
@@ -11,7 +23,7 @@ export function setStorage(key: string, value: unknown): void {
 export function getStorage<T = unknown>(key: string): T | undefined {
   let raw: string | null
   try {
-    raw = localStorage.getItem(key)
+    raw = storeOf(key).getItem(key)
   } catch {
     return undefined
   }
@@ -26,7 +38,7 @@ export function getStorage<T = unknown>(key: string): T | undefined {
 
 export function removeStorage(key: string): void {
   try {
-    localStorage.removeItem(key)
+    storeOf(key).removeItem(key)
   } catch {
     /* nothing stored */
   }
@@ -34,6 +46,7 @@ export function removeStorage(key: string): void {
 
 export function clearStorage(): void {
   try {
+    secure?.store.clear()
     localStorage.clear()
   } catch {
     /* nothing stored */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
+import { setAppVisible } from '../app-visibility'
 import { memoryHistory } from '../history'
 import { createPageStack } from '../page-stack'
 import { onHide, onLoad, onReady, onShow, onUnload } from '../page-events'
@@ -71,15 +72,18 @@ describe('page events', () => {
     wrapper.unmount()
   })
 
-  it('hide the top page when the app goes to the background and show it on return', async () => {
+  const browserVisibility = (visible: boolean) => {
+    Object.defineProperty(document, 'visibilityState', { value: visible ? 'visible' : 'hidden', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+  it.each([
+    ['the document is hidden and shown again (browser)', browserVisibility],
+    ['the native shell pauses and resumes', setAppVisible],
+  ])('hide the top page when the app goes to the background and show it on return: %s', async (_name, setVisible) => {
     const { log, wrapper } = await setup()
     log.splice(0)
-    const setVisibility = (state: DocumentVisibilityState) => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-    setVisibility('hidden')
-    setVisibility('visible')
+    setVisible(false)
+    setVisible(true)
     expect(log).toEqual(['home:hide', 'home:show'])
     wrapper.unmount()
   })

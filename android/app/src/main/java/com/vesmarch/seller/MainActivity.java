@@ -1,0 +1,5 @@
+package com.vesmarch.seller;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

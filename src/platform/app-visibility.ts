@@ -1,0 +1,19 @@
+// Whether the app is in front. A browser tells by the document's visibility; the native shell by pause and resume.
+
+type Listener = (visible: boolean) => void
+
+const listeners = new Set<Listener>()
+
+/** Tells every page host that the app went to the background (false) or came back (true). */
+export function setAppVisible(visible: boolean): void {
+  listeners.forEach((listener) => listener(visible))
+}
+
+export function onAppVisibility(listener: Listener): () => void {
+  listeners.add(listener)
+  return () => listeners.delete(listener)
+}
+
+if (typeof document !== 'undefined') {
+  document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState === 'visible'))
+}
