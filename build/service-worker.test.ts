@@ -115,3 +115,105 @@ describe('serviceWorkerSource', () => {
     expect(source).toContain('const PRECACHE = ["./","./assets/index-e1.js"]')
   })
 })
+
+describe('the worker', () => {
+  const scope = 'https://shop.example.com/app/'
+  type Listener = (event: { request?: Request; waitUntil(p: Promise<unknown>): void; respondWith(p: Promise<Response>): void }) => void
+
+  /** Runs the worker's code against an in-memory cache and a counting network. */
+  function startWorker(precache: string[]) {
+    const listeners: Record<string, Listener> = {}
+    const stores = new Map<string, Map<string, Response>>()
+    const fetched: string[] = []
+    const state = { offline: false }
+    const keyOf = (input: Request | string) => new URL(typeof input === 'string' ? input : input.url, scope).href
+    const open = async (name: string) => {
+      const store = stores.get(name) ?? new Map<string, Response>()
+      stores.set(name, store)
+      return {
+        put: async (input: Request | string, response: Response) => void store.set(keyOf(input), response),
+        addAll: async (requests: Request[]) => {
+          for (const request of requests) store.set(keyOf(request), await network(request))
+        },
+        keys: async () => [...store.keys()],
+      }
+    }
+    const caches = {
+      open,
+      keys: async () => [...stores.keys()],
+      delete: async (name: string) => stores.delete(name),
+      match: async (input: Request | string) => {
+        for (const store of stores.values()) {
+          const hit = store.get(keyOf(input))
+          if (hit) return hit.clone()
+        }
+        return undefined
+      },
+    }
+    const network = async (input: Request | string) => {
+      if (state.offline) throw new TypeError('Failed to fetch')
+      fetched.push(keyOf(input))
+      return new Response(`body of ${keyOf(input)}`, { status: 200 })
+    }
+    class ScopedRequest extends Request {
+      constructor(url: string, init?: RequestInit) {
+        super(new URL(url, scope).href, init)
+      }
+    }
+    const self = {
+      registration: { scope },
+      clients: { claim: async () => undefined },
+      skipWaiting: async () => undefined,
+      addEventListener: (type: string, listener: Listener) => void (listeners[type] = listener),
+    }
+    new Function('self', 'caches', 'fetch', 'Request', serviceWorkerSource('v1', precache))(self, caches, network, ScopedRequest)
+
+    const lifecycle = async (type: string) => {
+      const waits: Promise<unknown>[] = []
+      listeners[type]({ waitUntil: (p) => void waits.push(p), respondWith: () => undefined })
+      await Promise.all(waits)
+    }
+    /** A request as the page makes it: the answer, or null when the worker leaves it to the network. */
+    const request = async (url: string, init: { method?: string; mode?: 'navigate' } = {}) => {
+      let answer = null as Promise<Response> | null
+      const waits: Promise<unknown>[] = []
+      const req = { url: new URL(url, scope).href, method: init.method ?? 'GET', mode: init.mode ?? 'cors' } as Request
+      listeners.fetch({ request: req, waitUntil: (p) => void waits.push(p), respondWith: (p) => void (answer = p) })
+      const response = answer ? await answer : null
+      await Promise.all(waits)
+      return response
+    }
+    return { lifecycle, request, fetched, state, cached: async () => [...(stores.get('app-v1')?.keys() ?? [])] }
+  }
+
+  it('fetches the install list at install, keeps a chunk after its first use and leaves service answers alone', async () => {
+    const worker = startWorker(['./', './assets/index-e1.js'])
+    await worker.lifecycle('install')
+    await worker.lifecycle('activate')
+    expect(await worker.cached()).toEqual([scope, `${scope}assets/index-e1.js`])
+
+    worker.fetched.length = 0
+    expect(await worker.request('assets/index-e1.js')).not.toBeNull()
+    expect(worker.fetched).toEqual([])
+
+    expect(await worker.request('assets/order-list-o1.js')).not.toBeNull()
+    expect(await worker.request('assets/order-list-o1.js')).not.toBeNull()
+    expect(worker.fetched).toEqual([`${scope}assets/order-list-o1.js`])
+
+    for (const url of ['seller/v3/business/sellerFront/orderInfo/list?current=1', 'content/api/agreement/detail', 'https://api.example.com/v3/x']) {
+      expect(await worker.request(url)).toBeNull()
+    }
+    expect(await worker.request('assets/index-e1.js', { method: 'POST' })).toBeNull()
+    expect(await worker.cached()).not.toContain(expect.stringMatching(/seller|content|api\.example/))
+  })
+
+  it('asks the network for the page first and keeps the last one for when it is offline', async () => {
+    const worker = startWorker(['./'])
+    await worker.lifecycle('install')
+    worker.fetched.length = 0
+    expect(await (await worker.request('', { mode: 'navigate' }))?.text()).toBe(`body of ${scope}`)
+    expect(worker.fetched).toEqual([scope])
+    worker.state.offline = true
+    expect(await (await worker.request('index.html', { mode: 'navigate' }))?.text()).toBe(`body of ${scope}`)
+  })
+})

@@ -107,6 +107,8 @@ export function tableRows(results: Results, pages: readonly BenchPage[], lists: 
   }
 
   const { worker } = results
+  const listed = (w: WorkerFigures) => `${w.listFiles} files, ${kib(w.listBytes)}`
+  rows.push(row('service worker install list', listed(worker.floor), listed(worker.app), { app: null, ref: null }, null))
   const fetched = (w: WorkerFigures) => `${w.installFiles} files, ${kib(w.installBytes)}`
   rows.push(row('service worker fetches after the first visit', fetched(worker.floor), fetched(worker.app), { app: null, ref: null }, null))
   rows.push(row('service worker: chunks cached when first used', '', String(worker.app.cachedOnUse), { app: worker.app.cachedOnUse, ref: null }, { min: 1 }))

@@ -13,6 +13,9 @@ const WAIT_MS = 60_000
 const ORDER_LIST = '/packageMine/order-list/index'
 
 export interface WorkerFigures {
+  /** Files and gzip bytes on the worker's install list. */
+  listFiles: number
+  listBytes: number
   /** Files and gzip bytes the worker fetched itself on the first visit (its install list, past the HTTP cache). */
   installFiles: number
   installBytes: number
@@ -66,7 +69,8 @@ export async function workerFigures(browser: Browser, bench: Bench, target: Targ
       for (const key of await caches.keys()) for (const request of await (await caches.open(key)).keys()) urls.push(request.url)
       return urls
     })
-    const install = new Set(hasWorker ? installList(target.dist).map((url) => new URL(url, `${origin}/`).href) : [])
+    const list = hasWorker ? installList(target.dist) : []
+    const install = new Set(list.map((url) => new URL(url, `${origin}/`).href))
 
     const second = log.length
     const again = await context.newPage()
@@ -79,6 +83,8 @@ export async function workerFigures(browser: Browser, bench: Bench, target: Targ
       ...[...firstVisit, ...log.slice(second)].filter((r) => r.path.endsWith('.wasm')).map((r) => `fetched ${r.path}`),
     ]
     return {
+      listFiles: list.length,
+      listBytes: list.reduce((total, url) => total + target.server.gzipSize(url === './' ? '/index.html' : url.slice(1)), 0),
       installFiles: installed.files,
       installBytes: installed.bytes,
       cachedOnUse: cached.filter((url) => !install.has(url)).length,
