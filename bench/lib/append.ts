@@ -3,6 +3,7 @@
 // interception; every answer takes that road, so real and made-up pages cost the same to deliver.
 import type { Browser, CDPSession, Page, Request } from '@playwright/test'
 import { CPU_SLOWDOWN, openPhone, throttle } from './browser'
+import { WATCH } from './pages'
 import type { Bench } from './setup'
 
 const PAGE_SIZE = 10
@@ -198,7 +199,7 @@ export async function appendCost(browser: Browser, bench: Bench, list: BenchList
     // Start on the home tab; the order list opens over it, as from the mine tab's menu. The home list is
     // measured when the tab is shown again, the way a merchant comes back to it.
     await page.goto(`${bench.app.server.url}/#/pages/tabs-index/index`)
-    await page.locator('.page-host .order-item').first().waitFor({ timeout: WAIT_MS })
+    await page.locator(WATCH.app.firstCard).first().waitFor({ timeout: WAIT_MS })
     if (list.key === 'homeList') {
       await open('/pages/tabs-mine/index')
       await page.locator('.page-host[data-route="/pages/tabs-mine/index"]').waitFor({ timeout: WAIT_MS })

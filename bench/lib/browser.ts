@@ -2,7 +2,7 @@
 // 4x slower CPU and a slow 4G link.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium'
-import type { Session } from './setup'
+import { storeSession, type Session } from './setup'
 
 export const CPU_SLOWDOWN = 4
 /** Slow 4G: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
@@ -29,16 +29,8 @@ export async function openPhone(browser: Browser, session: Session | null): Prom
   })
   // tsx wraps named inner functions in a __name helper; functions sent into the page need it there too.
   await context.addInitScript('globalThis.__name ??= (fn) => fn')
-  if (session) {
-    // What the app finds in storage after a sign-in, before its first load.
-    await context.addInitScript((s: Session) => {
-      if (location.protocol !== 'http:') return
-      localStorage.setItem('accessToken', JSON.stringify(s.accessToken))
-      localStorage.setItem('refreshToken', JSON.stringify(s.refreshToken))
-      localStorage.setItem('expirationTime', JSON.stringify(s.expirationTime))
-      localStorage.setItem('userInfo', JSON.stringify(s.userInfo))
-    }, session)
-  }
+  // What the app finds in storage after a sign-in, before its first load.
+  if (session) await context.addInitScript(storeSession, session)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   return { context, page, cdp }

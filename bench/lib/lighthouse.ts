@@ -4,7 +4,7 @@ import { launch } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { findChromium } from '../../e2e/support/chromium'
 import { BLANK_PATH } from './static-server'
-import type { Session } from './setup'
+import { storeSession, type Session } from './setup'
 
 const FLAGS = [
   '--headless',
@@ -30,12 +30,7 @@ async function seedSession(port: number, origin: string, session: Session): Prom
   try {
     const page = await browser.contexts()[0].newPage()
     await page.goto(origin + BLANK_PATH)
-    await page.evaluate((s: Session) => {
-      localStorage.setItem('accessToken', JSON.stringify(s.accessToken))
-      localStorage.setItem('refreshToken', JSON.stringify(s.refreshToken))
-      localStorage.setItem('expirationTime', JSON.stringify(s.expirationTime))
-      localStorage.setItem('userInfo', JSON.stringify(s.userInfo))
-    }, session)
+    await page.evaluate(storeSession, session)
     await page.close()
   } finally {
     await browser.close()

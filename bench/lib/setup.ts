@@ -21,6 +21,15 @@ export interface Session {
   userInfo: Record<string, unknown>
 }
 
+/** Puts a session where the app looks for it; runs in the page (before its scripts, or from a blank page). */
+export function storeSession(s: Session): void {
+  if (!location.protocol.startsWith('http')) return
+  localStorage.setItem('accessToken', JSON.stringify(s.accessToken))
+  localStorage.setItem('refreshToken', JSON.stringify(s.refreshToken))
+  localStorage.setItem('expirationTime', JSON.stringify(s.expirationTime))
+  localStorage.setItem('userInfo', JSON.stringify(s.userInfo))
+}
+
 export interface Target {
   name: 'floor' | 'app'
   dist: string
