@@ -142,8 +142,6 @@ export async function appendCost(browser: Browser, bench: Bench, list: BenchList
     const quiet = async (held: Request) => {
       const deadline = Date.now() + WAIT_MS
       while ([...pending].some((request) => request !== held && !isList(request.url())) && Date.now() < deadline) await sleep(20)
-      // Garbage left by the pages before is not this page's cost.
-      await cdp.send('HeapProfiler.collectGarbage')
       await settled(page)
     }
     await page.route(
