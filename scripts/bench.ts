@@ -1,76 +1,90 @@
-// Start-up benchmark on a throttled "cheap phone": 4x slower CPU and a slow 4G link.
-// Prints medians; it asserts nothing. Run: npm run bench [-- --runs 7]
-import { chromium } from '@playwright/test'
-import { build, preview } from 'vite'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+// Start-up and long-list benchmark: this app against a bare Vue + vue-router + Pinia + Vant app (bench/floor),
+// both built against one sandbox, served by one gzip server and measured in turns. Prints one table and writes
+// the raw figures to bench/results/. It asserts nothing. Runs: BENCH_RUNS (default 5).
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { createSandbox } from '../sandbox/src/server'
-import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium'
+import { appendCost, LISTS, type AppendFigures } from '../bench/lib/append'
+import { CPU_SLOWDOWN, launchBrowser, SLOW_4G } from '../bench/lib/browser'
+import { startupBytes } from '../bench/lib/bytes'
+import { lighthouseRun, type LighthouseFigures } from '../bench/lib/lighthouse'
+import { pageUrl, PAGES } from '../bench/lib/pages'
+import { formatTable, tableRows, type Results } from '../bench/lib/report'
+import { setUp } from '../bench/lib/setup'
+import { pageTimings, type PageTimings } from '../bench/lib/timings'
+import { workerFigures } from '../bench/lib/worker'
 
-const ROOT = resolve(import.meta.dirname, '..')
-const runsArg = process.argv.indexOf('--runs')
-const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5
-const SMS = '135790'
-const MOBILE = '13800000001'
+const RUNS = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS ?? 5)) || 5)
+const RESULTS_DIR = resolve(import.meta.dirname, '../bench/results')
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const say = (line: string) => process.stderr.write(`${line}\n`)
 
-async function main() {
-  const work = mkdtempSync(join(tmpdir(), 'bench-'))
-  const sandbox = await createSandbox({ dbPath: join(work, 'db.sqlite'), port: 0, smsCode: SMS, log: () => {} })
-  process.env.VITE_SELLER_API_URL = `${sandbox.url}/seller/`
-  process.env.VITE_CONTENT_API_URL = `${sandbox.url}/content/`
-  process.env.VITE_IMG_OSS_URL = `${sandbox.url}/oss/`
-  const outDir = join(work, 'dist')
-  await build({ root: ROOT, logLevel: 'error', build: { outDir } })
-  const server = await preview({ root: ROOT, logLevel: 'error', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } })
-  const appUrl = server.resolvedUrls?.local[0] ?? ''
-
-  const seller = `${sandbox.url}/seller/`
-  const json = (r: Response) => r.json() as Promise<{ data: Record<string, string> }>
-  const post = (path: string, body: object) =>
-    fetch(seller + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then(json)
-  await post('v3/msg/sellerFront/commons/smsCode', { mobile: MOBILE, type: 'login' })
-  const token = (await post('v3/sellerFrontLogin/oauth/token', { username: MOBILE, password: SMS, loginType: '2', geTuiCid: '' })).data
-  const vendor = (await fetch(`${seller}v3/seller/sellerFront/vendor/detail`, { headers: { Authorization: `Bearer ${token.access_token}` } }).then(json)).data
-
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
-  const results: Record<string, number[]> = { 'first screen drawn': [], 'home data shown': [], 'orders tab-page open': [] }
-  for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    await context.addInitScript(([at, user]) => {
-      localStorage.setItem('accessToken', JSON.stringify(at))
-      localStorage.setItem('userInfo', JSON.stringify(user))
-    }, [token.access_token, vendor] as const)
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    })
-    const start = Date.now()
-    await page.goto(appUrl)
-    await page.locator('.page-host:visible .todo__title').waitFor()
-    results['first screen drawn'].push(Date.now() - start)
-    await page.locator('.page-host:visible .order-item').first().waitFor()
-    results['home data shown'].push(Date.now() - start)
-    const tap = Date.now()
-    await page.evaluate(() => (location.hash = '#/packageMine/order-list/index'))
-    await page.locator('.page-host:visible .order-card').first().waitFor()
-    results['orders tab-page open'].push(Date.now() - tap)
-    await context.close()
+/** One measurement; a failed one is reported and left out of the medians. */
+async function attempt<T>(what: string, measure: () => Promise<T>): Promise<T[]> {
+  try {
+    return [await measure()]
+  } catch (error) {
+    say(`  ${what} failed: ${error instanceof Error ? error.message : String(error)}`)
+    return []
   }
-  await browser.close()
-  await new Promise<void>((done) => server.httpServer.close(() => done()))
-  await sandbox.close()
-  rmSync(work, { recursive: true, force: true })
-
-  console.log(`Start-up on a 4x slower CPU and slow 4G (150 ms, 1.6 Mbit/s), ${RUNS} runs, medians:`)
-  for (const [name, times] of Object.entries(results)) console.log(`  ${name.padEnd(22)} ${median(times)} ms   (all: ${times.join(', ')})`)
 }
 
-void main()
+async function main(): Promise<void> {
+  say('Building the floor app and this app against a fresh sandbox…')
+  const bench = await setUp()
+  const browser = await launchBrowser()
+  const started = new Date()
+  const lighthouse = Object.fromEntries(PAGES.map((p) => [p.key, { floor: [] as LighthouseFigures[], app: [] as LighthouseFigures[] }]))
+  const timings = Object.fromEntries(PAGES.map((p) => [p.key, { floor: [] as PageTimings[], app: [] as PageTimings[] }]))
+  const append = Object.fromEntries(LISTS.map((l) => [l.key, [] as AppendFigures[]]))
+  let results: Results
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      say(`Run ${run + 1} of ${RUNS}`)
+      // Turns: the floor first in even runs, the app first in odd ones.
+      const targets = run % 2 ? [bench.app, bench.floor] : [bench.floor, bench.app]
+      for (const page of PAGES) {
+        for (const target of targets) {
+          say(`  Lighthouse ${target.name}, ${page.label}`)
+          lighthouse[page.key][target.name].push(
+            ...(await attempt('Lighthouse', () => lighthouseRun(pageUrl(target, page), page.signedIn ? bench.session : null))),
+          )
+        }
+        for (const target of targets) {
+          say(`  in-page timings ${target.name}, ${page.label}`)
+          timings[page.key][target.name].push(...(await attempt('in-page timings', () => pageTimings(browser, target, page, bench.session))))
+        }
+      }
+      for (const list of LISTS) {
+        say(`  append cost, ${list.label}`)
+        append[list.key].push(...(await attempt('append cost', () => appendCost(browser, bench, list))))
+      }
+    }
+    say('Service worker')
+    results = {
+      runs: RUNS,
+      bytes: { floor: startupBytes(bench.floor.dist), app: startupBytes(bench.app.dist) },
+      lighthouse: lighthouse as Results['lighthouse'],
+      timings: timings as Results['timings'],
+      append: append as Results['append'],
+      worker: { floor: await workerFigures(browser, bench, bench.floor), app: await workerFigures(browser, bench, bench.app) },
+    }
+  } finally {
+    await browser.close()
+    await bench.close()
+  }
+
+  const rows = tableRows(results, PAGES, LISTS)
+  const network = `${SLOW_4G.latency} ms, ${((SLOW_4G.downloadThroughput * 8) / 1024 / 1024).toFixed(1)} Mbit/s`
+  console.log(`\nFloor (bench/floor) vs this app; medians of ${RUNS} runs. Lighthouse 12 mobile preset (performance);`)
+  console.log(`in-page timings of a cold first visit at ${CPU_SLOWDOWN}x CPU and slow 4G (${network}); append cost at ${CPU_SLOWDOWN}x CPU.\n`)
+  console.log(formatTable(rows))
+  mkdirSync(RESULTS_DIR, { recursive: true })
+  const file = join(RESULTS_DIR, `bench-${started.toISOString().replace(/[:.]/g, '-')}.json`)
+  writeFileSync(file, `${JSON.stringify({ date: started.toISOString(), runs: RUNS, rows, results }, null, 2)}\n`)
+  console.log(`\nRaw figures: ${file}`)
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})

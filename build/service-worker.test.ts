@@ -1,0 +1,219 @@
+import { describe, expect, it } from 'vitest'
+import { htmlFiles, precacheList, requestPolicy, serviceWorkerSource, type BuiltChunk } from './service-worker'
+
+const page = (name: string) => `/app/src${name}.vue`
+const chunk = (fileName: string, rest: Partial<BuiltChunk> = {}): BuiltChunk => ({
+  fileName,
+  isEntry: false,
+  moduleId: null,
+  imports: [],
+  css: [],
+  ...rest,
+})
+
+// A build as Vite lays it out: the entry (with the home tab inside), three more tab pages, other pages, shared
+// chunks, and the scanner's decoder loaded on a scan only.
+const chunks: BuiltChunk[] = [
+  chunk('assets/index-e1.js', { isEntry: true, moduleId: '/app/index.html', imports: ['assets/vendor-v1.js'], css: ['assets/index-c1.css'] }),
+  chunk('assets/vendor-v1.js'),
+  chunk('assets/tabs-mine-m1.js', { moduleId: page('/pages/tabs-mine/index'), imports: ['assets/index-e1.js'], css: ['assets/tabs-mine-c2.css'] }),
+  chunk('assets/commodityDetail-g1.js', { moduleId: page('/pages/tabs-inventory/commodityDetail'), imports: ['assets/picker-p1.js', 'assets/cp-search-bar-s1.js'] }),
+  chunk('assets/picker-p1.js', { css: ['assets/picker-c3.css'] }),
+  chunk('assets/cp-search-bar-s1.js', { imports: ['assets/picker-p1.js'] }),
+  chunk('assets/tabs-after-sale-a1.js', { moduleId: page('/pages/tabs-after-sale/index') }),
+  chunk('assets/order-list-o1.js', { moduleId: page('/packageMine/order-list/index'), imports: ['assets/cp-date-range-d1.js', 'assets/picker-p1.js'], css: ['assets/order-list-c4.css'] }),
+  chunk('assets/cp-date-range-d1.js', { css: ['assets/cp-date-range-c5.css'] }),
+  chunk('assets/result-r1.js', { moduleId: page('/packageIndex/scan/result'), imports: ['assets/reader-z1.js'] }),
+  chunk('assets/reader-z1.js'),
+  chunk('assets/zxing_reader-z2.js', { moduleId: '/app/node_modules/zxing-wasm/dist/reader/zxing_reader.wasm?url' }),
+]
+
+const installed = precacheList({
+  chunks,
+  htmlFiles: ['static/images/logo.png', 'manifest.webmanifest', 'assets/index-e1.js', 'assets/vendor-v1.js', 'assets/index-c1.css'],
+  tabPageModules: ['/pages/tabs-index/index', '/pages/tabs-mine/index', '/pages/tabs-inventory/commodityDetail', '/pages/tabs-after-sale/index'].map(page),
+  extraFiles: ['static/images/tabbar/tab1.png', 'static/images/tabbar/tab1-on.png', 'assets/zxing_reader-w1.wasm'],
+})
+
+describe('precacheList', () => {
+  it.each([
+    ['the page itself', './', true],
+    ['the entry chunk', './assets/index-e1.js', true],
+    ['a chunk the entry imports', './assets/vendor-v1.js', true],
+    ['the entry CSS', './assets/index-c1.css', true],
+    ['the manifest', './manifest.webmanifest', true],
+    ['the icon index.html shows', './static/images/logo.png', true],
+    ['a tab bar icon', './static/images/tabbar/tab1-on.png', true],
+    ['a tab page chunk', './assets/tabs-mine-m1.js', true],
+    ['a tab page CSS', './assets/tabs-mine-c2.css', true],
+    ['a tab page without imports', './assets/tabs-after-sale-a1.js', true],
+    ['a chunk a tab page imports', './assets/cp-search-bar-s1.js', true],
+    ['a chunk imported through another one', './assets/picker-p1.js', true],
+    ['the CSS of an imported chunk', './assets/picker-c3.css', true],
+    ['another page chunk', './assets/order-list-o1.js', false],
+    ['another page CSS', './assets/order-list-c4.css', false],
+    ['a chunk only another page imports', './assets/cp-date-range-d1.js', false],
+    ['its CSS', './assets/cp-date-range-c5.css', false],
+    ['the scan result page', './assets/result-r1.js', false],
+    ['the QR decoder', './assets/reader-z1.js', false],
+    ["the decoder's wasm address", './assets/zxing_reader-z2.js', false],
+    ["the decoder's wasm", './assets/zxing_reader-w1.wasm', false],
+  ])('%s (%s): %s', (_what, url, expected) => {
+    expect(installed.includes(url)).toBe(expected)
+  })
+
+  it('lists each file once, the page first and what index.html loads next', () => {
+    expect(new Set(installed).size).toBe(installed.length)
+    expect(installed.slice(0, 6)).toEqual([
+      './',
+      './static/images/logo.png',
+      './manifest.webmanifest',
+      './assets/index-e1.js',
+      './assets/vendor-v1.js',
+      './assets/index-c1.css',
+    ])
+  })
+})
+
+describe('htmlFiles', () => {
+  it('keeps the local files a built page loads and drops addresses elsewhere', () => {
+    const html = `<link rel="icon" href="./static/images/logo.png" /><link rel="manifest" href="./manifest.webmanifest" />
+      <script type="module" crossorigin src="/assets/index-e1.js"></script><link rel="modulepreload" href="/assets/vendor-v1.js">
+      <link rel="stylesheet" href="/assets/index-c1.css?v=2"><a href="#top"></a><img src="data:image/png;base64,AAAA">
+      <link href="https://fonts.example.com/a.css" rel="stylesheet"><script src="//cdn.example.com/x.js"></script>
+      <img src="./static/images/logo.png">`
+    expect(htmlFiles(html)).toEqual(['static/images/logo.png', 'manifest.webmanifest', 'assets/index-e1.js', 'assets/vendor-v1.js', 'assets/index-c1.css'])
+  })
+})
+
+describe('requestPolicy', () => {
+  const scope = 'https://shop.example.com/app/'
+  it.each([
+    ['GET', 'navigate', 'https://shop.example.com/app/', 'page'],
+    ['GET', 'navigate', 'https://shop.example.com/app/index.html?from=push', 'page'],
+    ['GET', 'navigate', 'https://shop.example.com/app/sw.js', 'pass'],
+    ['GET', 'cors', 'https://shop.example.com/app/assets/index-e1.js', 'file'],
+    ['GET', 'no-cors', 'https://shop.example.com/app/assets/zxing_reader-w1.wasm', 'file'],
+    ['GET', 'no-cors', 'https://shop.example.com/app/static/images/tabbar/tab1.png', 'file'],
+    ['GET', 'cors', 'https://shop.example.com/app/manifest.webmanifest', 'file'],
+    ['GET', 'cors', 'https://shop.example.com/app/seller/v3/business/sellerFront/orderInfo/list?current=1', 'pass'],
+    ['GET', 'cors', 'https://shop.example.com/app/content/api/agreement/detail?id=1', 'pass'],
+    ['GET', 'no-cors', 'https://shop.example.com/app/oss/index/banner.png', 'pass'],
+    ['GET', 'cors', 'https://shop.example.com/seller/v3/seller/sellerFront/vendor/detail', 'pass'],
+    ['GET', 'cors', 'https://api.example.com/app/assets/index-e1.js', 'pass'],
+    ['POST', 'cors', 'https://shop.example.com/app/assets/index-e1.js', 'pass'],
+  ])('%s %s %s: %s', (method, mode, url, expected) => {
+    expect(requestPolicy(method, mode, url, scope)).toBe(expected)
+  })
+})
+
+describe('serviceWorkerSource', () => {
+  it('is a script that names its cache after the build and carries the install list', () => {
+    const source = serviceWorkerSource('abc123', ['./', './assets/index-e1.js'])
+    expect(() => new Function(source)).not.toThrow()
+    expect(source).toContain('const CACHE = "app-abc123"')
+    expect(source).toContain('const PRECACHE = ["./","./assets/index-e1.js"]')
+  })
+})
+
+describe('the worker', () => {
+  const scope = 'https://shop.example.com/app/'
+  type Listener = (event: { request?: Request; waitUntil(p: Promise<unknown>): void; respondWith(p: Promise<Response>): void }) => void
+
+  /** Runs the worker's code against an in-memory cache and a counting network. */
+  function startWorker(precache: string[]) {
+    const listeners: Record<string, Listener> = {}
+    const stores = new Map<string, Map<string, Response>>()
+    const fetched: string[] = []
+    const state = { offline: false }
+    const keyOf = (input: Request | string) => new URL(typeof input === 'string' ? input : input.url, scope).href
+    const open = async (name: string) => {
+      const store = stores.get(name) ?? new Map<string, Response>()
+      stores.set(name, store)
+      return {
+        put: async (input: Request | string, response: Response) => void store.set(keyOf(input), response),
+        addAll: async (requests: Request[]) => {
+          for (const request of requests) store.set(keyOf(request), await network(request))
+        },
+        keys: async () => [...store.keys()],
+      }
+    }
+    const caches = {
+      open,
+      keys: async () => [...stores.keys()],
+      delete: async (name: string) => stores.delete(name),
+      match: async (input: Request | string) => {
+        for (const store of stores.values()) {
+          const hit = store.get(keyOf(input))
+          if (hit) return hit.clone()
+        }
+        return undefined
+      },
+    }
+    const network = async (input: Request | string) => {
+      if (state.offline) throw new TypeError('Failed to fetch')
+      fetched.push(keyOf(input))
+      return new Response(`body of ${keyOf(input)}`, { status: 200 })
+    }
+    class ScopedRequest extends Request {
+      constructor(url: string, init?: RequestInit) {
+        super(new URL(url, scope).href, init)
+      }
+    }
+    const self = {
+      registration: { scope },
+      clients: { claim: async () => undefined },
+      skipWaiting: async () => undefined,
+      addEventListener: (type: string, listener: Listener) => void (listeners[type] = listener),
+    }
+    new Function('self', 'caches', 'fetch', 'Request', serviceWorkerSource('v1', precache))(self, caches, network, ScopedRequest)
+
+    const lifecycle = async (type: string) => {
+      const waits: Promise<unknown>[] = []
+      listeners[type]({ waitUntil: (p) => void waits.push(p), respondWith: () => undefined })
+      await Promise.all(waits)
+    }
+    /** A request as the page makes it: the answer, or null when the worker leaves it to the network. */
+    const request = async (url: string, init: { method?: string; mode?: 'navigate' } = {}) => {
+      let answer = null as Promise<Response> | null
+      const waits: Promise<unknown>[] = []
+      const req = { url: new URL(url, scope).href, method: init.method ?? 'GET', mode: init.mode ?? 'cors' } as Request
+      listeners.fetch({ request: req, waitUntil: (p) => void waits.push(p), respondWith: (p) => void (answer = p) })
+      const response = answer ? await answer : null
+      await Promise.all(waits)
+      return response
+    }
+    return { lifecycle, request, fetched, state, cached: async () => [...(stores.get('app-v1')?.keys() ?? [])] }
+  }
+
+  it('fetches the install list at install, keeps a chunk after its first use and leaves service answers alone', async () => {
+    const worker = startWorker(['./', './assets/index-e1.js'])
+    await worker.lifecycle('install')
+    await worker.lifecycle('activate')
+    expect(await worker.cached()).toEqual([scope, `${scope}assets/index-e1.js`])
+
+    worker.fetched.length = 0
+    expect(await worker.request('assets/index-e1.js')).not.toBeNull()
+    expect(worker.fetched).toEqual([])
+
+    expect(await worker.request('assets/order-list-o1.js')).not.toBeNull()
+    expect(await worker.request('assets/order-list-o1.js')).not.toBeNull()
+    expect(worker.fetched).toEqual([`${scope}assets/order-list-o1.js`])
+
+    for (const url of ['seller/v3/business/sellerFront/orderInfo/list?current=1', 'content/api/agreement/detail', 'https://api.example.com/v3/x']) {
+      expect(await worker.request(url)).toBeNull()
+    }
+    expect(await worker.request('assets/index-e1.js', { method: 'POST' })).toBeNull()
+    expect(await worker.cached()).not.toContain(expect.stringMatching(/seller|content|api\.example/))
+  })
+
+  it('asks the network for the page first and keeps the last one for when it is offline', async () => {
+    const worker = startWorker(['./'])
+    await worker.lifecycle('install')
+    worker.fetched.length = 0
+    expect(await (await worker.request('', { mode: 'navigate' }))?.text()).toBe(`body of ${scope}`)
+    expect(worker.fetched).toEqual([scope])
+    worker.state.offline = true
+    expect(await (await worker.request('index.html', { mode: 'navigate' }))?.text()).toBe(`body of ${scope}`)
+  })
+})
