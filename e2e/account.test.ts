@@ -1,4 +1,4 @@
-import type { Page, Request, Route } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { test, expect, visiblePage, APP_URL, DEMO_OWNER_MOBILE } from './support/fixtures'
 import { toast, untilQuiet } from './support/wire'
@@ -33,25 +33,15 @@ test.describe('account', () => {
     const smsRequests = recordRequests(page, 'commons/smsCode')
     const agreementRequests = recordRequests(page, 'cms/about/3')
 
-    // fresh start: the home tab's login check opens the landing page over it. The home tab's own loads wait
-    // until that page is seen, so it can be told from the one their answers put in its place.
+    // fresh start: the landing page is the first page drawn, over the home tab, whose loads never start signed out
     await page.clock.install()
-    const isHomeLoad = (url: URL) => ['analysis/overview', 'msg/list'].some((part) => url.pathname.includes(part))
-    const held: Route[] = []
-    await page.route(isHomeLoad, (route) => void held.push(route))
+    const homeLoads = recordRequests(page, 'analysis/overview')
     await page.goto(APP_URL())
     await expectRoute(page, LANDING)
-    // Whatever the home tab's show still had to send has gone out (or was dropped as the landing page covered it).
     await untilQuiet(page, 1000)
-    expect(held.length, 'home loads sent signed out').toBeGreaterThan(0)
-    const firstLanding = (await visiblePage(page).getAttribute('data-page-id'))!
-    const answered = Promise.all(held.map((route) => page.waitForResponse((r) => r.request() === route.request())))
-    for (const route of held) await route.continue()
-    await page.unroute(isHomeLoad)
-    // Signed out, those loads are answered 401, which puts the landing page in place once more.
-    await answered
-    await expect(toast(page, '请登录')).toBeVisible()
-    await expect(visiblePage(page)).not.toHaveAttribute('data-page-id', firstLanding)
+    expect(homeLoads).toHaveLength(0)
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    await expect(page.locator(`.page-host[data-route="${LANDING}"]`)).toHaveCount(1)
     await expectRoute(page, LANDING)
     await visiblePage(page).getByRole('button', { name: '手机号登录' }).tap()
     await expectRoute(page, PHONE_LOGIN)

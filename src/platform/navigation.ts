@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { ENTRY_PAGE, findRoute, isTabPath } from '@/config'
+import { ENTRY_PAGE, findRoute, isTabPath, LOGIN_PAGE } from '@/config'
 import { browserHistory, type HistoryAdapter } from './history'
 import { createPageStack, type PageStack } from './page-stack'
 import { debugLog } from './log'
@@ -19,6 +19,8 @@ export function startNavigation({ load, history = browserHistory() }: StartOptio
     isTab: isTabPath,
     isKnown: (path) => !!findRoute(path),
     load,
+    // However many sign-outs and login checks meet at once, one login page.
+    isSingle: (path) => path === LOGIN_PAGE,
     onError: (error) => debugLog('导航失败:', error),
   })
   void stack.start()

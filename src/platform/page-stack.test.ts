@@ -260,3 +260,37 @@ describe('overlays and back', () => {
     expect(stack.canGoBack()).toBe(expected)
   })
 })
+
+describe('the login page: one at a time', () => {
+  function withLogin(url = '') {
+    const history = memoryHistory(url)
+    let clock = 0
+    const stack = createPageStack({
+      history,
+      overlays: createOverlayRegistry(),
+      home: '/t/home',
+      isTab: (p) => TABS.includes(p),
+      isKnown: (p) => PAGES.includes(p),
+      load: () => Page,
+      popTimeout: 50,
+      now: () => (clock += 1000),
+      isSingle: (p) => p === '/p/login',
+    })
+    return { stack, paths: () => stack.state.stack.map((e) => e.path), history }
+  }
+
+  type Step = (s: ReturnType<typeof createPageStack>) => Promise<void>
+  it.each<[string, Step[], string[]]>([
+    ['a sign-out and a login check at once', [(s) => s.redirectTo('/p/login'), (s) => s.navigateTo('/p/login')], ['/p/login']],
+    ['a login check and a sign-out at once', [(s) => s.navigateTo('/p/login'), (s) => s.redirectTo('/p/login')], ['/p/login']],
+    ['a sign-out over a page', [(s) => s.navigateTo('/p/a'), (s) => s.redirectTo('/p/login'), (s) => s.redirectTo('/p/login')], ['/p/login']],
+    ['other pages still stack on themselves', [(s) => s.navigateTo('/p/a'), (s) => s.navigateTo('/p/a')], ['/p/a', '/p/a']],
+    ['the login page over another page is allowed', [(s) => s.navigateTo('/p/login'), (s) => s.navigateTo('/p/a'), (s) => s.navigateTo('/p/login')], ['/p/login', '/p/a', '/p/login']],
+  ])('%s', async (_label, steps, expected) => {
+    const { stack, paths } = withLogin()
+    await stack.start()
+    // Queued together, as when the answers and taps meet.
+    await Promise.all(steps.map((step) => step(stack)))
+    expect(paths()).toEqual(expected)
+  })
+})

@@ -16,6 +16,8 @@ export interface PageStackOptions {
   isTab(path: string): boolean
   isKnown(path: string): boolean
   load(path: string): Promise<Component> | Component
+  /** A page that is never stacked on itself: opened or redirected to while it is on top, it stays as it is. */
+  isSingle?(path: string): boolean
   /** The open popups and dialogs; the app's registry unless a test gives its own. */
   overlays?: OverlayRegistry
   /** How long to wait for the browser to report a history move before applying it anyway. */
@@ -33,6 +35,7 @@ export interface PageStackOptions {
  */
 export function createPageStack(options: PageStackOptions) {
   const { history, home, isTab, isKnown, load, overlays = appOverlays } = options
+  const isSingle = options.isSingle ?? (() => false)
   const popTimeout = options.popTimeout ?? 1000
   const repeatWindow = options.repeatWindow ?? 500
   const now = options.now ?? (() => Date.now())
@@ -206,10 +209,14 @@ export function createPageStack(options: PageStackOptions) {
 
   // ---- the moves; a covered page keeps its overlays, a page that goes takes them along ----
 
+  /** Whether `path` is a single page that is already on top. */
+  const alreadyOnTop = (path: string) => isSingle(path) && state.stack.length > 0 && top.value?.path === path
+
   async function navigateTo(url: string): Promise<void> {
     return call('navigateTo', url, async () => {
       const parsed = target(url)
       if (isTab(parsed.path)) return switchTabNow(parsed.path)
+      if (alreadyOnTop(parsed.path)) return
       state.stack.push(await makeEntry(parsed.path, parsed.query))
       history.push(historyState(), formatUrl(parsed))
     })
@@ -219,6 +226,7 @@ export function createPageStack(options: PageStackOptions) {
     return call('redirectTo', url, async () => {
       const parsed = target(url)
       if (isTab(parsed.path)) return switchTabNow(parsed.path)
+      if (alreadyOnTop(parsed.path)) return
       const entry = await makeEntry(parsed.path, parsed.query)
       if (state.stack.length) {
         await leaveOverlays()
