@@ -2,6 +2,7 @@
 import { allowMultipleToast, closeToast, showToast as vantToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
+import { lastMove, onMoveDone } from './moves'
 import { overlays } from './overlays'
 
 export type ToastIcon = 'none' | 'success' | 'error'
@@ -26,36 +27,47 @@ export interface ModalResult {
   cancel: boolean
 }
 
-// The loading indicator lives beside hint toasts: hiding it must never close a message the user is reading.
-allowMultipleToast(true)
+// One box at a time: a message takes the place of the loading box, or of the message before it, at once (one
+// toast reused, so nothing fades out beneath the new text). Hiding the loading box never closes a message.
+allowMultipleToast(false)
 
-let messageToast: ToastWrapperInstance | undefined
-let loadingToast: ToastWrapperInstance | undefined
+/** What the one toast shows now, and the move after which a message was shown. */
+let showing: { kind: 'message'; move: number; toast: ToastWrapperInstance } | { kind: 'loading'; toast: ToastWrapperInstance } | undefined
 
 export function showToast(options: ToastOptions | string): void {
   const { title, icon = 'none', duration = 1500 } = typeof options === 'string' ? { title: options } : options
-  messageToast?.close()
-  messageToast = vantToast({
+  const toast = vantToast({
     message: title,
     type: icon === 'none' ? 'text' : icon === 'success' ? 'success' : 'fail',
     duration,
     forbidClick: false,
     className: 'app-toast',
   })
+  showing = { kind: 'message', move: lastMove(), toast }
 }
 
 export function showLoading(title = '加载中'): void {
-  if (loadingToast) {
-    loadingToast.message = title
+  if (showing?.kind === 'loading') {
+    showing.toast.message = title
     return
   }
-  loadingToast = vantToast({ type: 'loading', message: title, forbidClick: true, duration: 0, className: 'app-loading' })
+  const toast = vantToast({ type: 'loading', message: title, forbidClick: true, duration: 0, className: 'app-loading' })
+  showing = { kind: 'loading', toast }
 }
 
 export function hideLoading(): void {
-  loadingToast?.close()
-  loadingToast = undefined
+  if (showing?.kind !== 'loading') return
+  showing.toast.close()
+  showing = undefined
 }
+
+// A message shown before the move that left its page is not carried onto the next page; one shown as part of the
+// move (a return after a change, with its outcome) stays.
+onMoveDone((move) => {
+  if (showing?.kind !== 'message' || showing.move >= move) return
+  showing.toast.close()
+  showing = undefined
+})
 
 /** A modal dialog; resolves with the choice and never rejects. Back closes it as its cancel button does. */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
@@ -87,6 +99,5 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
 /** Closes every toast, the loading indicator too (used when the app is torn down in tests). */
 export function closeAllToasts(): void {
   closeToast(true)
-  messageToast = undefined
-  loadingToast = undefined
+  showing = undefined
 }

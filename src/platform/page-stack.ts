@@ -1,5 +1,6 @@
 import { computed, markRaw, reactive, type Component } from 'vue'
 import type { HistoryAdapter, HistoryState } from './history'
+import { askMove, moveDone } from './moves'
 import { overlays as appOverlays, type OpenOverlay, type OverlayRegistry } from './overlays'
 import { formatUrl, parseUrl, type Query } from './url'
 
@@ -92,6 +93,16 @@ export function createPageStack(options: PageStackOptions) {
     return run
   }
 
+  /** A move between pages, numbered when asked for; told once it has put another page on top. */
+  function move(task: () => Promise<void>): Promise<void> {
+    const asked = askMove()
+    return enqueue(async () => {
+      const before = top.value?.id
+      await task()
+      if (top.value?.id !== before) moveDone(asked)
+    })
+  }
+
   // ---- overlays: one history entry per open overlay, above the entry of the page it was opened on ----
 
   /** Overlay entries history holds above each page's own entry, by the page's history id (0: the tab layer). */
@@ -146,7 +157,7 @@ export function createPageStack(options: PageStackOptions) {
     const at = now()
     if (key === lastCall.key && at - lastCall.at < repeatWindow) return queue
     lastCall = { key, at }
-    return enqueue(task)
+    return move(task)
   }
 
   function target(url: string) {
@@ -204,7 +215,7 @@ export function createPageStack(options: PageStackOptions) {
 
   history.onPop(() => {
     if (pendingPop) pendingPop()
-    else void enqueue(syncWithHistory)
+    else void move(syncWithHistory)
   })
 
   // ---- the moves; a covered page keeps its overlays, a page that goes takes them along ----
@@ -280,7 +291,7 @@ export function createPageStack(options: PageStackOptions) {
 
   /** Back as the browser does it: the top overlay closes first, else the top page. */
   async function back(): Promise<void> {
-    return enqueue(async () => {
+    return move(async () => {
       await goAndWait(-1)
       await syncWithHistory()
     })
