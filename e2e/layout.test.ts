@@ -1,7 +1,9 @@
-import { test, expect } from './support/fixtures'
-import { toast } from './support/wire'
+import { test, expect, visiblePage } from './support/fixtures'
+import { pageOf, scrollToEnd, toast } from './support/wire'
 
 const MINE = '/pages/tabs-mine/index'
+const ORDER_LIST = '/packageMine/order-list/index'
+const DELIVER = '/packageIndex/order/deliverGoods'
 
 test.describe('what a merchant sees at 390×844', () => {
   test.use({ signedIn: true })
@@ -14,5 +16,47 @@ test.describe('what a merchant sees at 390×844', () => {
     await expect(toast(page, '服务繁忙，请稍后再试')).toBeVisible()
     await expect(page.locator('.van-toast:visible')).toHaveCount(1)
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  })
+
+  test('the back-to-top button shows after a screen of scrolling and never swallows a tap on a control beneath it', async ({ page, openApp }) => {
+    await openApp(ORDER_LIST)
+    const list = pageOf(page, ORDER_LIST)
+    await list.getByRole('tab', { name: '待发货' }).tap()
+    await expect(list.locator('[data-test="send"]').first()).toBeVisible()
+    // Enough orders to scroll through: a few pages of them.
+    for (let i = 0; i < 2; i++) await scrollToEnd(list)
+    const scroller = list.locator('.page-scroll')
+    const top = list.locator('.cp-paged-list__top')
+    const screen = await scroller.evaluate((el) => el.clientHeight)
+    await scroller.evaluate((el, y) => el.scrollTo({ top: y }), screen - 10)
+    await expect(top).toHaveCount(0)
+    await scroller.evaluate((el, y) => el.scrollTo({ top: y }), screen + 10)
+    await expect(top).toBeVisible()
+
+    // Bring a ship button under the back-to-top button, then tap where the two overlap.
+    const box = (await top.boundingBox())!
+    expect(box.width).toBeLessThanOrEqual(40)
+    const sends = list.locator('[data-test="send"]')
+    const count = await sends.count()
+    let target = -1
+    // From the last ones: a card far enough down keeps the page scrolled past a screen.
+    for (let i = count - 1; i >= 0 && target < 0; i--) {
+      const send = (await sends.nth(i).boundingBox())!
+      if (send.x < box.x + box.width && send.x + send.width > box.x) target = i
+    }
+    expect(target, 'a ship button reaching under the button').toBeGreaterThanOrEqual(0)
+    const send = sends.nth(target)
+    await send.scrollIntoViewIfNeeded()
+    const sendBox = (await send.boundingBox())!
+    await scroller.evaluate((el, dy) => el.scrollBy({ top: dy }), sendBox.y + sendBox.height / 2 - (box.y + box.height / 2))
+    await expect(top).toBeVisible()
+    const under = (await send.boundingBox())!
+    const at = { x: (Math.max(box.x, under.x) + Math.min(box.x + box.width, under.x + under.width)) / 2, y: box.y + box.height / 2 }
+    expect(at.y).toBeGreaterThan(under.y)
+    expect(at.y).toBeLessThan(under.y + under.height)
+    // The button is what the finger lands on.
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.cp-paged-list__top') !== null, at)).toBe(true)
+    await page.touchscreen.tap(at.x, at.y)
+    await expect(visiblePage(page)).toHaveAttribute('data-route', DELIVER)
   })
 })
