@@ -4,6 +4,8 @@ import { pageOf, scrollToEnd, toast } from './support/wire'
 const MINE = '/pages/tabs-mine/index'
 const ORDER_LIST = '/packageMine/order-list/index'
 const DELIVER = '/packageIndex/order/deliverGoods'
+const GOODS = '/pages/tabs-inventory/commodityDetail'
+const EDIT = '/pages/tabs-inventory/editInventory'
 
 test.describe('what a merchant sees at 390×844', () => {
   test.use({ signedIn: true })
@@ -58,5 +60,19 @@ test.describe('what a merchant sees at 390×844', () => {
     expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.cp-paged-list__top') !== null, at)).toBe(true)
     await page.touchscreen.tap(at.x, at.y)
     await expect(visiblePage(page)).toHaveAttribute('data-route', DELIVER)
+  })
+
+  test('a message with its icon stays on one line', async ({ page, openApp }) => {
+    await openApp(GOODS)
+    await pageOf(page, GOODS).locator('[data-goods-id]').first().getByRole('button', { name: '修改库存' }).tap()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', EDIT)
+    await visiblePage(page).locator('input').first().tap()
+    const keyboard = page.locator('.van-number-keyboard:visible')
+    const message = toast(page, '请输入库存数量')
+    for (let i = 0; i < 8 && !(await message.isVisible()); i++) await keyboard.locator('.van-key--delete').tap()
+    await expect(message).toBeVisible()
+    const text = message.locator('.van-toast__text')
+    const lines = await text.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
+    expect(lines).toBe(1)
   })
 })
