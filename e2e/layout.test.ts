@@ -1,11 +1,12 @@
 import { test, expect, visiblePage } from './support/fixtures'
-import { pageOf, scrollToEnd, toast } from './support/wire'
+import { pageOf, recordWire, scrollToEnd, toast, untilQuiet } from './support/wire'
 
 const MINE = '/pages/tabs-mine/index'
 const ORDER_LIST = '/packageMine/order-list/index'
 const DELIVER = '/packageIndex/order/deliverGoods'
 const GOODS = '/pages/tabs-inventory/commodityDetail'
 const EDIT = '/pages/tabs-inventory/editInventory'
+const AFTER_SALE = '/pages/tabs-after-sale/index'
 
 test.describe('what a merchant sees at 390×844', () => {
   test.use({ signedIn: true })
@@ -75,4 +76,35 @@ test.describe('what a merchant sees at 390×844', () => {
     const lines = await text.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
     expect(lines).toBe(1)
   })
+
+  for (const [screen, route, opener, path] of [
+    ['the order list', ORDER_LIST, '[data-test="open-filter"]', '/orderInfo/list'],
+    ['the after-sale tab', AFTER_SALE, '[data-test="open-state"]', '/after/sale/list'],
+  ] as const) {
+    test(`${screen}: the filter panel is as tall as its content over the dimmed page, and a tap below it closes it without applying`, async ({
+      page,
+      openApp,
+    }) => {
+      const wire = recordWire(page, [path])
+      await openApp(route)
+      await expect.poll(() => wire.settled(path)).toBe(true)
+      await pageOf(page, route).locator(opener).tap()
+      const panel = page.locator('.cp-sheet-popup:visible')
+      await expect(panel).toBeVisible()
+      await expect(panel.locator('[data-test="filter-panel"]')).toBeVisible()
+      // The slide-in has ended once the panel stands still at the top.
+      await expect.poll(async () => (await panel.boundingBox())?.y).toBe(0)
+      const box = (await panel.boundingBox())!
+      const viewport = page.viewportSize()!
+      expect(box.height).toBeLessThan(viewport.height * 0.8)
+      const dim = page.locator('.van-overlay:visible')
+      await expect(dim).toBeVisible()
+      expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.classList.contains('van-overlay'), { x: viewport.width / 2, y: viewport.height - 40 })).toBe(true)
+      const asked = wire.of(path).length
+      await page.touchscreen.tap(viewport.width / 2, viewport.height - 40)
+      await expect(panel).toBeHidden()
+      await untilQuiet(page)
+      expect(wire.of(path)).toHaveLength(asked)
+    })
+  }
 })

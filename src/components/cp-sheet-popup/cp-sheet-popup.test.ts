@@ -44,6 +44,15 @@ describe('config record', () => {
   ])('height rule %j sizes sheet and body as %j', (rule, styles) => {
     expect(sheetSizeStyles(rule)).toEqual(styles)
   })
+
+  it.each<[string, ReturnType<typeof sheetSizeStyles>]>([
+    // A filter panel: as tall as its content, never past the screen, so the dimmed page shows below it.
+    ['h-100%', { sheet: { maxHeight: '100%' }, body: { flex: '0 1 auto', minHeight: 0 } }],
+    ['h-80% max-h-60vh', { sheet: { maxHeight: '60vh' }, body: { flex: '0 1 auto', minHeight: 0 } }],
+    ['h-60vh', { sheet: {}, body: { height: '60vh' } }],
+  ])('from the top, height rule %j sizes sheet and body as %j', (rule, styles) => {
+    expect(sheetSizeStyles(rule, 'top')).toEqual(styles)
+  })
 })
 
 type Sheet = InstanceType<typeof CpSheetPopup>

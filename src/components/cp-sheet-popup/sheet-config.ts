@@ -72,10 +72,11 @@ export interface SheetSizeStyles {
 
 /**
  * Sizes from the height rules. A rule in % sizes the sheet itself against the screen (the body then fills the
- * sheet: "h-100%" is a full-height panel, "h-100% max-h-40vh" one of at most 40% of the screen); other rules size
- * the body. Without a rule the body stays between half and 70% of the screen.
+ * sheet: "h-100% max-h-40vh" is a sheet of at most 40% of the screen); other rules size the body. A panel from the
+ * top is as tall as its content, up to its % height, so the page below stays in view, dimmed. Without a rule the
+ * body stays between half and 70% of the screen.
  */
-export function sheetSizeStyles(height: string): SheetSizeStyles {
+export function sheetSizeStyles(height: string, mode: SheetMode = 'bottom'): SheetSizeStyles {
   const rules: CSSProperties = {}
   let relative = false
   for (const token of height.split(/\s+/).filter(Boolean)) {
@@ -86,5 +87,10 @@ export function sheetSizeStyles(height: string): SheetSizeStyles {
     rules[PROPERTY[kind as keyof typeof PROPERTY]] = unit === 'rpx' ? `calc(${amount} * var(--rpx))` : `${amount}${unit}`
   }
   if (!Object.keys(rules).length) return { sheet: {}, body: { minHeight: '50vh', maxHeight: '70vh' } }
-  return relative ? { sheet: rules, body: { flex: '1 1 auto', minHeight: 0 } } : { sheet: {}, body: rules }
+  if (!relative) return { sheet: {}, body: rules }
+  if (mode === 'top' && rules.height !== undefined) {
+    const { height: cap, ...rest } = rules
+    return { sheet: { ...rest, maxHeight: rest.maxHeight ?? cap }, body: { flex: '0 1 auto', minHeight: 0 } }
+  }
+  return { sheet: rules, body: { flex: '1 1 auto', minHeight: 0 } }
 }
