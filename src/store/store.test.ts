@@ -8,31 +8,12 @@ import type { ApiResponse } from '@/utils/request'
 import type { OverviewRecord, PickupStation, VendorInfo } from '@/api/types'
 import { commit, dispatch, getters, useAppStore, useHomeStore, usePromissionStore, useScansStore } from '.'
 import { permissionTable, PERMISSION_NAMES } from './permission'
+import { holdAnswers, noAnswer, ok, refused } from '@/test'
 
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-}))
-vi.mock('@/platform/navigation', () => ({
-  navigateTo: vi.fn(() => Promise.resolve()),
-  redirectTo: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  reLaunch: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/platform/feedback', () => import('@/test/mocks').then((m) => m.feedbackMock()))
+vi.mock('@/platform/navigation', () => import('@/test/mocks').then((m) => m.navigationMock()))
 
-function answer<T>(state: number, data: T): Promise<ApiResponse<T>> {
-  return Promise.resolve({ state, msg: state === 200 ? 'ok' : '服务繁忙', code: 200, data })
-}
-
-/** A promise the test settles when it wants. */
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
+const answer = <T>(state: number, data: T): Promise<ApiResponse<T>> => Promise.resolve(state === 200 ? ok(data) : refused('服务繁忙', state, data))
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -143,7 +124,7 @@ describe('scans module', () => {
 
   it.each([
     ['a refused answer', () => answer(500, { list: [{ stationId: 1 }] })],
-    ['a failed call', () => Promise.reject({ errMsg: 'request:fail timeout' })],
+    ['a failed call', noAnswer],
   ])('stationListAction after %s says "获取列表失败", then empties the list', async (_name, reply) => {
     commit('setStationList', [{ stationId: 9, isChoose: true }])
     let heldAtToast = -1
@@ -200,7 +181,7 @@ describe('home module', () => {
   it.each([
     ['a refused answer', () => answer(500, overview)],
     ['an answer without data', () => answer(200, undefined as unknown as OverviewRecord)],
-    ['a failed call', () => Promise.reject({ errMsg: 'request:fail' })],
+    ['a failed call', noAnswer],
   ])('homeTodoDataAction after %s holds two empty records, never stale figures', async (_name, reply) => {
     commit('setHomeTodoData', overview)
     vi.spyOn(StatisticsApi, 'getOverview').mockImplementation(reply)
@@ -213,11 +194,11 @@ describe('loginByMobile', () => {
   const payload = { username: '13800000000', password: '123456', loginType: '2', geTuiCid: 'cid' }
 
   it('signs in, shows the mine tab at once, and fills the vendor record and overview when they arrive', async () => {
-    const vendor = deferred<ApiResponse<VendorInfo>>()
-    const overview = deferred<ApiResponse<OverviewRecord>>()
+    const vendor = holdAnswers<ApiResponse<VendorInfo>>()
+    const overview = holdAnswers<ApiResponse<OverviewRecord>>()
     vi.spyOn(UserApi, 'loginByMobile').mockReturnValue(answer(200, { access_token: 'AT', refresh_token: 'RT' }))
-    vi.spyOn(UserApi, 'getuserInfo').mockReturnValue(vendor.promise)
-    vi.spyOn(StatisticsApi, 'getOverview').mockReturnValue(overview.promise)
+    vi.spyOn(UserApi, 'getuserInfo').mockImplementation(vendor.request)
+    vi.spyOn(StatisticsApi, 'getOverview').mockImplementation(overview.request)
 
     await dispatch('loginByMobile', payload)
     expect(useAppStore().hasLogin).toBe(true)
@@ -225,8 +206,8 @@ describe('loginByMobile', () => {
     expect(switchTab).toHaveBeenCalledWith('/pages/tabs-mine/index')
     expect(useAppStore().userInfo).toEqual({})
 
-    vendor.resolve({ state: 200, msg: '', code: 200, data: { vendorName: '王', storeName: '南门店', storedId: 8 } })
-    overview.resolve({ state: 500, msg: '', code: 200, data: { sellerWaitDeal: { deliverOrderNum: 1 }, sellerTodaySummary: {} } })
+    vendor.call(0).answer(ok({ vendorName: '王', storeName: '南门店', storedId: 8 }))
+    overview.call(0).answer(refused('服务繁忙', 500, { sellerWaitDeal: { deliverOrderNum: 1 }, sellerTodaySummary: {} }))
     await flush()
     expect(getters.getUserInfo).toEqual({ vendorName: '王', storeName: '南门店', storedId: 8 })
     expect(getStorage('userInfo')).toEqual({ vendorName: '王', storeName: '南门店', storedId: 8 })

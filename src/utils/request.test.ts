@@ -14,21 +14,10 @@ import {
   setStoredValue,
   type ApiResponse,
 } from './request'
-import { closedPortUrl, startTestServer, type TestServer } from './test-server'
+import { closedPortUrl, startTestServer, type TestServer } from '@/test/test-server'
 
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-}))
-vi.mock('@/platform/navigation', () => ({
-  navigateTo: vi.fn(() => Promise.resolve()),
-  redirectTo: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  reLaunch: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/platform/feedback', () => import('@/test/mocks').then((m) => m.feedbackMock()))
+vi.mock('@/platform/navigation', () => import('@/test/mocks').then((m) => m.navigationMock()))
 
 const TOKEN = 'tok-3f9a'
 let server: TestServer

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { ApiResponse } from '@/utils/request'
+import { holdAnswers, ok } from '@/test'
 
 const smsCode = vi.fn<(p: { mobile: string; type: string }) => Promise<ApiResponse>>()
 const dispatch = vi.fn<(name: string, payload: unknown) => Promise<unknown>>()
@@ -17,8 +18,6 @@ vi.mock('@/platform/push', () => ({ getPushClientInfo: () => getPushClientInfo()
 const { default: LoginPhone } = await import('./login-phone.vue')
 
 enableAutoUnmount(afterEach)
-
-const ok = (): ApiResponse => ({ state: 200, msg: '', code: 200, data: undefined })
 
 function setup() {
   const wrapper = mount(LoginPhone, { attachTo: document.body })
@@ -39,7 +38,7 @@ const lastToast = () => (showToast.mock.calls.at(-1)?.[0] as { title: string } |
 
 beforeEach(() => {
   smsCode.mockReset()
-  dispatch.mockReset().mockResolvedValue(ok())
+  dispatch.mockReset().mockResolvedValue(ok(undefined))
   showToast.mockReset()
   navigateTo.mockReset()
   getPushClientInfo.mockReset().mockResolvedValue({ clientid: '' })
@@ -148,8 +147,8 @@ describe('phone login: sending the code', () => {
   it('counts down only after the answer; taps before it each send, taps after it are ignored', async () => {
     vi.useFakeTimers()
     try {
-      let answer: (res: ApiResponse) => void = () => {}
-      smsCode.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+      const held = holdAnswers<ApiResponse>()
+      smsCode.mockImplementation(held.request)
       const { phone, send } = setup()
       expect(send.text()).toBe('获取验证码')
       await phone.setValue('13800000001')
@@ -157,7 +156,7 @@ describe('phone login: sending the code', () => {
       await send.trigger('click')
       expect(smsCode).toHaveBeenCalledTimes(2)
       expect(smsCode).toHaveBeenCalledWith({ mobile: '13800000001', type: 'login' })
-      answer(ok())
+      held.last().answer(ok(undefined))
       await flushPromises()
       expect(send.text()).toBe('60s')
       expect(send.classes()).toContain('login-phone__send--waiting')
@@ -165,7 +164,7 @@ describe('phone login: sending the code', () => {
       expect(smsCode).toHaveBeenCalledTimes(2)
       await vi.advanceTimersByTimeAsync(60_000)
       expect(send.text()).toBe('重新获取')
-      smsCode.mockResolvedValue(ok())
+      smsCode.mockResolvedValue(ok(undefined))
       await send.trigger('click')
       expect(smsCode).toHaveBeenCalledTimes(3)
     } finally {
