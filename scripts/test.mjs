@@ -27,11 +27,11 @@ function readJson(file) {
 }
 
 // Type check and lint count as one check each.
-for (const [title, args] of [
-  ['type check', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
-  ['lint', ['eslint', '.']],
+for (const [title, command, args] of [
+  ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['lint', 'npm', ['run', 'lint']],
 ]) {
-  if (run(title, 'npx', args)) passed++
+  if (run(title, command, args)) passed++
   else failed++
 }
 

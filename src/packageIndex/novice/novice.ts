@@ -31,7 +31,7 @@ export function orderNewsOf(res: ApiResponse<unknown> | undefined): MessageCateg
 }
 
 /** A category's latest message: the first of its page 1, '' when it has none, undefined when the load failed. */
-export function latestMessageOf(res: ApiResponse<PageResult<MessageRecord> | null | undefined> | undefined): MessageRecord | '' | undefined {
+export function latestMessageOf(res: ApiResponse<PageResult<MessageRecord> | null> | undefined): MessageRecord | '' | undefined {
   if (res?.state !== 200) return undefined
   const list = res.data?.list
   if (!Array.isArray(list)) return undefined
@@ -64,7 +64,7 @@ export function messageListUrl(category: MessageCategory): string {
 // ---- message list ----
 
 /** A page's messages, or null when the answer holds no list (a failed load). */
-export function messagesOf(res: ApiResponse<PageResult<MessageRecord> | null | undefined> | undefined): MessageRecord[] | null {
+export function messagesOf(res: ApiResponse<PageResult<MessageRecord> | null> | undefined): MessageRecord[] | null {
   if (!res || res.state !== 200) return null
   const list = res.data?.list
   if (!Array.isArray(list)) return null

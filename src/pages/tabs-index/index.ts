@@ -25,7 +25,7 @@ export function countOf(value: unknown): number {
 }
 
 /** The overview of an answer; anything but state 200 with data gives the empty record. */
-export function overviewOf(res: ApiResponse<OverviewRecord | null | undefined> | undefined): OverviewRecord {
+export function overviewOf(res: ApiResponse<OverviewRecord | null> | undefined): OverviewRecord {
   const data = res?.state === 200 ? res.data : undefined
   if (!data || typeof data !== 'object') return emptyOverview()
   return {
@@ -36,7 +36,7 @@ export function overviewOf(res: ApiResponse<OverviewRecord | null | undefined> |
 }
 
 /** The ticker's texts of a notice answer, in order; "暂无消息" when there are none. The state is not looked at. */
-export function noviceTextsOf(res: ApiResponse<PageResult<MessageRecord> | null | undefined> | undefined): string[] {
+export function noviceTextsOf(res: ApiResponse<PageResult<MessageRecord> | null> | undefined): string[] {
   const list = res?.data?.list
   const texts = Array.isArray(list) ? list.map((item) => item?.msgContent ?? '') : []
   return texts.length ? texts : [NO_NOTICE]

@@ -4,7 +4,7 @@ import type { OrderSummary, PageResult } from '@/api/types'
 import { orderPageOf } from './real-time-order'
 
 describe('orderPageOf', () => {
-  const res = (state: number, data: PageResult<OrderSummary> | null | undefined): ApiResponse<PageResult<OrderSummary> | null | undefined> => ({
+  const res = (state: number, data: PageResult<OrderSummary> | null | undefined): ApiResponse<PageResult<OrderSummary> | null> => ({
     state,
     msg: '',
     code: 200,
