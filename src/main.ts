@@ -3,17 +3,18 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { startNavigation } from '@/platform/navigation'
 import { loadPage } from '@/config/pages'
-import { commit } from '@/store'
+import { useAppStore } from '@/store'
 import { onUnauthorized } from '@/utils/request'
 import 'vant/es/icon/style'
 import './styles/base.css'
 
 const app = createApp(App)
 app.use(createPinia())
+const store = useAppStore()
 // Any 401 answer ends the session: the store signs out and shows the login page.
-onUnauthorized(() => commit('loginOut'))
+onUnauthorized(() => store.loginOut())
 // A merchant stays signed in across launches while the service accepts the stored token.
-commit('restoreSession')
+store.restoreSession()
 startNavigation({ load: loadPage })
 app.mount('#app')
 

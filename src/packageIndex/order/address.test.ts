@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountPage, refused } from '@/test'
-import { commit, getters } from '@/store'
+import { useScansStore } from '@/store'
 
 const api = vi.hoisted(() => ({ getStationList: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
@@ -38,7 +38,7 @@ afterEach(() => {
 
 describe('pickup-station page', () => {
   it('with a filled store shows its stations and choice and sends no request', async () => {
-    commit('setStationList', stations)
+    useScansStore().setStationList(stations)
     const { wrapper } = open()
     await flushPromises()
     expect(api.getStationList).not.toHaveBeenCalled()
@@ -68,25 +68,25 @@ describe('pickup-station page', () => {
     ['another station moves the mark to it', 1, [false, true, false]],
     ['the chosen station keeps it chosen', 0, [true, false, false]],
   ])('%s and returns', async (_name, index, chosen) => {
-    commit('setStationList', stations)
+    useScansStore().setStationList(stations)
     const { wrapper } = open()
     await rows(wrapper)[index].trigger('click')
-    expect(getters.getStationList.map((s) => s.isChoose)).toEqual(chosen)
-    expect(getters.getStationList).not.toBe(stations)
+    expect(useScansStore().getStationList.map((s) => s.isChoose)).toEqual(chosen)
+    expect(useScansStore().getStationList).not.toBe(stations)
     expect(stations[0].isChoose).toBe(true)
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 
   it('a second tap while leaving goes back only once; shown again, a tap works again', async () => {
-    commit('setStationList', stations)
+    useScansStore().setStationList(stations)
     const { wrapper, show } = open()
     await rows(wrapper)[1].trigger('click')
     await rows(wrapper)[2].trigger('click')
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
-    expect(getters.getStationList.map((s) => s.isChoose)).toEqual([false, true, false])
+    expect(useScansStore().getStationList.map((s) => s.isChoose)).toEqual([false, true, false])
     show()
     await rows(wrapper)[2].trigger('click')
     expect(nav.navigateBack).toHaveBeenCalledTimes(2)
-    expect(getters.getStationList.map((s) => s.isChoose)).toEqual([false, false, true])
+    expect(useScansStore().getStationList.map((s) => s.isChoose)).toEqual([false, false, true])
   })
 })

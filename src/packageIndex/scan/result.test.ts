@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { holdAnswers, mountPage, ok, refused } from '@/test'
-import { commit, getters } from '@/store'
+import { useScansStore } from '@/store'
 import { chooseStation } from '@/packageIndex/order/station'
 
 const api = vi.hoisted(() => ({
@@ -110,10 +110,10 @@ describe('scan result page', () => {
   })
 
   it('starts on the first station, whatever the store held before', async () => {
-    commit('setStationList', chooseStation(stations, 2))
+    useScansStore().setStationList(chooseStation(stations, 2))
     await openPage()
     expect(api.getStationList).toHaveBeenCalledTimes(1)
-    expect(getters.getStationList.map((s) => s.isChoose)).toEqual([true, undefined])
+    expect(useScansStore().getStationList.map((s) => s.isChoose)).toEqual([true, undefined])
   })
 
   it('a pack with 3 left opens the sheet at 3, and the stepper cannot go above 3', async () => {
@@ -147,7 +147,7 @@ describe('scan result page', () => {
     const wrapper = await openPage()
     await startWriteOff(wrapper, 0)
     // The pickup-station screen changes the choice in the store while the sheet stays open.
-    commit('setStationList', chooseStation(getters.getStationList, 2))
+    useScansStore().setStationList(chooseStation(useScansStore().getStationList, 2))
     await flushPromises()
     expect(sheet()!.textContent).toContain('浙江省杭州市滨江区闻涛路 1766 号')
     document.body.querySelector<HTMLElement>('.van-stepper__minus')!.click()

@@ -4,13 +4,13 @@ import type { ApiResponse } from '@/utils/request'
 import { holdAnswers, ok } from '@/test'
 
 const smsCode = vi.fn<(p: { mobile: string; type: string }) => Promise<ApiResponse>>()
-const dispatch = vi.fn<(name: string, payload: unknown) => Promise<unknown>>()
+const loginByMobile = vi.fn<(payload: unknown) => Promise<unknown>>()
 const showToast = vi.fn()
 const navigateTo = vi.fn()
 const getPushClientInfo = vi.fn<() => Promise<{ clientid: string }>>()
 
 vi.mock('@/api/user', () => ({ UserApi: { smsCode: (p: { mobile: string; type: string }) => smsCode(p) } }))
-vi.mock('@/store', () => ({ dispatch: (name: string, payload: unknown) => dispatch(name, payload) }))
+vi.mock('@/store', () => ({ useAppStore: () => ({ loginByMobile: (payload: unknown) => loginByMobile(payload) }) }))
 vi.mock('@/platform/feedback', () => ({ showToast: (o: unknown) => showToast(o) }))
 vi.mock('@/platform/navigation', () => ({ navigateTo: (url: string) => navigateTo(url) }))
 vi.mock('@/platform/push', () => ({ getPushClientInfo: () => getPushClientInfo() }))
@@ -38,7 +38,7 @@ const lastToast = () => (showToast.mock.calls.at(-1)?.[0] as { title: string } |
 
 beforeEach(() => {
   smsCode.mockReset()
-  dispatch.mockReset().mockResolvedValue(ok(undefined))
+  loginByMobile.mockReset().mockResolvedValue(ok(undefined))
   showToast.mockReset()
   navigateTo.mockReset()
   getPushClientInfo.mockReset().mockResolvedValue({ clientid: '' })
@@ -51,7 +51,7 @@ describe('phone login: signing in', () => {
     await flushPromises()
     expect(lastToast()).toBe('请先阅读并同意协议')
     expect(getPushClientInfo).not.toHaveBeenCalled()
-    expect(dispatch).not.toHaveBeenCalled()
+    expect(loginByMobile).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -68,10 +68,10 @@ describe('phone login: signing in', () => {
     await flushPromises()
     expect(getPushClientInfo).toHaveBeenCalled()
     expect(lastToast()).toBe(message)
-    expect(dispatch).not.toHaveBeenCalled()
+    expect(loginByMobile).not.toHaveBeenCalled()
   })
 
-  it('a good form dispatches the payload with the push client id', async () => {
+  it('a good form signs in with the payload with the push client id', async () => {
     getPushClientInfo.mockResolvedValue({ clientid: 'cid-1' })
     const { phone, code, box, submit } = setup()
     await box.trigger('click')
@@ -79,7 +79,7 @@ describe('phone login: signing in', () => {
     await code.setValue('246810')
     await submit.trigger('click')
     await flushPromises()
-    expect(dispatch).toHaveBeenCalledWith('loginByMobile', {
+    expect(loginByMobile).toHaveBeenCalledWith({
       username: '13800000001',
       password: '246810',
       loginType: '2',
@@ -96,12 +96,12 @@ describe('phone login: signing in', () => {
     await code.setValue('246810')
     await submit.trigger('click')
     await flushPromises()
-    expect(dispatch).not.toHaveBeenCalled()
+    expect(loginByMobile).not.toHaveBeenCalled()
     expect(showToast).not.toHaveBeenCalled()
   })
 
   it('a refused sign-in keeps the fields and the tick', async () => {
-    dispatch.mockResolvedValue({ state: 500, msg: '验证码错误', code: 200, data: undefined })
+    loginByMobile.mockResolvedValue({ state: 500, msg: '验证码错误', code: 200, data: undefined })
     const { phone, code, box, submit, ticked } = setup()
     await box.trigger('click')
     await phone.setValue('13800000001')
