@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { AfterSaleRecord, ReturnAddress } from '@/api/types'
-import { holdAnswers, mountPage, ok, refused } from '@/test'
+import { holdAnswers, mountPage, noAnswer, ok, refused } from '@/test'
 
 const api = vi.hoisted(() => ({
   getAfterSaleDetail: vi.fn(),
@@ -212,6 +212,24 @@ describe('refund detail: deciding', () => {
     expect(q('[data-test="decision-bar"]')).not.toBeNull()
     await tap('[data-test="confirm-refund"]')
     expect(api.auditAndRefund).toHaveBeenCalledTimes(2)
+  })
+
+  it('no answer: "网络异常，请稍后重试", the pop-up keeps its reason, and the next tap sends again, once', async () => {
+    api.auditAndRefund.mockImplementationOnce(noAnswer)
+    await openPage()
+    await tap('[data-test="refuse"]')
+    await typeRemark('商品已拆封')
+    await tap('[data-test="confirm-refund"]')
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '网络异常，请稍后重试', icon: 'none' })
+    vi.advanceTimersByTime(3000)
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(sheetTitle()).toBe('拒绝退款')
+    expect(q('.cp-sheet-popup')!.style.display).not.toBe('none')
+    expect((q('[data-test="remark"] input') as HTMLInputElement).value).toBe('商品已拆封')
+    expect(q('[data-test="decision-bar"]')).not.toBeNull()
+    await tap('[data-test="confirm-refund"]')
+    expect(api.auditAndRefund).toHaveBeenCalledTimes(2)
+    expect(api.auditAndRefund).toHaveBeenLastCalledWith({ afsSn: 'AS1', isPass: false, remark: '商品已拆封' })
   })
 
   it('leaving before the 2000 ms keeps the page below in place', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { holdAnswers, mountPage, ok, type MountedPage } from '@/test'
+import { holdAnswers, mountPage, noAnswer, ok, type MountedPage } from '@/test'
 
 const api = vi.hoisted(() => ({
   reasonList: vi.fn(),
@@ -107,6 +107,25 @@ describe('cancel-order page', () => {
     await flushPromises()
     expect(api.cancelOrder).toHaveBeenCalledTimes(2)
     expect(nav.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('no answer: "网络异常，请稍后重试", the reason and remark stay, and the next tap sends again, once', async () => {
+    api.cancelOrder.mockImplementationOnce(noAnswer)
+    const { wrapper } = await openPage()
+    await chooseReason(wrapper, 1)
+    await wrapper.find('textarea').setValue('买家电话确认')
+    await tapSubmit(wrapper)
+    await flushPromises()
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '网络异常，请稍后重试', icon: 'none' })
+    expect(wrapper.find('[data-test="reason-field"]').text()).toContain('缺货')
+    expect(wrapper.find('textarea').element.value).toBe('买家电话确认')
+    vi.advanceTimersByTime(2000)
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    await tapSubmit(wrapper)
+    await flushPromises()
+    expect(api.cancelOrder).toHaveBeenCalledTimes(2)
+    expect(api.cancelOrder.mock.calls[1][0]).toStrictEqual({ orderSn: 'SN100', reasonId: 4, content: '缺货', remark: '买家电话确认' })
+    expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '取消成功', icon: 'none' })
   })
 
   it('keeps the remark at 50 characters', async () => {

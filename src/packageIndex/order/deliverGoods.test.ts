@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { Picker } from 'vant'
-import { holdAnswers, mountPage, ok, refused } from '@/test'
+import { holdAnswers, mountPage, noAnswer, ok, refused } from '@/test'
 
 const api = vi.hoisted(() => ({
   getOrderItem: vi.fn(),
@@ -149,6 +149,22 @@ describe('deliverGoods page', () => {
     expect(input(wrapper, 'express-number').element.value).toBe('NO-11')
     await submit(wrapper)
     expect(api.deliverOrder).toHaveBeenCalledTimes(2)
+  })
+
+  it('no answer: "网络异常，请稍后重试", the company and number stay, and the next tap ships, once', async () => {
+    api.deliverOrder.mockImplementationOnce(noAnswer)
+    const wrapper = await openPage()
+    await pickCompany(wrapper, 1)
+    await input(wrapper, 'express-number').setValue('ZT-778')
+    await submit(wrapper)
+    expect(toasts()).toEqual(['网络异常，请稍后重试'])
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(wrapper.find<HTMLInputElement>('[data-test="express-company"] input').element.value).toBe('中通快递')
+    expect(input(wrapper, 'express-number').element.value).toBe('ZT-778')
+    await submit(wrapper)
+    expect(api.deliverOrder).toHaveBeenCalledTimes(2)
+    expect(api.deliverOrder.mock.calls[1][0]).toMatchObject({ expressName: '中通快递', expressNumber: 'ZT-778', expressId: 12 })
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 
   it('own delivery is prefilled, keeps what is typed across switches, and switching to logistics starts it afresh', async () => {

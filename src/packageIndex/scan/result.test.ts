@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { holdAnswers, mountPage, ok, refused } from '@/test'
+import { holdAnswers, mountPage, noAnswer, ok, refused } from '@/test'
 import { useScansStore } from '@/store'
 import { chooseStation } from '@/packageIndex/order/station'
 
@@ -194,6 +194,24 @@ describe('scan result page', () => {
     vi.advanceTimersByTime(1000)
     await tapConfirm()
     expect(api.confirmVerification).toHaveBeenCalledTimes(2)
+  })
+
+  it('no answer: "网络异常，请稍后重试", the sheet keeps the count and station, and the next tap writes off, once', async () => {
+    api.confirmVerification.mockImplementationOnce(noAnswer)
+    const wrapper = await openPage()
+    await startWriteOff(wrapper, 0)
+    document.body.querySelector<HTMLElement>('.van-stepper__minus')!.click()
+    await flushPromises()
+    await tapConfirm()
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '网络异常，请稍后重试', icon: 'none' })
+    expect(sheetOpen()).toBe(true)
+    expect(stepperInput().value).toBe('2')
+    expect(sheet()!.textContent).toContain('浙江省杭州市下城区中山北路 570 号')
+    expect(api.getScanResult).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1000)
+    await tapConfirm()
+    expect(api.confirmVerification).toHaveBeenCalledTimes(2)
+    expect(api.confirmVerification).toHaveBeenLastCalledWith({ addressId: 1, presentNum: 2, transferSn: 'TS1' })
   })
 
   it('without any station the write-off asks for one and sends nothing', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { NumberKeyboard } from 'vant'
 import type { EditInventoryParams, ProductStock } from '@/api/types'
-import { holdAnswers, mountPage, ok, refused } from '@/test'
+import { holdAnswers, mountPage, noAnswer, ok, refused } from '@/test'
 
 const api = vi.hoisted(() => ({ getCommodityInventory: vi.fn(), editCommodityinventory: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
@@ -166,6 +166,21 @@ describe('edit inventory: saving', () => {
     await flushPromises()
     await save(wrapper)
     expect(api.editCommodityinventory).toHaveBeenCalledTimes(1)
+  })
+
+  it('no answer: "网络异常，请稍后重试", the edits stay, and the next tap saves them, once', async () => {
+    api.editCommodityinventory.mockImplementationOnce(noAnswer)
+    const { wrapper } = await openPage([product(1, 4), product(2, 3)])
+    await press(wrapper, 0, 5)
+    await press(wrapper, 1, 'del')
+    await save(wrapper)
+    expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '网络异常，请稍后重试', icon: 'none' })
+    vi.advanceTimersByTime(3000)
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(shown(wrapper)).toEqual(['45', '请输入数量'])
+    await save(wrapper)
+    expect(api.editCommodityinventory).toHaveBeenCalledTimes(2)
+    expect((api.editCommodityinventory.mock.calls[1][0] as EditInventoryParams).productStockEditList.map((p) => p.productStock)).toEqual([45, 0])
   })
 
   it('a refused save stays with the edits, and a later try sends again', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { NumberKeyboard } from 'vant'
-import { holdAnswers, mountPage, ok, refused } from '@/test'
+import { holdAnswers, mountPage, noAnswer, ok, refused } from '@/test'
 
 const api = vi.hoisted(() => ({ getCommodityDetail: vi.fn(), editCommodityWarning: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
@@ -120,15 +120,21 @@ describe('stock warning: saving', () => {
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 
-  it('a refused save shows the message and stays with the typed value', async () => {
-    api.editCommodityWarning.mockResolvedValueOnce(refused('服务繁忙', 500))
+  it.each([
+    ['a refused save shows the message', () => Promise.resolve(refused('服务繁忙', 500)), '服务繁忙'],
+    ['no answer says "网络异常，请稍后重试"', noAnswer, '网络异常，请稍后重试'],
+  ])('%s and stays with the typed value; the next tap saves it, once', async (_name, reply, message) => {
+    api.editCommodityWarning.mockImplementationOnce(reply)
     const { wrapper } = await openPage(10)
     await press(wrapper, 1)
     await save(wrapper)
-    expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '服务繁忙', icon: 'none' })
+    expect(feedback.showToast).toHaveBeenLastCalledWith({ title: message, icon: 'none' })
     vi.advanceTimersByTime(3000)
     expect(nav.navigateBack).not.toHaveBeenCalled()
     expect(shown(wrapper)).toBe('101')
+    await save(wrapper)
+    expect(api.editCommodityWarning).toHaveBeenCalledTimes(2)
+    expect(api.editCommodityWarning).toHaveBeenLastCalledWith({ storeId: 7, stockWarning: '101' })
   })
 
   it('a second tap while the first save is under way, or after it was taken, sends nothing more', async () => {
