@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { holdAnswers, mountPage, noAnswer, ok, refused } from '@/test'
 import { useScansStore } from '@/store'
-import { chooseStation } from '@/packageIndex/order/station'
+import { chooseStation } from '@/utils/station'
 
 const api = vi.hoisted(() => ({
   getScanResult: vi.fn(),
