@@ -1,5 +1,6 @@
 // What the message pages show and keep, as plain functions of the service's answers and the stored list.
 import type { Id, MessageCategory, MessageRecord, OrderDetail, PageResult } from '@/api/types'
+import { PAGE_POLICIES, pageAnswerOf } from '@/components/cp-paged-list/page-answer'
 import { ossImage } from '@/config'
 import { buildUrl } from '@/platform/url'
 import type { ApiResponse } from '@/utils/request'
@@ -64,11 +65,9 @@ export function messageListUrl(category: MessageCategory): string {
 // ---- message list ----
 
 /** A page's messages, or null when the answer holds no list (a failed load). */
-export function messagesOf(res: ApiResponse<PageResult<MessageRecord> | null> | undefined): MessageRecord[] | null {
-  if (!res || res.state !== 200) return null
-  const list = res.data?.list
-  if (!Array.isArray(list)) return null
-  return list.filter(isRecord) as MessageRecord[]
+export function messagesOf(res: ApiResponse<PageResult<MessageRecord> | null> | null | undefined): MessageRecord[] | null {
+  const page = pageAnswerOf(1, res ?? null, PAGE_POLICIES.messages)
+  return page && (page.list.filter(isRecord) as MessageRecord[])
 }
 
 export const isUnread = (message: MessageRecord): boolean => message.msgStateValue === UNREAD

@@ -1,3 +1,4 @@
+import { PAGE_POLICIES, pageAnswerOf } from '@/components/cp-paged-list/page-answer'
 import type { PageAnswer } from '@/components/cp-paged-list/types'
 import type { ApiResponse } from '@/utils/request'
 import type { StationHistory, StationHistoryQuery, WriteOffRecord } from '@/api/types'
@@ -22,16 +23,11 @@ export interface HistoryOutcome {
 }
 
 /**
- * What one history answer does to the page. A first page that failed or was refused empties the list
- * (a refusal also zeroes the totals); a later page that failed keeps what is listed, for a retry.
+ * What one history answer does to the page (`res` null: no answer arrived). The list follows the history's page policy;
+ * the totals are copied from an accepted answer, zeroed by a refused first page and kept otherwise.
  */
 export function historyOutcome(current: number, res: ApiResponse<StationHistory> | null): HistoryOutcome {
-  if (res && res.state === 200) {
-    const data = res.data ?? {}
-    const info = JSON.parse(JSON.stringify(data)) as StationHistory
-    const list = data.pageVO?.list
-    return { info, page: Array.isArray(list) ? { list } : { list: [], reset: true } }
-  }
-  if (current > 1) return { info: null, page: null }
-  return { info: res ? zeroHistory() : null, page: { list: [], reset: true } }
+  const page = pageAnswerOf(current, res, PAGE_POLICIES.history, (data) => data?.pageVO?.list)
+  if (res && res.state === 200) return { info: JSON.parse(JSON.stringify(res.data ?? {})) as StationHistory, page }
+  return { info: res && current === 1 ? zeroHistory() : null, page }
 }
