@@ -64,7 +64,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     title,
     message: content,
     confirmButtonText: confirmText,
-    confirmButtonColor: '#1888FF',
+    confirmButtonColor: 'var(--app-primary)',
     closeOnPopstate: false,
   }
   try {

@@ -134,7 +134,7 @@ describe('order list: query and filters', () => {
     await tap('[role="tab"]:nth-child(2)')
     await tap('[data-test="open-filter"]')
     const calls = api.getOrderList.mock.calls.length
-    await tap('.despatch-chips__item:nth-child(1)')
+    await tap('.despatch-chips .cp-chip-group__item:nth-child(1)')
     expect(api.getOrderList.mock.calls.length).toBe(calls)
 
     const picker = () => wrapper.findComponent(DatePicker)
@@ -177,7 +177,7 @@ describe('order list: query and filters', () => {
   it('closing the panel by its filter link does not reload, and the filters wait for the next reload', async () => {
     const { wrapper } = await openSettled()
     await tap('[data-test="open-filter"]')
-    await tap('.despatch-chips__item:nth-child(3)')
+    await tap('.despatch-chips .cp-chip-group__item:nth-child(3)')
     const calls = api.getOrderList.mock.calls.length
     await tap('[data-test="close-filter"]')
     expect(api.getOrderList.mock.calls.length).toBe(calls)

@@ -161,7 +161,7 @@ describe('after-sale tab: filters', () => {
     await openSettled()
     const calls = queries().length
     await tap('[data-test="open-state"]')
-    await tapText('.state-choices__item', '待商家审核')
+    await tapText('.state-choices .cp-chip-group__item', '待商家审核')
     await tapText('[data-test="filter-panel"] [role="tab"]', '退货退款')
     expect(queries()).toHaveLength(calls)
     expect(document.body.querySelector('[data-test="open-state"]')!.textContent).toContain('待商家审核')
@@ -174,8 +174,8 @@ describe('after-sale tab: filters', () => {
   it('tapping the chosen state again clears it and the caption falls back to 退款状态', async () => {
     await openSettled()
     await tap('[data-test="open-state"]')
-    await tapText('.state-choices__item', '退款成功')
-    await tapText('.state-choices__item', '退款成功')
+    await tapText('.state-choices .cp-chip-group__item', '退款成功')
+    await tapText('.state-choices .cp-chip-group__item', '退款成功')
     expect(document.body.querySelector('[data-test="open-state"]')!.textContent).toContain('退款状态')
     await tap('[data-test="confirm-filter"]')
     expect(lastQuery()).not.toHaveProperty('state')
@@ -212,7 +212,7 @@ describe('after-sale tab: filters', () => {
     await wrapper.find('[data-test="keyword"]').setValue('王')
     await tapText('.after-sale__switch [role="tab"]', '退货退款')
     await tap('[data-test="open-state"]')
-    await tapText('.state-choices__item', '售后关闭')
+    await tapText('.state-choices .cp-chip-group__item', '售后关闭')
     await tap('[data-test="tab-time"]')
     await tap('[data-test="date-start"]')
     wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2024', '01', '02'], selectedOptions: [], selectedIndexes: [] })
