@@ -8,15 +8,13 @@ import type { LoginParams, LoginResult, VendorInfo } from '@/api/types'
 import { getStoredValue, setExpirationTime, setStoredValue } from '@/utils/request'
 import { clearStorage, getStorage } from '@/platform/storage'
 import { redirectTo, switchTab } from '@/platform/navigation'
-import { LOGIN_PAGE } from '@/config'
+import { LOGIN_PAGE, MINE_TAB } from '@/config'
 import { useHomeStore } from './home'
 
 export { useTabsStore } from './tabs'
 export { useHomeStore, emptyOverview } from './home'
 export { useScansStore } from './scan'
 export { usePromissionStore } from './permission'
-
-const MINE_TAB = '/pages/tabs-mine/index'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

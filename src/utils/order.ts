@@ -1,16 +1,16 @@
 // The rules of an order card, shared by the order list's card and the home tab's real-time card, and the screens
 // its actions open.
 import type { Figure, OrderSummary } from '@/api/types'
-import { buildUrl } from '@/platform/url'
+import { pageUrl, type PageUrl, type RoutePath } from '@/config'
 
-export const CANCEL_PAGE = '/packageIndex/cancel-order/cancel-order'
-export const DELIVER_PAGE = '/packageIndex/order/deliverGoods'
+export const CANCEL_PAGE: RoutePath = '/packageIndex/cancel-order/cancel-order'
+export const DELIVER_PAGE: RoutePath = '/packageIndex/order/deliverGoods'
 
 /** The cancel screen for an order, its number encoded into the route. */
-export const cancelOrderUrl = (order: Pick<OrderSummary, 'orderSn'>): string => buildUrl(CANCEL_PAGE, { orderSn: order.orderSn ?? '' })
+export const cancelOrderUrl = (order: Pick<OrderSummary, 'orderSn'>): PageUrl => pageUrl(CANCEL_PAGE, { orderSn: order.orderSn ?? '' })
 
 /** The shipping screen for an order, its number encoded into the route. */
-export const deliverOrderUrl = (order: Pick<OrderSummary, 'orderSn'>): string => buildUrl(DELIVER_PAGE, { orderSn: order.orderSn ?? '' })
+export const deliverOrderUrl = (order: Pick<OrderSummary, 'orderSn'>): PageUrl => pageUrl(DELIVER_PAGE, { orderSn: order.orderSn ?? '' })
 
 /** Awaiting payment and awaiting shipment: the states an order can still be cancelled in. */
 const OPEN_STATES: readonly number[] = [10, 20]

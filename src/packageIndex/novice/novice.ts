@@ -1,16 +1,15 @@
 // What the message pages show and keep, as plain functions of the service's answers and the stored list.
 import type { Id, MessageCategory, MessageRecord, OrderDetail, PageResult } from '@/api/types'
 import { PAGE_POLICIES, pageAnswerOf } from '@/components/cp-paged-list/page-answer'
-import { ossImage } from '@/config'
-import { buildUrl } from '@/platform/url'
+import { ossImage, pageUrl, type PageUrl, type RoutePath } from '@/config'
 import type { ApiResponse } from '@/utils/request'
 
 /** The one category the app shows: the order notices. */
 export const ORDER_NEWS = 'seller_order_news'
 /** Device storage key of the messages opened on this device. */
 export const OPENED_MESSAGES_KEY = 'messageMore'
-export const NOVICE_INFO_PAGE = '/packageIndex/novice/noviceInfo'
-export const NOVICE_DETAIL_PAGE = '/packageIndex/novice/noviceDetail'
+export const NOVICE_INFO_PAGE: RoutePath = '/packageIndex/novice/noviceInfo'
+export const NOVICE_DETAIL_PAGE: RoutePath = '/packageIndex/novice/noviceDetail'
 export const NO_LATEST_MESSAGE = '暂无消息通知'
 export const OPEN_FAILED_MESSAGE = '系统错误,请联系管理员'
 export const UNREAD = '未读'
@@ -58,8 +57,8 @@ export function categoryIcon(code: string | undefined): string {
   return ossImage(`message/${encodeURIComponent(code ?? '')}.png`)
 }
 
-export function messageListUrl(category: MessageCategory): string {
-  return buildUrl(NOVICE_INFO_PAGE, { id: category.tplTypeCode ?? '' })
+export function messageListUrl(category: MessageCategory): PageUrl {
+  return pageUrl(NOVICE_INFO_PAGE, { id: category.tplTypeCode ?? '' })
 }
 
 // ---- message list ----
@@ -109,8 +108,8 @@ export function receiveIdText(receiveId: Id | null | undefined): string {
   return receiveId === undefined || receiveId === null ? '' : String(receiveId)
 }
 
-export function messageDetailUrl(orderSn: string, receiveId: Id | null | undefined): string {
-  return buildUrl(NOVICE_DETAIL_PAGE, { orderSn, receiveId: receiveIdText(receiveId) })
+export function messageDetailUrl(orderSn: string, receiveId: Id | null | undefined): PageUrl {
+  return pageUrl(NOVICE_DETAIL_PAGE, { orderSn, receiveId: receiveIdText(receiveId) })
 }
 
 // ---- message detail ----

@@ -1,4 +1,5 @@
 import type { AfterSaleListQuery, AfterSaleRecord } from '@/api/types'
+import type { RoutePath } from '@/config'
 import { RETURN_TYPE_REFUND, RETURN_TYPE_RETURN } from '@/utils/after-sale'
 import { dateText, timeLeft, type PickedDate } from '@/utils/date-time'
 
@@ -6,7 +7,7 @@ export const PAGE_SIZE = 10
 export const RELOAD_DELAY_MS = 200
 /** The top bar turns white only once the page has moved a little. */
 export const WHITE_BAR_OFFSET = 10
-export const DETAIL_PAGE = '/packageAfterSale/refund/detail'
+export const DETAIL_PAGE: RoutePath = '/packageAfterSale/refund/detail'
 
 export interface ChoiceEntry {
   name: string

@@ -1,9 +1,10 @@
 // What the home tab shows, as plain functions of the service's answers.
 import type { ApiResponse } from '@/utils/request'
 import { emptyOverview } from '@/store/home'
+import type { RoutePath } from '@/config'
 import type { Figure, MessageRecord, OverviewRecord, PageResult, SellerTodaySummary, SellerWaitDeal } from '@/api/types'
 
-export const NOVICE_PAGE = '/packageIndex/novice/noviceIndex'
+export const NOVICE_PAGE: RoutePath = '/packageIndex/novice/noviceIndex'
 export const NOVICE_TPL_TYPE = 'seller_order_news'
 export const NO_NOTICE = '暂无消息'
 export const UPDATE_TIME_LABEL = '上次更新时间: '
