@@ -29,8 +29,8 @@ export default tseslint.config(
     },
   },
   {
-    // Tests define small throwaway components side by side.
-    files: ['**/*.test.ts'],
+    // Tests and their helpers define small throwaway components side by side.
+    files: ['**/*.test.ts', 'src/test/**/*.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
 )

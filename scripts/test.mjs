@@ -26,10 +26,10 @@ function readJson(file) {
   }
 }
 
-// Type check, lint and the native shell's settings count as one check each.
+// Type check, lint (with the import-cycle check) and the native shell's settings count as one check each.
 for (const [title, command, args] of [
   ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
-  ['lint', 'npx', ['eslint', '.']],
+  ['lint', 'npm', ['run', 'lint']],
   ['native shell settings', 'node', ['scripts/native-check.mjs']],
 ]) {
   if (run(title, command, args)) passed++

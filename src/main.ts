@@ -5,7 +5,8 @@ import { startNavigation } from '@/platform/navigation'
 import { startNetworkWatch } from '@/platform/network'
 import { settings } from '@/config/settings'
 import { loadPage } from '@/config/pages'
-import { commit, useAppStore } from '@/store'
+import { useAppStore } from '@/store'
+import { onUnauthorized } from '@/utils/request'
 import 'vant/es/icon/style'
 import './styles/base.css'
 
@@ -16,10 +17,13 @@ app.use(createPinia())
 const inShell = (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.()
 
 async function start(): Promise<void> {
+  const store = useAppStore()
   // The shell's device features and the session from the secure store come before the first page.
-  const shell = inShell ? await (await import('@/platform/native')).startNative({ signedIn: () => useAppStore().hasLogin }) : undefined
+  const shell = inShell ? await (await import('@/platform/native')).startNative({ signedIn: () => store.hasLogin }) : undefined
+  // Any 401 answer ends the session: the store signs out and shows the login page.
+  onUnauthorized(() => store.loginOut())
   // A merchant stays signed in across launches while the service accepts the stored token.
-  commit('restoreSession')
+  store.restoreSession()
   startNetworkWatch({ probeUrl: settings.sellerApiUrl })
   startNavigation({ load: loadPage })
   shell?.started()

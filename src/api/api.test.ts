@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showLoading } from '@/platform/feedback'
 import { contentApi, sellerApi, setStoredValue, type ApiResponse } from '@/utils/request'
-import { startTestServer, type TestServer } from '@/utils/test-server'
+import { startTestServer, type TestServer } from '@/test/test-server'
 import { AfterSaleApi, ContentApi, GoodsApi, MessageApi, OrderApi, ScanApi, StatisticsApi, UserApi } from '.'
 
 vi.mock('@/platform/feedback', () => ({

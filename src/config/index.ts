@@ -1,11 +1,11 @@
-import { routes, findRoute } from './routes'
+import { routes, findRoute, pageUrl, type RoutePath } from './routes'
 import { settings } from './settings'
 
-export { routes, findRoute, settings }
-export type { RouteDef, NavBarKind } from './routes'
+export { routes, findRoute, pageUrl, settings }
+export type { RouteDef, NavBarKind, RoutePath, PageUrl } from './routes'
 
 export interface TabBarItem {
-  pagePath?: string
+  pagePath?: RoutePath
   iconPath: string
   selectedIconPath: string
   text: string
@@ -19,7 +19,7 @@ export interface EmptyStateImage {
 }
 
 const TABBAR_DIR = '/static/images/tabbar/'
-const tabItem = (text: string, pagePath: string | undefined, icon: string, selected: string, midButton?: boolean): TabBarItem => ({
+const tabItem = (text: string, pagePath: RoutePath | undefined, icon: string, selected: string, midButton?: boolean): TabBarItem => ({
   ...(pagePath ? { pagePath } : {}),
   iconPath: TABBAR_DIR + icon,
   selectedIconPath: TABBAR_DIR + selected,
@@ -27,8 +27,9 @@ const tabItem = (text: string, pagePath: string | undefined, icon: string, selec
   ...(midButton ? { midButton } : {}),
 })
 
-export const ENTRY_PAGE = '/pages/tabs-index/index'
-export const LOGIN_PAGE = '/packageMine/login/index'
+export const ENTRY_PAGE: RoutePath = '/pages/tabs-index/index'
+export const LOGIN_PAGE: RoutePath = '/packageMine/login/index'
+export const MINE_TAB: RoutePath = '/pages/tabs-mine/index'
 
 export const AppConfig = {
   name: 'Vesmarch商城',

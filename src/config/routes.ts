@@ -1,7 +1,10 @@
+// Relative, not '@/': the build's own config reads this table too.
+import { buildUrl } from '../platform/url'
+
 export type NavBarKind = 'own' | 'system'
 
-export interface RouteDef {
-  path: string
+export interface RouteDef<P extends string = string> {
+  path: P
   title: string
   isTab: boolean
   navBar: NavBarKind
@@ -9,7 +12,7 @@ export interface RouteDef {
   background?: string
 }
 
-const r = (path: string, title: string, isTab: boolean, navBar: NavBarKind, background?: string): RouteDef => ({
+const r = <P extends string>(path: P, title: string, isTab: boolean, navBar: NavBarKind, background?: string): RouteDef<P> => ({
   path,
   title,
   isTab,
@@ -17,8 +20,7 @@ const r = (path: string, title: string, isTab: boolean, navBar: NavBarKind, back
   background,
 })
 
-/** Every page of the app, in the order the app declares them. */
-export const routes: readonly RouteDef[] = [
+const ROUTES = [
   r('/pages/tabs-index/index', '首页', true, 'own'),
   r('/pages/tabs-mine/index', '我的', true, 'own'),
   r('/pages/tabs-inventory/commodityDetail', '商品管理', true, 'own'),
@@ -41,11 +43,25 @@ export const routes: readonly RouteDef[] = [
   r('/packageMine/qr-code/index', '店铺二维码', false, 'own'),
   r('/packageMine/order-list/index', '订单详情', false, 'own'),
   r('/packageAfterSale/refund/detail', '退款详情', false, 'own'),
-]
+] as const
 
-const byPath = new Map(routes.map((route) => [route.path, route]))
+/** The path of a page of the app, checked at compile time against the table above. */
+export type RoutePath = (typeof ROUTES)[number]['path']
+
+/** A page's address: its path, with or without a query. */
+export type PageUrl = RoutePath | `${RoutePath}?${string}`
+
+/** Every page of the app, in the order the app declares them. */
+export const routes: readonly RouteDef<RoutePath>[] = ROUTES
+
+/** The address of a page with its query, each value encoded so it can never add or change a parameter. */
+export function pageUrl(path: RoutePath, query: Parameters<typeof buildUrl>[1] = {}): PageUrl {
+  return buildUrl(path, query) as PageUrl
+}
+
+const byPath = new Map<string, RouteDef<RoutePath>>(routes.map((route) => [route.path, route]))
 
 /** Looks a route up by path; a leading "/" is optional. */
-export function findRoute(path: string): RouteDef | undefined {
+export function findRoute(path: string): RouteDef<RoutePath> | undefined {
   return byPath.get(path.startsWith('/') ? path : `/${path}`)
 }

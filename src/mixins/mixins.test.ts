@@ -1,53 +1,24 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
-import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { showToast } from '@/platform/feedback'
 import { debugLog } from '@/platform/log'
 import { navigateTo } from '@/platform/navigation'
-import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
 import { scanQRCode, type ScanResult } from '@/platform/scanner'
 import { useAppStore } from '@/store'
+import { inPage } from '@/test'
 import { PermissionHelper } from '@/utils/andirod.permission'
 import { loginCheckMixin, pageMixin, pickupRoute, scrollStyleMixin, tabMixin } from '.'
 
 vi.mock('@/platform/device', () => ({ getDeviceInfo: () => ({ statusBarHeight: 24, windowWidth: 375, platform: 'android', kind: 'app' }) }))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/feedback', () => import('@/test/mocks').then((m) => m.feedbackMock()))
 vi.mock('@/platform/log', () => ({ debugLog: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({
-  navigateTo: vi.fn(() => Promise.resolve()),
-  redirectTo: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/platform/navigation', () => import('@/test/mocks').then((m) => m.navigationMock()))
 vi.mock('@/platform/scanner', () => ({ scanQRCode: vi.fn() }))
 vi.mock('@/utils/andirod.permission', () => ({
   PermissionHelper: { checkPermissionThen: vi.fn(async (_name: string, action: () => void | Promise<void>) => action()) },
 }))
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
-
-/** Runs `setup` inside a page, as a page's own composables run. */
-function inPage<T>(setup: () => T) {
-  const ctx: PageContext = {
-    id: 1,
-    path: '/pages/tabs-index/index',
-    query: { a: '1' },
-    visible: ref(true),
-    scrollElement: ref(null),
-    hooks: createHookSets(),
-    scrollTo: () => undefined,
-  }
-  let result!: T
-  const Page = defineComponent({
-    setup() {
-      result = setup()
-      return () => h('div')
-    },
-  })
-  mount(Page, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  return { ctx, result }
-}
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -167,10 +138,10 @@ describe('tabMixin', () => {
 
 describe('scrollStyleMixin', () => {
   it('turns the bar white above 0 and transparent again exactly at the top', () => {
-    const { ctx, result } = inPage(() => scrollStyleMixin())
+    const { scroll, result } = inPage(() => scrollStyleMixin())
     const seen: [number, string][] = []
     for (const top of [0, 1, 250, 0]) {
-      runHooks(ctx, 'pageScroll', { scrollTop: top })
+      scroll({ scrollTop: top })
       seen.push([result.scrollTop.value, result.scrollStyle.value.background])
     }
     expect(seen).toEqual([
@@ -195,8 +166,8 @@ describe('scrollStyleMixin', () => {
 
 describe('pageMixin', () => {
   it('logs the route parameters on load', () => {
-    const { ctx } = inPage(() => pageMixin())
-    runHooks(ctx, 'load', { orderSn: 'A1' })
+    const { load } = inPage(() => pageMixin())
+    load({ orderSn: 'A1' })
     expect(debugLog).toHaveBeenCalledWith('页面传递参数:', { orderSn: 'A1' })
   })
 })

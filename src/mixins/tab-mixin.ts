@@ -1,15 +1,14 @@
 import { computed, type ComputedRef } from 'vue'
-import { LOGIN_PAGE, type TabBarItem } from '@/config'
+import { LOGIN_PAGE, pageUrl, type PageUrl, type RoutePath, type TabBarItem } from '@/config'
 import { showToast } from '@/platform/feedback'
 import { debugLog } from '@/platform/log'
 import { navigateTo } from '@/platform/navigation'
 import { scanQRCode } from '@/platform/scanner'
-import { buildUrl } from '@/platform/url'
 import { useTabsStore } from '@/store'
 import { PermissionHelper } from '@/utils/andirod.permission'
 import { loginCheckMixin } from './login-check-mixin'
 
-export const SCAN_RESULT_PAGE = '/packageIndex/scan/result'
+export const SCAN_RESULT_PAGE: RoutePath = '/packageIndex/scan/result'
 
 /** Index of the middle "扫一扫" item of the tab bar. */
 const SCAN_TAB_INDEX = 2
@@ -28,7 +27,7 @@ function asText(value: unknown): string | undefined {
  * The scan result route for a buyer's pickup code, or null when the text is no pickup code.
  * Only `uid` and `memberId` are taken, and both are URL-encoded: a code can never add or change a route parameter.
  */
-export function pickupRoute(text: string): string | null {
+export function pickupRoute(text: string): PageUrl | null {
   let parsed: unknown
   try {
     parsed = JSON.parse(text)
@@ -39,7 +38,7 @@ export function pickupRoute(text: string): string | null {
   if (!isRecord(parsed)) return null
   const uid = asText(parsed.uid)
   if (!uid) return null
-  return buildUrl(SCAN_RESULT_PAGE, { uid, memberId: asText(parsed.memberId) ?? '' })
+  return pageUrl(SCAN_RESULT_PAGE, { uid, memberId: asText(parsed.memberId) ?? '' })
 }
 
 export interface TabMixin {

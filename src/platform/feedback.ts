@@ -76,7 +76,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     title,
     message: content,
     confirmButtonText: confirmText,
-    confirmButtonColor: '#1888FF',
+    confirmButtonColor: 'var(--app-primary)',
     closeOnPopstate: false,
   }
   const { closeDialog, showConfirmDialog, showDialog } = await import('./dialog')

@@ -1,5 +1,6 @@
-// Store module `home`: the home overview loaded at sign-in and sign-out.
+// Store `home`: the home overview loaded at sign-in and sign-out.
 import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
 import { StatisticsApi } from '@/api/statistics'
 import type { OverviewRecord } from '@/api/types'
 
@@ -7,39 +8,28 @@ export function emptyOverview(): OverviewRecord {
   return { sellerWaitDeal: {}, sellerTodaySummary: {} }
 }
 
-export const useHomeStore = defineStore('home', {
-  state: () => ({
-    homeTodoData: emptyOverview(),
-  }),
-  getters: {
-    getHomeTodoData: (state): OverviewRecord => state.homeTodoData,
-  },
-  // Mutations: the only writers of this module's state.
-  actions: {
-    setHomeTodoData(data: OverviewRecord) {
-      this.homeTodoData = data
-    },
-  },
-})
+export const useHomeStore = defineStore('home', () => {
+  // ---- state ----
+  const homeTodoData = ref<OverviewRecord>(emptyOverview())
 
-export const homeMutations = {
-  setHomeTodoData: (data: OverviewRecord): void => useHomeStore().setHomeTodoData(data),
-}
+  // ---- getters ----
+  const getHomeTodoData = computed(() => homeTodoData.value)
 
-export const homeGetters = {
-  get getHomeTodoData(): OverviewRecord {
-    return useHomeStore().getHomeTodoData
-  },
-}
-
-/** Loads the overview; any failure leaves the two empty records, never stale figures. */
-async function homeTodoDataAction(): Promise<void> {
-  try {
-    const res = await StatisticsApi.getOverview()
-    homeMutations.setHomeTodoData(res.state === 200 && res.data ? res.data : emptyOverview())
-  } catch {
-    homeMutations.setHomeTodoData(emptyOverview())
+  // ---- mutations: the only writers of the state ----
+  function setHomeTodoData(data: OverviewRecord): void {
+    homeTodoData.value = data
   }
-}
 
-export const homeActions = { homeTodoDataAction }
+  // ---- actions ----
+  /** Loads the overview; any failure leaves the two empty records, never stale figures. */
+  async function homeTodoDataAction(): Promise<void> {
+    try {
+      const res = await StatisticsApi.getOverview()
+      setHomeTodoData(res.state === 200 && res.data ? res.data : emptyOverview())
+    } catch {
+      setHomeTodoData(emptyOverview())
+    }
+  }
+
+  return { homeTodoData, getHomeTodoData, setHomeTodoData, homeTodoDataAction }
+})

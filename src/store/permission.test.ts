@@ -4,7 +4,7 @@ import { getDeviceInfo } from '@/platform/device'
 import { showModal } from '@/platform/feedback'
 import { createOverlayView, openSystemUrl, startSystemActivity, type OverlaySpec } from '@/platform/permissions'
 import { PermissionHelper } from '@/utils/andirod.permission'
-import { promissionActions, usePromissionStore } from './permission'
+import { usePromissionStore, type PermissionName } from './permission'
 
 vi.mock('@/platform/feedback', () => ({ showModal: vi.fn() }))
 vi.mock('@/platform/device', () => ({ getDeviceInfo: vi.fn(() => ({ statusBarHeight: 24, windowWidth: 375, platform: 'android', kind: 'app' })) }))
@@ -16,7 +16,9 @@ vi.mock('@/platform/permissions', () => ({
 }))
 vi.mock('@/utils/andirod.permission', () => ({ PermissionHelper: { requestAndroidPermission: vi.fn() } }))
 
-const { requestPermissions, nativeObjView, gotoAppPermissionSetting } = promissionActions
+const requestPermissions = (name: PermissionName) => usePromissionStore().requestPermissions(name)
+const nativeObjView = (name: PermissionName) => usePromissionStore().nativeObjView(name)
+const gotoAppPermissionSetting = () => usePromissionStore().gotoAppPermissionSetting()
 const overlay = { show: vi.fn(), close: vi.fn() }
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 

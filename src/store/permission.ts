@@ -1,5 +1,6 @@
-// Store module `promission`: the runtime permission explanations and what the user answered.
+// Store `promission`: the runtime permission explanations and what the user answered.
 import { defineStore } from 'pinia'
+import { ref } from 'vue'
 import { getDeviceInfo } from '@/platform/device'
 import { showModal } from '@/platform/feedback'
 import { debugLog } from '@/platform/log'
@@ -47,130 +48,113 @@ export function isPermissionName(name: string): name is PermissionName {
   return (PERMISSION_NAMES as readonly string[]).includes(name)
 }
 
-export interface PromissionState {
+export const usePromissionStore = defineStore('promission', () => {
+  // ---- state ----
   /** The explanation table, keyed by the Android short name. */
-  permissions: Record<PermissionName, PermissionEntry>
-  isIOS: boolean
+  const permissions = ref<Record<PermissionName, PermissionEntry>>({
+    CAMERA: { ...permissionTable.CAMERA },
+    WRITE_EXTERNAL_STORAGE: { ...permissionTable.WRITE_EXTERNAL_STORAGE },
+    ACCESS_FINE_LOCATION: { ...permissionTable.ACCESS_FINE_LOCATION },
+    CALL_PHONE: { ...permissionTable.CALL_PHONE },
+  })
+  const isIOS = ref(false)
   /** The last recorded flag per permission (false until a request answered). */
-  granted: Record<PermissionName, boolean>
-}
+  const granted = ref<Record<PermissionName, boolean>>({ CAMERA: false, WRITE_EXTERNAL_STORAGE: false, ACCESS_FINE_LOCATION: false, CALL_PHONE: false })
 
-export const usePromissionStore = defineStore('promission', {
-  state: (): PromissionState => ({
-    permissions: {
-      CAMERA: { ...permissionTable.CAMERA },
-      WRITE_EXTERNAL_STORAGE: { ...permissionTable.WRITE_EXTERNAL_STORAGE },
-      ACCESS_FINE_LOCATION: { ...permissionTable.ACCESS_FINE_LOCATION },
-      CALL_PHONE: { ...permissionTable.CALL_PHONE },
-    },
-    isIOS: false,
-    granted: { CAMERA: false, WRITE_EXTERNAL_STORAGE: false, ACCESS_FINE_LOCATION: false, CALL_PHONE: false },
-  }),
-  // Mutations: the only writers of this module's state.
-  actions: {
-    SET_CAMERA(flag: boolean) {
-      this.granted.CAMERA = flag
-    },
-    SET_WRITE_EXTERNAL_STORAGE(flag: boolean) {
-      this.granted.WRITE_EXTERNAL_STORAGE = flag
-    },
-    SET_ACCESS_FINE_LOCATION(flag: boolean) {
-      this.granted.ACCESS_FINE_LOCATION = flag
-    },
-    SET_CALL_PHONE(flag: boolean) {
-      this.granted.CALL_PHONE = flag
-    },
-    SET_IS_IOS(flag: boolean) {
-      this.isIOS = flag
-    },
-  },
+  // ---- mutations: the only writers of the state; an entry's `methods` names one of the first four ----
+  function SET_CAMERA(flag: boolean): void {
+    granted.value.CAMERA = flag
+  }
+  function SET_WRITE_EXTERNAL_STORAGE(flag: boolean): void {
+    granted.value.WRITE_EXTERNAL_STORAGE = flag
+  }
+  function SET_ACCESS_FINE_LOCATION(flag: boolean): void {
+    granted.value.ACCESS_FINE_LOCATION = flag
+  }
+  function SET_CALL_PHONE(flag: boolean): void {
+    granted.value.CALL_PHONE = flag
+  }
+  function SET_IS_IOS(flag: boolean): void {
+    isIOS.value = flag
+  }
+
+  // ---- actions ----
+  /** The explanation overlay of a permission, placed just below where a navigation bar ends. */
+  function nativeObjView(name: PermissionName): OverlayHandle {
+    const entry = permissions.value[name]
+    const { statusBarHeight, platform } = getDeviceInfo()
+    const top = statusBarHeight + (platform === 'android' ? 48 : 44)
+    return createOverlayView({
+      id: 'per-modal',
+      background: '#444',
+      items: [
+        { kind: 'rect', top, left: '5%', width: '90%', height: 100, color: '#ffffff', radius: 5 },
+        {
+          kind: 'text',
+          text: entry.title,
+          top: top + 5,
+          left: '8%',
+          width: '84%',
+          height: 30,
+          color: '#000',
+          align: 'left',
+          onClick: () => debugLog('权限说明:', entry.title),
+        },
+        { kind: 'text', text: entry.content, top: top + 35, left: '8%', width: '84%', height: 60, size: 14, color: '#656563', align: 'left', wrap: true },
+      ],
+    })
+  }
+
+  /** Opens this app's page in the system settings. */
+  function gotoAppPermissionSetting(): Promise<void> {
+    if (isIOS.value) return openSystemUrl('app-settings:')
+    return startSystemActivity({ action: 'android.settings.APPLICATION_DETAILS_SETTINGS', dataScheme: 'package' })
+  }
+
+  /** Asks for a permission with its explanation on screen and records the answer; a refusal for good offers the settings page. */
+  async function requestPermissions(name: PermissionName): Promise<PermissionResult> {
+    const fullName = ANDROID_PERMISSION_PREFIX + name
+    debugLog(fullName, '当前手机权限')
+    if (isIOS.value) return 1
+    const { methods } = permissions.value[name]
+    // The explanation stands while the system's question is up.
+    const overlay = nativeObjView(name)
+    overlay.show()
+    let result: PermissionResult
+    try {
+      result = await PermissionHelper.requestAndroidPermission(fullName)
+    } catch (error) {
+      debugLog('申请权限失败:', error)
+      throw error
+    } finally {
+      overlay.close()
+    }
+    commitPermission(methods, result !== 0)
+    if (result === -1) {
+      // Answered at once; the dialog stays up on its own.
+      void showModal({ title: '提示', content: '操作权限已被拒绝，请手动前往设置', confirmText: '立即设置' }).then(({ confirm }) => {
+        if (confirm) void gotoAppPermissionSetting()
+      })
+    }
+    return result
+  }
+
+  return {
+    permissions,
+    isIOS,
+    granted,
+    SET_CAMERA,
+    SET_WRITE_EXTERNAL_STORAGE,
+    SET_ACCESS_FINE_LOCATION,
+    SET_CALL_PHONE,
+    SET_IS_IOS,
+    nativeObjView,
+    gotoAppPermissionSetting,
+    requestPermissions,
+  }
 })
 
 /** Runs the mutation an entry names in its `methods` field. */
 export function commitPermission(methods: PermissionMutation, flag: boolean): void {
   usePromissionStore()[methods](flag)
-}
-
-/** Mutations of this module by name, for the store's flat commit(). */
-export const promissionMutations = {
-  SET_CAMERA: (flag: boolean): void => usePromissionStore().SET_CAMERA(flag),
-  SET_WRITE_EXTERNAL_STORAGE: (flag: boolean): void => usePromissionStore().SET_WRITE_EXTERNAL_STORAGE(flag),
-  SET_ACCESS_FINE_LOCATION: (flag: boolean): void => usePromissionStore().SET_ACCESS_FINE_LOCATION(flag),
-  SET_CALL_PHONE: (flag: boolean): void => usePromissionStore().SET_CALL_PHONE(flag),
-  SET_IS_IOS: (flag: boolean): void => usePromissionStore().SET_IS_IOS(flag),
-}
-
-// ---------------------------------------------------------------------------
-// Actions of the module `promission`.
-// Each action is a plain function in `promissionActions`: the store's flat
-// dispatch(name, payload) finds it by its key, with its own argument and result
-// types. Write state only through the mutations above (commitPermission /
-// usePromissionStore().SET_…), never directly.
-// ---------------------------------------------------------------------------
-
-/** The explanation overlay of a permission, placed just below where a navigation bar ends. */
-function nativeObjView(name: PermissionName): OverlayHandle {
-  const entry = usePromissionStore().permissions[name]
-  const { statusBarHeight, platform } = getDeviceInfo()
-  const top = statusBarHeight + (platform === 'android' ? 48 : 44)
-  return createOverlayView({
-    id: 'per-modal',
-    background: '#444',
-    items: [
-      { kind: 'rect', top, left: '5%', width: '90%', height: 100, color: '#ffffff', radius: 5 },
-      {
-        kind: 'text',
-        text: entry.title,
-        top: top + 5,
-        left: '8%',
-        width: '84%',
-        height: 30,
-        color: '#000',
-        align: 'left',
-        onClick: () => debugLog('权限说明:', entry.title),
-      },
-      { kind: 'text', text: entry.content, top: top + 35, left: '8%', width: '84%', height: 60, size: 14, color: '#656563', align: 'left', wrap: true },
-    ],
-  })
-}
-
-/** Opens this app's page in the system settings. */
-function gotoAppPermissionSetting(): Promise<void> {
-  if (usePromissionStore().isIOS) return openSystemUrl('app-settings:')
-  return startSystemActivity({ action: 'android.settings.APPLICATION_DETAILS_SETTINGS', dataScheme: 'package' })
-}
-
-/** Asks for a permission with its explanation on screen and records the answer; a refusal for good offers the settings page. */
-async function requestPermissions(name: PermissionName): Promise<PermissionResult> {
-  const store = usePromissionStore()
-  const fullName = ANDROID_PERMISSION_PREFIX + name
-  debugLog(fullName, '当前手机权限')
-  if (store.isIOS) return 1
-  const { methods } = store.permissions[name]
-  // The explanation stands while the system's question is up.
-  const overlay = nativeObjView(name)
-  overlay.show()
-  let result: PermissionResult
-  try {
-    result = await PermissionHelper.requestAndroidPermission(fullName)
-  } catch (error) {
-    debugLog('申请权限失败:', error)
-    throw error
-  } finally {
-    overlay.close()
-  }
-  commitPermission(methods, result !== 0)
-  if (result === -1) {
-    // Answered at once; the dialog stays up on its own.
-    void showModal({ title: '提示', content: '操作权限已被拒绝，请手动前往设置', confirmText: '立即设置' }).then(({ confirm }) => {
-      if (confirm) void gotoAppPermissionSetting()
-    })
-  }
-  return result
-}
-
-export const promissionActions = {
-  requestPermissions,
-  nativeObjView,
-  gotoAppPermissionSetting,
 }

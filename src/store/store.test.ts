@@ -1,38 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { computed } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { redirectTo, switchTab } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
 import { OrderApi, ScanApi, StatisticsApi, UserApi } from '@/api'
 import type { ApiResponse } from '@/utils/request'
 import type { OverviewRecord, PickupStation, VendorInfo } from '@/api/types'
-import { commit, dispatch, getters, useAppStore, useHomeStore, usePromissionStore, useScansStore } from '.'
-import { permissionTable, PERMISSION_NAMES } from './permission'
+import { useAppStore, useHomeStore, usePromissionStore, useScansStore } from '.'
+import { commitPermission, permissionTable, PERMISSION_NAMES } from './permission'
+import { holdAnswers, noAnswer, ok, refused } from '@/test'
 
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-}))
-vi.mock('@/platform/navigation', () => ({
-  navigateTo: vi.fn(() => Promise.resolve()),
-  redirectTo: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  reLaunch: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/platform/feedback', () => import('@/test/mocks').then((m) => m.feedbackMock()))
+vi.mock('@/platform/navigation', () => import('@/test/mocks').then((m) => m.navigationMock()))
 
-function answer<T>(state: number, data: T): Promise<ApiResponse<T>> {
-  return Promise.resolve({ state, msg: state === 200 ? 'ok' : '服务繁忙', code: 200, data })
-}
-
-/** A promise the test settles when it wants. */
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
+const answer = <T>(state: number, data: T): Promise<ApiResponse<T>> => Promise.resolve(state === 200 ? ok(data) : refused('服务繁忙', state, data))
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -48,7 +30,7 @@ describe('session mutations', () => {
   it('loginSuccess stores the tokens and, without an expiry, one 59 minutes ahead', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2024, 5, 1, 9, 0, 0))
-    commit('loginSuccess', { access_token: 'AT', refresh_token: 'RT' })
+    useAppStore().loginSuccess({ access_token: 'AT', refresh_token: 'RT' })
     expect(useAppStore().hasLogin).toBe(true)
     expect(getStorage('accessToken')).toBe('AT')
     expect(getStorage('refreshToken')).toBe('RT')
@@ -56,27 +38,29 @@ describe('session mutations', () => {
   })
 
   it('loginSuccess keeps the expiry the answer carries', () => {
-    commit('loginSuccess', { access_token: 'AT', refresh_token: 'RT', expirationTime: '2030-01-02 03:04:05' })
+    useAppStore().loginSuccess({ access_token: 'AT', refresh_token: 'RT', expirationTime: '2030-01-02 03:04:05' })
     expect(getStorage('expirationTime')).toBe('2030-01-02 03:04:05')
   })
 
-  it('setUserInfo puts the record into state and storage, and the getter follows', () => {
+  it('setUserInfo puts the record into state and storage, and what is derived from it follows', () => {
     const vendor: VendorInfo = { vendorName: '王店长', storeName: '南门店', storedId: 31 }
-    commit('setUserInfo', vendor)
+    const storeName = computed(() => useAppStore().userInfo.storeName)
+    expect(storeName.value).toBeUndefined()
+    useAppStore().setUserInfo(vendor)
     expect(useAppStore().userInfo).toEqual(vendor)
-    expect(getters.getUserInfo).toEqual(vendor)
+    expect(storeName.value).toBe('南门店')
     expect(getStorage('userInfo')).toEqual(vendor)
   })
 
   it('loginOut clears the whole storage and opens the login page, the same way twice', () => {
-    commit('loginSuccess', { access_token: 'AT', refresh_token: 'RT' })
-    commit('setUserInfo', { vendorName: 'v', storedId: 1 })
+    useAppStore().loginSuccess({ access_token: 'AT', refresh_token: 'RT' })
+    useAppStore().setUserInfo({ vendorName: 'v', storedId: 1 })
     setStorage('messageMore', [{ receiveId: 4 }])
     setStorage('somethingElse', 1)
 
-    commit('loginOut')
+    useAppStore().loginOut()
     const afterFirst = { hasLogin: useAppStore().hasLogin, userInfo: { ...useAppStore().userInfo }, keys: localStorage.length }
-    commit('loginOut')
+    useAppStore().loginOut()
 
     expect(afterFirst).toEqual({ hasLogin: false, userInfo: {}, keys: 0 })
     expect(useAppStore().hasLogin).toBe(false)
@@ -88,8 +72,8 @@ describe('session mutations', () => {
   })
 
   it('loginOut leaves the shared lists as they are', () => {
-    commit('setStationList', [{ stationId: 1, isChoose: true }])
-    commit('loginOut')
+    useScansStore().setStationList([{ stationId: 1, isChoose: true }])
+    useAppStore().loginOut()
     expect(useScansStore().stationList).toEqual([{ stationId: 1, isChoose: true }])
   })
 })
@@ -103,7 +87,7 @@ describe('restoreSession', () => {
   ])('with %s', (_name, token, info, restored) => {
     if (token !== undefined) setStorage('accessToken', token)
     if (info !== undefined) setStorage('userInfo', info)
-    expect(commit('restoreSession')).toBe(restored)
+    expect(useAppStore().restoreSession()).toBe(restored)
     expect(useAppStore().hasLogin).toBe(restored)
     expect(useAppStore().userInfo).toEqual(restored ? info : {})
   })
@@ -111,9 +95,9 @@ describe('restoreSession', () => {
 
 describe('scans module', () => {
   it('setReadMessageList appends, in order', () => {
-    commit('setReadMessageList', [1, 2])
-    commit('setReadMessageList', [3, 4])
-    expect(getters.getReadMessageList).toEqual([1, 2, 3, 4])
+    useScansStore().setReadMessageList([1, 2])
+    useScansStore().setReadMessageList([3, 4])
+    expect(useScansStore().getReadMessageList).toEqual([1, 2, 3, 4])
   })
 
   it('stationListAction marks the first of a copy; the others keep what the service sent', async () => {
@@ -123,8 +107,8 @@ describe('scans module', () => {
       { stationId: 3, address: '3号', isChoose: true },
     ]
     vi.spyOn(ScanApi, 'getStationList').mockReturnValue(answer(200, { list: sent }))
-    await dispatch('stationListAction')
-    expect(getters.getStationList.map((s) => s.isChoose)).toEqual([true, false, true])
+    await useScansStore().stationListAction()
+    expect(useScansStore().getStationList.map((s) => s.isChoose)).toEqual([true, false, true])
     expect(sent[0].isChoose).toBeUndefined()
     expect(showToast).not.toHaveBeenCalled()
   })
@@ -134,57 +118,57 @@ describe('scans module', () => {
     ['no list', {}],
     ['no data', undefined],
   ])('stationListAction with %s stores an empty list and marks nothing', async (_name, data) => {
-    commit('setStationList', [{ stationId: 9, isChoose: true }])
+    useScansStore().setStationList([{ stationId: 9, isChoose: true }])
     vi.spyOn(ScanApi, 'getStationList').mockReturnValue(answer(200, data as { list?: PickupStation[] }))
-    await dispatch('stationListAction')
-    expect(getters.getStationList).toEqual([])
+    await useScansStore().stationListAction()
+    expect(useScansStore().getStationList).toEqual([])
     expect(showToast).not.toHaveBeenCalled()
   })
 
   it.each([
     ['a refused answer', () => answer(500, { list: [{ stationId: 1 }] })],
-    ['a failed call', () => Promise.reject({ errMsg: 'request:fail timeout' })],
+    ['a failed call', noAnswer],
   ])('stationListAction after %s says "获取列表失败", then empties the list', async (_name, reply) => {
-    commit('setStationList', [{ stationId: 9, isChoose: true }])
+    useScansStore().setStationList([{ stationId: 9, isChoose: true }])
     let heldAtToast = -1
     vi.mocked(showToast).mockImplementation(() => {
       heldAtToast = useScansStore().stationList.length
     })
     vi.spyOn(ScanApi, 'getStationList').mockImplementation(reply)
-    await dispatch('stationListAction')
+    await useScansStore().stationListAction()
     expect(showToast).toHaveBeenCalledWith({ title: '获取列表失败', icon: 'none' })
     expect(heldAtToast).toBe(1)
-    expect(getters.getStationList).toEqual([])
+    expect(useScansStore().getStationList).toEqual([])
   })
 
   it('logisticsAddressAction asks for page 1 of 10 by default and keeps the answer', async () => {
     const data = { list: [{ expressId: 1, expressName: '顺丰' }], pagination: { total: 1 } }
     const call = vi.spyOn(OrderApi, 'getLogisticsAddress').mockReturnValue(answer(200, data))
-    await dispatch('logisticsAddressAction')
+    await useScansStore().logisticsAddressAction()
     expect(call).toHaveBeenCalledWith({ current: 1, pageSize: 10 })
-    expect(getters.getLogisticsAddressOption).toEqual(data)
+    expect(useScansStore().getLogisticsAddressOption).toEqual(data)
 
-    await dispatch('logisticsAddressAction', { current: 2, pageSize: 5 })
+    await useScansStore().logisticsAddressAction({ current: 2, pageSize: 5 })
     expect(call).toHaveBeenLastCalledWith({ current: 2, pageSize: 5 })
   })
 
   it('logisticsAddressAction keeps an empty record after a refused answer', async () => {
-    commit('setLogisticsAddressOption', { list: [{ expressId: 1, expressName: '旧' }] })
+    useScansStore().setLogisticsAddressOption({ list: [{ expressId: 1, expressName: '旧' }] })
     vi.spyOn(OrderApi, 'getLogisticsAddress').mockReturnValue(answer(500, { list: [] }))
-    await dispatch('logisticsAddressAction')
-    expect(getters.getLogisticsAddressOption).toEqual({})
+    await useScansStore().logisticsAddressAction()
+    expect(useScansStore().getLogisticsAddressOption).toEqual({})
   })
 
   it('orderListAction: page 1 replaces the held orders, later pages append', async () => {
     const call = vi.spyOn(OrderApi, 'getOrderList')
-    commit('setOrderList', [{ orderSn: 'old' }])
+    useScansStore().setOrderList([{ orderSn: 'old' }])
     call.mockReturnValueOnce(answer(200, { list: [{ orderSn: 'a' }, { orderSn: 'b' }] }))
-    await dispatch('orderListAction', { current: 1, pageSize: 2 })
+    await useScansStore().orderListAction({ current: 1, pageSize: 2 })
     call.mockReturnValueOnce(answer(200, { list: [{ orderSn: 'c' }] }))
-    await dispatch('orderListAction', { current: 2, pageSize: 2 })
+    await useScansStore().orderListAction({ current: 2, pageSize: 2 })
     call.mockReturnValueOnce(answer(500, { list: [{ orderSn: 'x' }] }))
-    await dispatch('orderListAction', { current: 3, pageSize: 2 })
-    expect(getters.getOrderList.map((o) => o.orderSn)).toEqual(['a', 'b', 'c'])
+    await useScansStore().orderListAction({ current: 3, pageSize: 2 })
+    expect(useScansStore().getOrderList.map((o) => o.orderSn)).toEqual(['a', 'b', 'c'])
   })
 })
 
@@ -193,18 +177,18 @@ describe('home module', () => {
 
   it('homeTodoDataAction keeps a good answer', async () => {
     vi.spyOn(StatisticsApi, 'getOverview').mockReturnValue(answer(200, overview))
-    await dispatch('homeTodoDataAction')
-    expect(getters.getHomeTodoData).toEqual(overview)
+    await useHomeStore().homeTodoDataAction()
+    expect(useHomeStore().getHomeTodoData).toEqual(overview)
   })
 
   it.each([
     ['a refused answer', () => answer(500, overview)],
     ['an answer without data', () => answer(200, undefined as unknown as OverviewRecord)],
-    ['a failed call', () => Promise.reject({ errMsg: 'request:fail' })],
+    ['a failed call', noAnswer],
   ])('homeTodoDataAction after %s holds two empty records, never stale figures', async (_name, reply) => {
-    commit('setHomeTodoData', overview)
+    useHomeStore().setHomeTodoData(overview)
     vi.spyOn(StatisticsApi, 'getOverview').mockImplementation(reply)
-    await dispatch('homeTodoDataAction')
+    await useHomeStore().homeTodoDataAction()
     expect(useHomeStore().homeTodoData).toEqual({ sellerWaitDeal: {}, sellerTodaySummary: {} })
   })
 })
@@ -213,30 +197,30 @@ describe('loginByMobile', () => {
   const payload = { username: '13800000000', password: '123456', loginType: '2', geTuiCid: 'cid' }
 
   it('signs in, shows the mine tab at once, and fills the vendor record and overview when they arrive', async () => {
-    const vendor = deferred<ApiResponse<VendorInfo>>()
-    const overview = deferred<ApiResponse<OverviewRecord>>()
+    const vendor = holdAnswers<ApiResponse<VendorInfo>>()
+    const overview = holdAnswers<ApiResponse<OverviewRecord>>()
     vi.spyOn(UserApi, 'loginByMobile').mockReturnValue(answer(200, { access_token: 'AT', refresh_token: 'RT' }))
-    vi.spyOn(UserApi, 'getuserInfo').mockReturnValue(vendor.promise)
-    vi.spyOn(StatisticsApi, 'getOverview').mockReturnValue(overview.promise)
+    vi.spyOn(UserApi, 'getuserInfo').mockImplementation(vendor.request)
+    vi.spyOn(StatisticsApi, 'getOverview').mockImplementation(overview.request)
 
-    await dispatch('loginByMobile', payload)
+    await useAppStore().loginByMobile(payload)
     expect(useAppStore().hasLogin).toBe(true)
     expect(getStorage('accessToken')).toBe('AT')
     expect(switchTab).toHaveBeenCalledWith('/pages/tabs-mine/index')
     expect(useAppStore().userInfo).toEqual({})
 
-    vendor.resolve({ state: 200, msg: '', code: 200, data: { vendorName: '王', storeName: '南门店', storedId: 8 } })
-    overview.resolve({ state: 500, msg: '', code: 200, data: { sellerWaitDeal: { deliverOrderNum: 1 }, sellerTodaySummary: {} } })
+    vendor.call(0).answer(ok({ vendorName: '王', storeName: '南门店', storedId: 8 }))
+    overview.call(0).answer(refused('服务繁忙', 500, { sellerWaitDeal: { deliverOrderNum: 1 }, sellerTodaySummary: {} }))
     await flush()
-    expect(getters.getUserInfo).toEqual({ vendorName: '王', storeName: '南门店', storedId: 8 })
+    expect(useAppStore().userInfo).toEqual({ vendorName: '王', storeName: '南门店', storedId: 8 })
     expect(getStorage('userInfo')).toEqual({ vendorName: '王', storeName: '南门店', storedId: 8 })
-    expect(getters.getHomeTodoData).toEqual({ sellerWaitDeal: {}, sellerTodaySummary: {} })
+    expect(useHomeStore().getHomeTodoData).toEqual({ sellerWaitDeal: {}, sellerTodaySummary: {} })
   })
 
   it('a refused sign-in changes nothing', async () => {
     vi.spyOn(UserApi, 'loginByMobile').mockReturnValue(answer(500, {}))
     const vendor = vi.spyOn(UserApi, 'getuserInfo')
-    await dispatch('loginByMobile', payload)
+    await useAppStore().loginByMobile(payload)
     expect(useAppStore().hasLogin).toBe(false)
     expect(localStorage.length).toBe(0)
     expect(vendor).not.toHaveBeenCalled()
@@ -244,26 +228,26 @@ describe('loginByMobile', () => {
   })
 
   it('getUserInfo keeps the held record when refused', async () => {
-    commit('setUserInfo', { vendorName: 'kept' })
+    useAppStore().setUserInfo({ vendorName: 'kept' })
     vi.spyOn(UserApi, 'getuserInfo').mockReturnValue(answer(500, { vendorName: 'other' }))
-    await dispatch('getUserInfo')
-    expect(getters.getUserInfo).toEqual({ vendorName: 'kept' })
+    await useAppStore().getUserInfo()
+    expect(useAppStore().userInfo).toEqual({ vendorName: 'kept' })
   })
 })
 
 describe('promission module', () => {
   it('every explanation names a mutation that records its own flag', () => {
     for (const name of PERMISSION_NAMES) {
-      commit(permissionTable[name].methods, true)
+      commitPermission(permissionTable[name].methods, true)
       expect(usePromissionStore().granted[name]).toBe(true)
-      commit(permissionTable[name].methods, false)
+      commitPermission(permissionTable[name].methods, false)
       expect(usePromissionStore().granted[name]).toBe(false)
     }
   })
 
   it('SET_IS_IOS sets the platform flag', () => {
     expect(usePromissionStore().isIOS).toBe(false)
-    commit('SET_IS_IOS', true)
+    usePromissionStore().SET_IS_IOS(true)
     expect(usePromissionStore().isIOS).toBe(true)
   })
 })

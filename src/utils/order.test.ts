@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { receiverCopyValue, receiverLine, type ReceiverFields } from './order'
+import type { OrderSummary } from '@/api/types'
+import { canCancel, canSend, cancelOrderUrl, deliverOrderUrl, hasActions, receiverCopyValue, receiverLine, type ReceiverFields } from './order'
 
 describe('receiverLine', () => {
   const cases: Array<[string, ReceiverFields, string]> = [
@@ -24,5 +25,29 @@ describe('receiverCopyValue', () => {
     [{}, ',,'],
   ])('%o → %s', (order, value) => {
     expect(receiverCopyValue(order)).toBe(value)
+  })
+})
+
+describe('action row', () => {
+  it.each<[string, OrderSummary, { row: boolean; cancel: boolean; send: boolean }]>([
+    ['awaiting payment', { orderState: 10 }, { row: true, cancel: true, send: false }],
+    ['awaiting shipment, shippable', { orderState: 20, isShowDeliverButton: true }, { row: true, cancel: true, send: true }],
+    ['gift order awaiting payment', { orderState: 10, presentOrderSn: 'P1' }, { row: true, cancel: false, send: false }],
+    ['gift order, shippable', { orderState: 20, presentOrderSn: 'P1', isShowDeliverButton: true }, { row: true, cancel: false, send: true }],
+    ['empty gift number', { orderState: 20, presentOrderSn: '' }, { row: true, cancel: true, send: false }],
+    ['shipped', { orderState: 30, isShowDeliverButton: false }, { row: false, cancel: false, send: false }],
+    ['shipped, shippable again', { orderState: 30, isShowDeliverButton: true }, { row: true, cancel: false, send: true }],
+    ['no state', {}, { row: false, cancel: false, send: false }],
+  ])('%s', (_, order, expected) => {
+    expect({ row: hasActions(order), cancel: canCancel(order), send: canSend(order) }).toEqual(expected)
+  })
+})
+
+describe('action routes', () => {
+  it('open the cancel and shipping screens with the order number encoded', () => {
+    expect([cancelOrderUrl({ orderSn: 'SN 1&x=2' }), deliverOrderUrl({ orderSn: 'SN 1&x=2' })]).toEqual([
+      '/packageIndex/cancel-order/cancel-order?orderSn=SN%201%26x%3D2',
+      '/packageIndex/order/deliverGoods?orderSn=SN%201%26x%3D2',
+    ])
   })
 })

@@ -1,3 +1,35 @@
+// The rules of an order card, shared by the order list's card and the home tab's real-time card, and the screens
+// its actions open.
+import type { Figure, OrderSummary } from '@/api/types'
+import { pageUrl, type PageUrl, type RoutePath } from '@/config'
+
+export const CANCEL_PAGE: RoutePath = '/packageIndex/cancel-order/cancel-order'
+export const DELIVER_PAGE: RoutePath = '/packageIndex/order/deliverGoods'
+
+/** The cancel screen for an order, its number encoded into the route. */
+export const cancelOrderUrl = (order: Pick<OrderSummary, 'orderSn'>): PageUrl => pageUrl(CANCEL_PAGE, { orderSn: order.orderSn ?? '' })
+
+/** The shipping screen for an order, its number encoded into the route. */
+export const deliverOrderUrl = (order: Pick<OrderSummary, 'orderSn'>): PageUrl => pageUrl(DELIVER_PAGE, { orderSn: order.orderSn ?? '' })
+
+/** Awaiting payment and awaiting shipment: the states an order can still be cancelled in. */
+const OPEN_STATES: readonly number[] = [10, 20]
+
+const isOpen = (order: OrderSummary): boolean => OPEN_STATES.includes(order.orderState ?? -1)
+
+/** Gift orders are never cancelled from a card. */
+export const canCancel = (order: OrderSummary): boolean => isOpen(order) && !order.presentOrderSn
+
+export const canSend = (order: OrderSummary): boolean => order.isShowDeliverButton === true
+
+/** The action row stands for every order still open, even when a gift order leaves it without buttons. */
+export const hasActions = (order: OrderSummary): boolean => isOpen(order) || canSend(order)
+
+export const amountOf = (order: OrderSummary): Figure => order.orderAmount ?? 0
+
+/** The shipping fee, shown only when the buyer pays it; null otherwise. */
+export const feeOf = (order: OrderSummary): Figure | null => (order.isFreeShipping === 0 ? (order.expressFee ?? 0) : null)
+
 /** The receiver fields an order card shows; `OrderSummary` has them all. */
 export interface ReceiverFields {
   receiverName?: string | null

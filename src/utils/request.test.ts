@@ -9,26 +9,16 @@ import {
   contentApi,
   getStoredValue,
   HttpClient,
+  onUnauthorized,
   sellerApi,
   setExpirationTime,
   setStoredValue,
   type ApiResponse,
 } from './request'
-import { closedPortUrl, startTestServer, type TestServer } from './test-server'
+import { closedPortUrl, startTestServer, type TestServer } from '@/test/test-server'
 
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-}))
-vi.mock('@/platform/navigation', () => ({
-  navigateTo: vi.fn(() => Promise.resolve()),
-  redirectTo: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  reLaunch: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/platform/feedback', () => import('@/test/mocks').then((m) => m.feedbackMock()))
+vi.mock('@/platform/navigation', () => import('@/test/mocks').then((m) => m.navigationMock()))
 
 const TOKEN = 'tok-3f9a'
 let server: TestServer
@@ -36,6 +26,8 @@ const original = { seller: sellerApi.config.baseUrl, content: contentApi.config.
 
 beforeAll(async () => {
   server = await startTestServer()
+  // As at start-up: a 401 signs out through the store.
+  onUnauthorized(() => useAppStore().loginOut())
 })
 afterAll(async () => {
   sellerApi.config.baseUrl = original.seller
@@ -156,8 +148,8 @@ describe('what goes on the wire', () => {
       auth: true,
     },
     {
-      name: 'an agreement path never carries the token',
-      send: () => contentApi.get('cms/about/3'),
+      name: 'a public operation never carries the token',
+      send: () => contentApi.get('cms/about/3', {}, false, { auth: false }),
       method: 'GET',
       url: '/content/api/cms/about/3',
       type: JSON_TYPE,
@@ -313,7 +305,7 @@ describe('the debug log', () => {
 
     // Only the log is masked: the service and the caller see the real values.
     expect(JSON.parse(server.requests[0].body)).toEqual(payload)
-    expect(res.data.access_token).toBe('AT-secret')
+    expect(res.data?.access_token).toBe('AT-secret')
 
     const lines = calls.map((args) => args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '))
     expect(lines).toEqual([

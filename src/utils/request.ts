@@ -6,16 +6,21 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { getStorage, setStorage } from '@/platform/storage'
 import { debugLog } from '@/platform/log'
 
-/** The envelope every service answer comes in. */
+/** The envelope every service answer comes in. `data` is absent from many refusals and from the client's own failure answer. */
 export interface ApiResponse<T = unknown> {
   state: number
   msg: string
   code: number
-  data: T
+  data?: T
 }
 
 export interface HttpClientConfig {
   baseUrl: string
+}
+
+export interface RequestOptions {
+  /** Send the session token (default true); public operations set it false so the token never leaves for them. */
+  auth?: boolean
 }
 
 /** A parameter record: its fields go into the query, the JSON body or the form body. */
@@ -32,8 +37,6 @@ const LOADING_TEXT = '请求中...'
 const FAILED_MSG = '请求失败'
 const JSON_TYPE = 'application/json'
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
-/** Agreement texts are public; sending them the session token would leak it to the content service. */
-const PUBLIC_PATH = 'cms/about/'
 // The sign-in payload's number and push id stay out of the log too: nothing of it may be written there.
 const SECRET_FIELDS = new Set(['password', 'access_token', 'refresh_token', 'username', 'geTuiCid'])
 const MASK = '******'
@@ -85,11 +88,19 @@ function scheduleHideLoading(): void {
   setTimeout(hideLoading, LOADING_HIDE_DELAY)
 }
 
-async function endSession(): Promise<void> {
+let unauthorized: () => void = () => undefined
+
+/**
+ * What a 401 answer does besides the toast: set once at start-up (the store's sign-out). The store reaches this
+ * module through the service groups, so the client learns of it here instead of importing it.
+ */
+export function onUnauthorized(handler: () => void): void {
+  unauthorized = handler
+}
+
+function endSession(): void {
   try {
-    // Loaded here, not at the top: the store reaches this module through the service groups.
-    const { commit } = await import('@/store')
-    commit('loginOut')
+    unauthorized()
   } catch (error) {
     debugLog('退出登录失败:', error)
   }
@@ -103,32 +114,38 @@ export class HttpClient {
     this.config = { ...config }
   }
 
-  get<T = unknown>(path: string, params: RequestParams = {}, loading = false): Promise<ApiResponse<T>> {
-    return this.request<T>(path, params, loading, 'GET')
+  get<T = unknown>(path: string, params: RequestParams = {}, loading = false, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return this.request<T>(path, params, loading, 'GET', options)
   }
 
-  post<T = unknown>(path: string, params: RequestParams = {}, loading = false): Promise<ApiResponse<T>> {
-    return this.request<T>(path, params, loading, 'POST')
+  post<T = unknown>(path: string, params: RequestParams = {}, loading = false, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return this.request<T>(path, params, loading, 'POST', options)
   }
 
-  put<T = unknown>(path: string, params: RequestParams = {}, loading = false): Promise<ApiResponse<T>> {
-    return this.request<T>(path, params, loading, 'PUT')
+  put<T = unknown>(path: string, params: RequestParams = {}, loading = false, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return this.request<T>(path, params, loading, 'PUT', options)
   }
 
-  delete<T = unknown>(path: string, params: RequestParams = {}, loading = false): Promise<ApiResponse<T>> {
-    return this.request<T>(path, params, loading, 'DELETE')
+  delete<T = unknown>(path: string, params: RequestParams = {}, loading = false, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return this.request<T>(path, params, loading, 'DELETE', options)
   }
 
-  urlencodedPost<T = unknown>(path: string, params: RequestParams = {}, loading = false): Promise<ApiResponse<T>> {
-    return this.request<T>(path, params, loading, 'URLENCODED_POST')
+  urlencodedPost<T = unknown>(path: string, params: RequestParams = {}, loading = false, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return this.request<T>(path, params, loading, 'URLENCODED_POST', options)
   }
 
-  async request<T = unknown>(path: string, params: RequestParams = {}, loading = false, verb: RequestVerb = 'GET'): Promise<ApiResponse<T>> {
+  async request<T = unknown>(
+    path: string,
+    params: RequestParams = {},
+    loading = false,
+    verb: RequestVerb = 'GET',
+    { auth = true }: RequestOptions = {},
+  ): Promise<ApiResponse<T>> {
     if (loading) showLoading(LOADING_TEXT)
 
     const form = verb === 'DELETE' || verb === 'URLENCODED_POST'
     const headers: Record<string, string> = { 'Content-Type': form ? FORM_TYPE : JSON_TYPE }
-    if (!path.includes(PUBLIC_PATH)) {
+    if (auth) {
       const token = getStoredValue('accessToken')
       if (token) headers.Authorization = `Bearer ${String(token)}`
     }
@@ -161,10 +178,10 @@ export class HttpClient {
     if (!envelope) {
       // An HTML error page or an empty body: neither state nor code may read as a success.
       showToast({ title: FAILED_MSG, icon: 'none' })
-      return { state: -1, msg: FAILED_MSG, code: -1, data: undefined as T }
+      return { state: -1, msg: FAILED_MSG, code: -1, data: undefined }
     }
     if (envelope.state === 401) {
-      void endSession()
+      endSession()
       // The caller never hears of this answer: the session is over and the login page takes over.
       return new Promise<never>(() => {})
     }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { DatePicker } from 'vant'
-import { pickedDateOf, type PickedDate } from '@/utils/picked-date'
+import { pickedDateOf, type PickedDate } from '@/utils/date-time'
 import CpDateRange from './cp-date-range.vue'
 
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
+import { PAGE_CONTEXT } from '@/platform/page-events'
+import { pageContext, pageEvents } from '@/test'
 import CpPagedList from './cp-paged-list.vue'
 import type { FetchPage, PageAnswer, PagedListExpose } from './types'
 
@@ -43,15 +44,8 @@ function setup(props: Record<string, unknown> = {}) {
         },
       })
     })
-  const ctx: PageContext = {
-    id: 1,
-    path: '/x',
-    query: {},
-    visible: ref(true),
-    scrollElement: ref(null),
-    hooks: createHookSets(),
-    scrollTo: vi.fn(),
-  }
+  const ctx = pageContext({ path: '/x', scrollTo: vi.fn() })
+  const events = pageEvents(ctx)
   const listRef = ref<PagedListExpose<Row>>()
   const Page = defineComponent({
     setup() {
@@ -67,10 +61,10 @@ function setup(props: Record<string, unknown> = {}) {
   const shown = () => wrapper.findAll('.row').map((r) => r.text())
   const list = () => listRef.value!
   const reachBottom = async () => {
-    runHooks(ctx, 'reachBottom')
+    events.reachBottom()
     await flush()
   }
-  return { held, wrapper, shown, list, ctx, reachBottom }
+  return { held, wrapper, shown, list, ctx, reachBottom, scroll: events.scroll }
 }
 
 describe('paging', () => {
@@ -249,13 +243,13 @@ describe('pull-down refresh', () => {
 
 describe('back to top', () => {
   it('shows past the offset, 180 units above the bottom, and scrolls the page to the top', async () => {
-    const { wrapper, ctx } = setup({ backToTop: true })
+    const { wrapper, ctx, scroll } = setup({ backToTop: true })
     await flush()
     const button = () => wrapper.find('.cp-paged-list__top')
-    runHooks(ctx, 'pageScroll', { scrollTop: 400 })
+    scroll({ scrollTop: 400 })
     await flush()
     expect(button().exists()).toBe(false)
-    runHooks(ctx, 'pageScroll', { scrollTop: 1500 })
+    scroll({ scrollTop: 1500 })
     await flush()
     expect(button().attributes('style')).toContain('calc(180 * var(--rpx))')
     await button().trigger('click')

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref } from 'vue'
 import type { AfterSaleRecord, ReturnAddress } from '@/api/types'
-import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
-import type { Query } from '@/platform/url'
+import { holdAnswers, mountPage, noAnswer, ok, refused } from '@/test'
 
 const api = vi.hoisted(() => ({
   getAfterSaleDetail: vi.fn(),
@@ -22,8 +20,6 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOr
 import Detail from './detail.vue'
 
 const NOW = new Date(2024, 2, 5, 12, 0, 0)
-const ok = <T>(data: T, msg = '操作成功') => ({ state: 200, msg, code: 200, data })
-const refused = (msg: string) => ({ state: 409, msg, code: 409, data: null })
 
 const detail = (change: Partial<AfterSaleRecord> = {}): AfterSaleRecord => ({
   afsSn: 'AS1',
@@ -44,26 +40,9 @@ const addresses: ReturnAddress[] = [
   { addressId: 2, areaInfo: '浙江省杭州市', address: '良睦路 2 号', isDefault: false },
 ]
 
-function mountPage(query: Query) {
-  const ctx: PageContext = {
-    id: 1,
-    path: '/packageAfterSale/refund/detail',
-    query,
-    visible: ref(true),
-    scrollElement: ref(null),
-    hooks: createHookSets(),
-    scrollTo: () => undefined,
-  }
-  const wrapper = mount(Detail, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  runHooks(ctx, 'load', query)
-  runHooks(ctx, 'show')
-  runHooks(ctx, 'ready')
-  return { wrapper, ctx }
-}
-
 async function openPage(record: AfterSaleRecord | null = detail()) {
-  api.getAfterSaleDetail.mockResolvedValue(record ? ok(record) : refused('售后单不存在'))
-  const page = mountPage({ afsSn: 'AS1' })
+  api.getAfterSaleDetail.mockResolvedValue(record ? ok(record) : refused('售后单不存在', 409))
+  const page = mountPage(Detail, { path: '/packageAfterSale/refund/detail', query: { afsSn: 'AS1' }, open: ['load', 'show', 'ready'] })
   await flushPromises()
   return page
 }
@@ -152,14 +131,14 @@ describe('refund detail: deciding', () => {
   })
 
   it('a second tap while the decision is under way sends nothing more; nor does one after it was taken', async () => {
-    let answer!: (value: unknown) => void
-    api.auditAndRefund.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const held = holdAnswers()
+    api.auditAndRefund.mockImplementation(held.request)
     await openPage()
     await tap('[data-test="agree"]')
     await tap('[data-test="confirm-refund"]')
     await tap('[data-test="confirm-refund"]')
     expect(api.auditAndRefund).toHaveBeenCalledTimes(1)
-    answer(ok(null, '已同意退款，等待平台审核'))
+    held.call(0).answer(ok(null, '已同意退款，等待平台审核'))
     await flushPromises()
     expect(q('[data-test="decision-bar"]')).toBeNull()
     await tap('[data-test="confirm-refund"]')
@@ -180,7 +159,7 @@ describe('refund detail: deciding', () => {
   })
 
   it('state 101 with the address list not loaded sends storeAddressId ""', async () => {
-    api.getShippingAddress.mockResolvedValue(refused('服务繁忙'))
+    api.getShippingAddress.mockResolvedValue(refused('服务繁忙', 409))
     await openPage(detail({ state: 101, returnType: 2 }))
     await tap('[data-test="agree"]')
     expect(document.body.querySelectorAll('[role="radio"]')).toHaveLength(0)
@@ -222,7 +201,7 @@ describe('refund detail: deciding', () => {
   })
 
   it('a decision refused by the service keeps the page and the pop-up with its reason, and may be retried', async () => {
-    api.auditAndRefund.mockResolvedValueOnce(refused('该售后单当前状态不能进行此操作'))
+    api.auditAndRefund.mockResolvedValueOnce(refused('该售后单当前状态不能进行此操作', 409))
     await openPage()
     await tap('[data-test="refuse"]')
     await typeRemark('商品已拆封')
@@ -235,11 +214,29 @@ describe('refund detail: deciding', () => {
     expect(api.auditAndRefund).toHaveBeenCalledTimes(2)
   })
 
+  it('no answer: "网络异常，请稍后重试", the pop-up keeps its reason, and the next tap sends again, once', async () => {
+    api.auditAndRefund.mockImplementationOnce(noAnswer)
+    await openPage()
+    await tap('[data-test="refuse"]')
+    await typeRemark('商品已拆封')
+    await tap('[data-test="confirm-refund"]')
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '网络异常，请稍后重试', icon: 'none' })
+    vi.advanceTimersByTime(3000)
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(sheetTitle()).toBe('拒绝退款')
+    expect(q('.cp-sheet-popup')!.style.display).not.toBe('none')
+    expect((q('[data-test="remark"] input') as HTMLInputElement).value).toBe('商品已拆封')
+    expect(q('[data-test="decision-bar"]')).not.toBeNull()
+    await tap('[data-test="confirm-refund"]')
+    expect(api.auditAndRefund).toHaveBeenCalledTimes(2)
+    expect(api.auditAndRefund).toHaveBeenLastCalledWith({ afsSn: 'AS1', isPass: false, remark: '商品已拆封' })
+  })
+
   it('leaving before the 2000 ms keeps the page below in place', async () => {
-    const { ctx } = await openPage()
+    const { unload } = await openPage()
     await tap('[data-test="agree"]')
     await tap('[data-test="confirm-refund"]')
-    runHooks(ctx, 'unload')
+    unload()
     vi.advanceTimersByTime(3000)
     expect(nav.navigateBack).not.toHaveBeenCalled()
   })

@@ -1,7 +1,6 @@
 import type { AfterSaleRecord, AgreeTakeDeliveryParams, AuditAndRefundParams, Id, ReturnAddress } from '@/api/types'
-import { RETURN_TYPE_RETURN, timeLeft } from '@/pages/tabs-after-sale/after-sale'
-
-export { waitsForMerchant } from '@/pages/tabs-after-sale/after-sale'
+import { RETURN_TYPE_RETURN } from '@/utils/after-sale'
+import { timeLeft } from '@/utils/date-time'
 
 export const RETURN_DELAY_MS = 2000
 export const ADDRESS_TYPE_RETURN = 2

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref, type Component } from 'vue'
-import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
-import type { Query } from '@/platform/url'
+import { holdAnswers, mountPage, noAnswer, ok, type MountedPage } from '@/test'
 
 const api = vi.hoisted(() => ({
   reasonList: vi.fn(),
@@ -18,35 +16,19 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOr
 
 import CancelOrder from './cancel-order.vue'
 
-function mountPage(component: Component, query: Query) {
-  const ctx: PageContext = {
-    id: 1,
-    path: '/packageIndex/cancel-order/cancel-order',
-    query,
-    visible: ref(true),
-    scrollElement: ref(null),
-    hooks: createHookSets(),
-    scrollTo: () => undefined,
-  }
-  const wrapper = mount(component, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  runHooks(ctx, 'load', query)
-  runHooks(ctx, 'show')
-  return { wrapper, ctx }
-}
-
-const ok = <T>(data: T) => ({ state: 200, msg: '操作成功', code: 200, data })
+const open = (query: Record<string, string>) => mountPage(CancelOrder, { path: '/packageIndex/cancel-order/cancel-order', query })
 
 async function openPage(reasons: unknown[] = [{ reasonId: 3, content: '不想要了' }, { reasonId: 4, content: '缺货' }]) {
   api.reasonList.mockResolvedValue(ok(reasons))
-  const page = mountPage(CancelOrder, { orderSn: 'SN100' })
+  const page = open({ orderSn: 'SN100' })
   await flushPromises()
   return page
 }
 
 const rows = () => Array.from(document.body.querySelectorAll<HTMLElement>('[role="radio"]'))
-const tapSubmit = (wrapper: Awaited<ReturnType<typeof openPage>>['wrapper']) => wrapper.find('[data-test="cancel-submit"]').trigger('click')
+const tapSubmit = (wrapper: MountedPage['wrapper']) => wrapper.find('[data-test="cancel-submit"]').trigger('click')
 
-async function chooseReason(wrapper: Awaited<ReturnType<typeof openPage>>['wrapper'], index: number) {
+async function chooseReason(wrapper: MountedPage['wrapper'], index: number) {
   await wrapper.find('[data-test="reason-field"]').trigger('click')
   await flushPromises()
   rows()[index].click()
@@ -107,8 +89,8 @@ describe('cancel-order page', () => {
   })
 
   it('two taps within a second send one request; a tap after the window with the first still out sends none', async () => {
-    let answer: (value: unknown) => void = () => undefined
-    api.cancelOrder.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const held = holdAnswers()
+    api.cancelOrder.mockImplementation(held.request)
     const { wrapper } = await openPage()
     await chooseReason(wrapper, 0)
     await tapSubmit(wrapper)
@@ -117,7 +99,7 @@ describe('cancel-order page', () => {
     vi.advanceTimersByTime(600)
     await tapSubmit(wrapper)
     expect(api.cancelOrder).toHaveBeenCalledTimes(1)
-    answer({ state: 500, msg: '订单状态已变更', code: 500, data: null })
+    held.call(0).answer({ state: 500, msg: '订单状态已变更', code: 500, data: null })
     await flushPromises()
     // Refused: the merchant may try again.
     vi.advanceTimersByTime(1000)
@@ -125,6 +107,25 @@ describe('cancel-order page', () => {
     await flushPromises()
     expect(api.cancelOrder).toHaveBeenCalledTimes(2)
     expect(nav.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('no answer: "网络异常，请稍后重试", the reason and remark stay, and the next tap sends again, once', async () => {
+    api.cancelOrder.mockImplementationOnce(noAnswer)
+    const { wrapper } = await openPage()
+    await chooseReason(wrapper, 1)
+    await wrapper.find('textarea').setValue('买家电话确认')
+    await tapSubmit(wrapper)
+    await flushPromises()
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '网络异常，请稍后重试', icon: 'none' })
+    expect(wrapper.find('[data-test="reason-field"]').text()).toContain('缺货')
+    expect(wrapper.find('textarea').element.value).toBe('买家电话确认')
+    vi.advanceTimersByTime(2000)
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    await tapSubmit(wrapper)
+    await flushPromises()
+    expect(api.cancelOrder).toHaveBeenCalledTimes(2)
+    expect(api.cancelOrder.mock.calls[1][0]).toStrictEqual({ orderSn: 'SN100', reasonId: 4, content: '缺货', remark: '买家电话确认' })
+    expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '取消成功', icon: 'none' })
   })
 
   it('keeps the remark at 50 characters', async () => {
@@ -138,18 +139,18 @@ describe('cancel-order page', () => {
   })
 
   it('leaving before the delayed return does not close a second page', async () => {
-    const { wrapper, ctx } = await openPage()
+    const { wrapper, unload } = await openPage()
     await chooseReason(wrapper, 0)
     await tapSubmit(wrapper)
     await flushPromises()
-    runHooks(ctx, 'unload')
+    unload()
     vi.advanceTimersByTime(2000)
     expect(nav.navigateBack).not.toHaveBeenCalled()
   })
 
   it('a refused reason list leaves the sheet empty', async () => {
     api.reasonList.mockResolvedValue({ state: 500, msg: 'x', code: 500, data: null })
-    const { wrapper } = mountPage(CancelOrder, { orderSn: 'SN1' })
+    const { wrapper } = open({ orderSn: 'SN1' })
     await flushPromises()
     await wrapper.find('[data-test="reason-field"]').trigger('click')
     await flushPromises()

@@ -47,7 +47,7 @@ describe('orderNewsOf', () => {
   it('hands back copies: the page may add the latest message without changing the answer', () => {
     const res = answer([{ ...order }])
     orderNewsOf(res)[0].noviceInfo = ''
-    expect(res.data[0]).not.toHaveProperty('noviceInfo')
+    expect(res.data![0]).not.toHaveProperty('noviceInfo')
   })
 })
 

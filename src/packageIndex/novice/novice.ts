@@ -1,15 +1,15 @@
 // What the message pages show and keep, as plain functions of the service's answers and the stored list.
 import type { Id, MessageCategory, MessageRecord, OrderDetail, PageResult } from '@/api/types'
-import { ossImage } from '@/config'
-import { buildUrl } from '@/platform/url'
+import { PAGE_POLICIES, pageAnswerOf } from '@/components/cp-paged-list/page-answer'
+import { ossImage, pageUrl, type PageUrl, type RoutePath } from '@/config'
 import type { ApiResponse } from '@/utils/request'
 
 /** The one category the app shows: the order notices. */
 export const ORDER_NEWS = 'seller_order_news'
 /** Device storage key of the messages opened on this device. */
 export const OPENED_MESSAGES_KEY = 'messageMore'
-export const NOVICE_INFO_PAGE = '/packageIndex/novice/noviceInfo'
-export const NOVICE_DETAIL_PAGE = '/packageIndex/novice/noviceDetail'
+export const NOVICE_INFO_PAGE: RoutePath = '/packageIndex/novice/noviceInfo'
+export const NOVICE_DETAIL_PAGE: RoutePath = '/packageIndex/novice/noviceDetail'
 export const NO_LATEST_MESSAGE = '暂无消息通知'
 export const OPEN_FAILED_MESSAGE = '系统错误,请联系管理员'
 export const UNREAD = '未读'
@@ -31,7 +31,7 @@ export function orderNewsOf(res: ApiResponse<unknown> | undefined): MessageCateg
 }
 
 /** A category's latest message: the first of its page 1, '' when it has none, undefined when the load failed. */
-export function latestMessageOf(res: ApiResponse<PageResult<MessageRecord> | null | undefined> | undefined): MessageRecord | '' | undefined {
+export function latestMessageOf(res: ApiResponse<PageResult<MessageRecord> | null> | undefined): MessageRecord | '' | undefined {
   if (res?.state !== 200) return undefined
   const list = res.data?.list
   if (!Array.isArray(list)) return undefined
@@ -57,18 +57,16 @@ export function categoryIcon(code: string | undefined): string {
   return ossImage(`message/${encodeURIComponent(code ?? '')}.png`)
 }
 
-export function messageListUrl(category: MessageCategory): string {
-  return buildUrl(NOVICE_INFO_PAGE, { id: category.tplTypeCode ?? '' })
+export function messageListUrl(category: MessageCategory): PageUrl {
+  return pageUrl(NOVICE_INFO_PAGE, { id: category.tplTypeCode ?? '' })
 }
 
 // ---- message list ----
 
 /** A page's messages, or null when the answer holds no list (a failed load). */
-export function messagesOf(res: ApiResponse<PageResult<MessageRecord> | null | undefined> | undefined): MessageRecord[] | null {
-  if (!res || res.state !== 200) return null
-  const list = res.data?.list
-  if (!Array.isArray(list)) return null
-  return list.filter(isRecord) as MessageRecord[]
+export function messagesOf(res: ApiResponse<PageResult<MessageRecord> | null> | null | undefined): MessageRecord[] | null {
+  const page = pageAnswerOf(1, res ?? null, PAGE_POLICIES.messages)
+  return page && (page.list.filter(isRecord) as MessageRecord[])
 }
 
 export const isUnread = (message: MessageRecord): boolean => message.msgStateValue === UNREAD
@@ -110,8 +108,8 @@ export function receiveIdText(receiveId: Id | null | undefined): string {
   return receiveId === undefined || receiveId === null ? '' : String(receiveId)
 }
 
-export function messageDetailUrl(orderSn: string, receiveId: Id | null | undefined): string {
-  return buildUrl(NOVICE_DETAIL_PAGE, { orderSn, receiveId: receiveIdText(receiveId) })
+export function messageDetailUrl(orderSn: string, receiveId: Id | null | undefined): PageUrl {
+  return pageUrl(NOVICE_DETAIL_PAGE, { orderSn, receiveId: receiveIdText(receiveId) })
 }
 
 // ---- message detail ----

@@ -1,15 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { ref } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import type { OrderDetail } from '@/api/types'
-import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
+import { mountPage, ok, refused } from '@/test'
 
 const api = vi.hoisted(() => ({ getMessageDetail: vi.fn() }))
 vi.mock('@/api/message', () => ({ MessageApi: api }))
 
 import NoviceDetail from './noviceDetail.vue'
 
-const ok = <T>(data: T, state = 200) => ({ state, msg: state === 200 ? 'ok' : '订单不存在', code: state, data })
 const order = (change: Partial<OrderDetail> = {}): OrderDetail => ({
   orderSn: 'SN20240501',
   memberName: '王小明',
@@ -28,21 +26,7 @@ const order = (change: Partial<OrderDetail> = {}): OrderDetail => ({
   ...change,
 })
 
-function mountPage(query: Record<string, string>) {
-  const ctx: PageContext = {
-    id: 1,
-    path: '/packageIndex/novice/noviceDetail',
-    query,
-    visible: ref(true),
-    scrollElement: ref(null),
-    hooks: createHookSets(),
-    scrollTo: () => undefined,
-  }
-  const wrapper = mount(NoviceDetail, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  runHooks(ctx, 'load', query)
-  runHooks(ctx, 'show')
-  return { wrapper, ctx }
-}
+const open = (query: Record<string, string>) => mountPage(NoviceDetail, { path: '/packageIndex/novice/noviceDetail', query })
 
 const text = (el: { text(): string }) => el.text().replace(/\s+/g, ' ').trim()
 
@@ -54,7 +38,7 @@ afterEach(() => {
 describe('message detail', () => {
   it('shows the order of the route’s order number', async () => {
     api.getMessageDetail.mockResolvedValue(ok(order()))
-    const { wrapper } = mountPage({ orderSn: 'SN20240501', receiveId: '7' })
+    const { wrapper } = open({ orderSn: 'SN20240501', receiveId: '7' })
     await flushPromises()
     expect(api.getMessageDetail).toHaveBeenCalledWith({ orderSn: 'SN20240501' })
     expect(text(wrapper.find('.novice-detail__head'))).toBe('王小明2024-05-01 10:00:00下单待发货')
@@ -66,26 +50,26 @@ describe('message detail', () => {
 
   it('free shipping: the amount without the fee part', async () => {
     api.getMessageDetail.mockResolvedValue(ok(order({ isFreeShipping: 1 })))
-    const { wrapper } = mountPage({ orderSn: 'SN20240501' })
+    const { wrapper } = open({ orderSn: 'SN20240501' })
     await flushPromises()
     expect(text(wrapper.find('[data-test="amount"]'))).toBe('实收：¥33')
   })
 
   it('each show loads again; a refused or missing answer leaves the page as it was', async () => {
     api.getMessageDetail.mockResolvedValueOnce(ok(order()))
-    const { wrapper, ctx } = mountPage({ orderSn: 'SN20240501' })
+    const { wrapper, show } = open({ orderSn: 'SN20240501' })
     await flushPromises()
-    api.getMessageDetail.mockResolvedValueOnce(ok(null, 404)).mockRejectedValueOnce(new Error('offline'))
-    runHooks(ctx, 'show')
+    api.getMessageDetail.mockResolvedValueOnce(refused('订单不存在', 404, null)).mockRejectedValueOnce(new Error('offline'))
+    show()
     await flushPromises()
-    runHooks(ctx, 'show')
+    show()
     await flushPromises()
     expect(api.getMessageDetail).toHaveBeenCalledTimes(3)
     expect(text(wrapper.find('[data-test="order-sn"]'))).toBe('订单编号SN20240501')
   })
 
   it('without an order number it says so and asks nothing', async () => {
-    const { wrapper } = mountPage({})
+    const { wrapper } = open({})
     await flushPromises()
     expect(api.getMessageDetail).not.toHaveBeenCalled()
     expect(wrapper.find('[data-test="no-order"]').text()).toBe('该消息没有关联的订单')

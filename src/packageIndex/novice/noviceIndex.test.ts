@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { ref } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { MessageCategory, MessageRecord } from '@/api/types'
-import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
+import { holdAnswers, mountPage, ok, refused } from '@/test'
 
 const api = vi.hoisted(() => ({ getUnReadCount: vi.fn(), getMessageList: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
@@ -12,33 +11,13 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOr
 
 import NoviceIndex from './noviceIndex.vue'
 
-const ok = <T>(data: T, state = 200) => ({ state, msg: state === 200 ? 'ok' : '服务繁忙', code: state, data })
 const orderNews = (msgNum: number): MessageCategory => ({ tplTypeCode: 'seller_order_news', msgName: '订单消息', msgNum })
 const afterSaleNews: MessageCategory = { tplTypeCode: 'seller_after_sale_news', msgName: '售后消息', msgNum: 4 }
 const latest = (msgContent: string): MessageRecord => ({ receiveId: 1, msgContent })
 
 /** Answers that wait until the test gives them. */
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
-function mountPage() {
-  const ctx: PageContext = {
-    id: 1,
-    path: '/packageIndex/novice/noviceIndex',
-    query: {},
-    visible: ref(true),
-    scrollElement: ref(null),
-    hooks: createHookSets(),
-    scrollTo: () => undefined,
-  }
-  const wrapper = mount(NoviceIndex, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  runHooks(ctx, 'load', {})
-  runHooks(ctx, 'show')
-  return { wrapper, ctx }
-}
+const open = () => mountPage(NoviceIndex, { path: '/packageIndex/novice/noviceIndex' })
 
 const entries = (wrapper: VueWrapper) =>
   wrapper.findAll('.novice-item').map((el) => ({
@@ -59,7 +38,7 @@ describe('message centre', () => {
 
   it('shows the order notices only, with the unread count and the latest message of the category', async () => {
     api.getUnReadCount.mockResolvedValue(ok([afterSaleNews, orderNews(3)]))
-    const { wrapper } = mountPage()
+    const { wrapper } = open()
     await flushPromises()
     expect(api.getMessageList).toHaveBeenCalledWith(1, 10, { tplType: 'seller_order_news' })
     expect(entries(wrapper)).toEqual([{ name: '订单消息', badge: '3', latest: '订单 SN1 买家已付款，请尽快发货' }])
@@ -68,11 +47,11 @@ describe('message centre', () => {
 
   it.each<[string, unknown, number]>([
     ['no order notices', ok([afterSaleNews]), 0],
-    ['a refused answer', ok([orderNews(3)], 500), 0],
+    ['a refused answer', refused('服务繁忙', 500, [orderNews(3)]), 0],
     ['data that is not a list', ok({ list: [orderNews(3)] }), 0],
   ])('%s: no entries', async (_label, answer, count) => {
     api.getUnReadCount.mockResolvedValue(answer)
-    const { wrapper } = mountPage()
+    const { wrapper } = open()
     await flushPromises()
     expect(wrapper.findAll('.novice-item')).toHaveLength(count)
     expect(api.getMessageList).not.toHaveBeenCalled()
@@ -80,36 +59,36 @@ describe('message centre', () => {
 
   it.each<[string, () => Promise<unknown>]>([
     ['an empty category', () => Promise.resolve(ok({ list: [] }))],
-    ['a failed latest load', () => Promise.resolve(ok(null, 500))],
+    ['a failed latest load', () => Promise.resolve(refused('服务繁忙', 500, null))],
     ['no answer', () => Promise.reject(new Error('offline'))],
   ])('%s shows "暂无消息通知" and no badge for 0 unread', async (_label, answer) => {
     api.getUnReadCount.mockResolvedValue(ok([orderNews(0)]))
     api.getMessageList.mockImplementation(answer)
-    const { wrapper } = mountPage()
+    const { wrapper } = open()
     await flushPromises()
     expect(entries(wrapper)).toEqual([{ name: '订单消息', badge: null, latest: '暂无消息通知' }])
   })
 
   it('lists the entry at once and fills in the latest message when it arrives', async () => {
     api.getUnReadCount.mockResolvedValue(ok([orderNews(120)]))
-    const later = deferred<unknown>()
-    api.getMessageList.mockReturnValue(later.promise)
-    const { wrapper } = mountPage()
+    const later = holdAnswers()
+    api.getMessageList.mockImplementation(later.request)
+    const { wrapper } = open()
     await flushPromises()
     expect(entries(wrapper)).toEqual([{ name: '订单消息', badge: '99+', latest: '暂无消息通知' }])
-    later.resolve(ok({ list: [latest('新订单')] }))
+    later.call(0).answer(ok({ list: [latest('新订单')] }))
     await flushPromises()
     expect(entries(wrapper)[0].latest).toBe('新订单')
   })
 
   it('each show reloads; a slower answer of an earlier show never overwrites the newer count', async () => {
-    const first = deferred<unknown>()
-    api.getUnReadCount.mockReturnValueOnce(first.promise).mockResolvedValueOnce(ok([orderNews(2)]))
-    const { wrapper, ctx } = mountPage()
-    runHooks(ctx, 'hide')
-    runHooks(ctx, 'show')
+    const first = holdAnswers()
+    api.getUnReadCount.mockImplementationOnce(first.request).mockResolvedValueOnce(ok([orderNews(2)]))
+    const { wrapper, hide, show } = open()
+    hide()
+    show()
     await flushPromises()
-    first.resolve(ok([orderNews(9)]))
+    first.call(0).answer(ok([orderNews(9)]))
     await flushPromises()
     expect(api.getUnReadCount).toHaveBeenCalledTimes(2)
     expect(entries(wrapper)[0].badge).toBe('2')
@@ -117,7 +96,7 @@ describe('message centre', () => {
 
   it('a tap opens the category’s message list', async () => {
     api.getUnReadCount.mockResolvedValue(ok([orderNews(1)]))
-    const { wrapper } = mountPage()
+    const { wrapper } = open()
     await flushPromises()
     await wrapper.find('.novice-item').trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith('/packageIndex/novice/noviceInfo?id=seller_order_news')

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { ref } from 'vue'
-import type { MessageListFilter, MessageRecord } from '@/api/types'
-import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { MessageRecord } from '@/api/types'
 import { getStorage, setStorage } from '@/platform/storage'
+import { holdAnswers, listPage, mountPage, ok, type HeldAnswers, type HeldCall } from '@/test'
 
 const api = vi.hoisted(() => ({ getMessageList: vi.fn(), readMessage: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
@@ -15,8 +14,7 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOr
 
 import NoviceInfo from './noviceInfo.vue'
 
-type Held = { current: number; filter: MessageListFilter; resolve: (list: MessageRecord[] | null, state?: number) => void }
-let held: Held[] = []
+let held: HeldAnswers<unknown>
 
 const message = (receiveId: number, change: Partial<MessageRecord> = {}): MessageRecord => ({
   receiveId,
@@ -30,34 +28,9 @@ const message = (receiveId: number, change: Partial<MessageRecord> = {}): Messag
 })
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => message(from + i))
 
-function holdAnswers() {
-  api.getMessageList.mockImplementation(
-    (current: number, _size: number, filter: MessageListFilter) =>
-      new Promise((resolve) => {
-        held.push({
-          current,
-          filter,
-          resolve: (list, state = 200) => resolve({ state, msg: state === 200 ? 'ok' : '服务繁忙', code: state, data: list ? { list } : null }),
-        })
-      }),
-  )
-}
+const answerWith = (list: MessageRecord[] | null, state?: number) => (request: HeldCall<unknown>) => request.answer(listPage(list, state))
 
-function mountPage(query: Record<string, string> = { id: 'seller_order_news' }) {
-  const ctx: PageContext = {
-    id: 1,
-    path: '/packageIndex/novice/noviceInfo',
-    query,
-    visible: ref(true),
-    scrollElement: ref(null),
-    hooks: createHookSets(),
-    scrollTo: () => undefined,
-  }
-  const wrapper = mount(NoviceInfo, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  runHooks(ctx, 'load', query)
-  runHooks(ctx, 'show')
-  return { wrapper, ctx }
-}
+const open = (query: Record<string, string> = { id: 'seller_order_news' }) => mountPage(NoviceInfo, { path: '/packageIndex/novice/noviceInfo', query })
 
 /** The receipt ids in screen order; read copies marked with "*". */
 const listed = (wrapper: VueWrapper) =>
@@ -68,12 +41,12 @@ async function settle(list: MessageRecord[] | null) {
   await flushPromises()
   vi.advanceTimersByTime(100)
   await flushPromises()
-  held.splice(0).forEach((request) => request.resolve(list))
+  held.calls.splice(0).forEach(answerWith(list))
   await flushPromises()
 }
 
 async function openSettled(list: MessageRecord[] | null = [message(1)]) {
-  const page = mountPage()
+  const page = open()
   await settle(list)
   return page
 }
@@ -81,9 +54,9 @@ async function openSettled(list: MessageRecord[] | null = [message(1)]) {
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: false })
   localStorage.clear()
-  held = []
-  holdAnswers()
-  api.readMessage.mockResolvedValue({ state: 200, msg: '已读', code: 200, data: null })
+  held = holdAnswers()
+  api.getMessageList.mockImplementation(held.request)
+  api.readMessage.mockResolvedValue(ok(null, '已读'))
 })
 
 afterEach(() => {
@@ -95,64 +68,64 @@ afterEach(() => {
 describe('message list: loading', () => {
   it('asks for the route’s category page by page and lists the stored read copies after everything loaded', async () => {
     setStorage('messageMore', [message(3, { msgStateValue: '已读', msgState: 1 })])
-    const { wrapper, ctx } = await openSettled(range(1, 10))
+    const { wrapper, reachBottom } = await openSettled(range(1, 10))
     // The list's own first load runs before the load event; it asks for the route's category, once.
     expect(api.getMessageList.mock.calls).toEqual([[1, 10, { tplType: 'seller_order_news' }]])
     expect(listed(wrapper)).toEqual([...range(1, 10).map((m) => String(m.receiveId)), '3*'])
 
-    runHooks(ctx, 'reachBottom')
+    reachBottom()
     await flushPromises()
-    expect(held.map((h) => h.current)).toEqual([2])
-    held.splice(0)[0].resolve(range(11, 2))
+    expect(held.calls.map((h) => h.args[0])).toEqual([2])
+    answerWith(range(11, 2))(held.calls.splice(0)[0])
     await flushPromises()
     expect(listed(wrapper)).toEqual([...range(1, 12).map((m) => String(m.receiveId)), '3*'])
     expect(wrapper.text()).toContain('没有更多数据了')
 
     // Fewer than a page ended the paging.
-    runHooks(ctx, 'reachBottom')
+    reachBottom()
     await flushPromises()
-    expect(held).toHaveLength(0)
+    expect(held.calls).toHaveLength(0)
   })
 
   it('the reload of a show restarts at page 1 and repeats nothing loaded before', async () => {
-    const { wrapper, ctx } = await openSettled(range(1, 10))
-    runHooks(ctx, 'reachBottom')
+    const { wrapper, reachBottom, hide, show } = await openSettled(range(1, 10))
+    reachBottom()
     await flushPromises()
-    held.splice(0)[0].resolve(range(11, 3))
+    answerWith(range(11, 3))(held.calls.splice(0)[0])
     await flushPromises()
 
-    runHooks(ctx, 'hide')
-    runHooks(ctx, 'show')
+    hide()
+    show()
     vi.advanceTimersByTime(99)
     await flushPromises()
-    expect(held).toHaveLength(0)
+    expect(held.calls).toHaveLength(0)
     vi.advanceTimersByTime(1)
     await flushPromises()
-    expect(held.map((h) => h.current)).toEqual([1])
-    held.splice(0)[0].resolve(range(1, 10))
+    expect(held.calls.map((h) => h.args[0])).toEqual([1])
+    answerWith(range(1, 10))(held.calls.splice(0)[0])
     await flushPromises()
     expect(listed(wrapper)).toEqual(range(1, 10).map((m) => String(m.receiveId)))
   })
 
   it('a hide before the 100 ms cancels the reload', async () => {
-    const { ctx } = await openSettled()
-    runHooks(ctx, 'show')
-    runHooks(ctx, 'hide')
+    const { show, hide } = await openSettled()
+    show()
+    hide()
     vi.advanceTimersByTime(500)
     await flushPromises()
-    expect(held).toHaveLength(0)
+    expect(held.calls).toHaveLength(0)
   })
 
-  it.each<[string, (h: Held) => void]>([
-    ['a refused answer', (h) => h.resolve([message(1)], 500)],
-    ['an answer without a list', (h) => h.resolve(null)],
+  it.each<[string, (h: HeldCall<unknown>) => void]>([
+    ['a refused answer', answerWith([message(1)], 500)],
+    ['an answer without a list', answerWith(null)],
   ])('%s shows the empty state, without the stored copies', async (_label, answer) => {
     setStorage('messageMore', [message(3, { msgStateValue: '已读' })])
-    const page = mountPage()
+    const page = open()
     await flushPromises()
     vi.advanceTimersByTime(100)
     await flushPromises()
-    held.splice(0).forEach(answer)
+    held.calls.splice(0).forEach(answer)
     await flushPromises()
     expect(listed(page.wrapper)).toEqual([])
     expect(page.wrapper.text()).toContain('~ 暂无消息 ~')
@@ -222,28 +195,28 @@ describe('message list: opening a message', () => {
   })
 
   it('a second tap while the first open is on its way opens nothing more', async () => {
-    let answer: (value: unknown) => void = () => undefined
-    api.readMessage.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    const read = holdAnswers()
+    api.readMessage.mockImplementationOnce(read.request)
     const { wrapper } = await openSettled([message(7)])
     await wrapper.find('[data-receive-id="7"]').trigger('click')
     await wrapper.find('[data-receive-id="7"]').trigger('click')
-    answer({ state: 200, msg: '已读', code: 200, data: null })
+    read.call(0).answer(ok(null, '已读'))
     await flushPromises()
     expect(nav.navigateTo).toHaveBeenCalledTimes(1)
     expect(getStorage<MessageRecord[]>('messageMore')).toHaveLength(1)
   })
 
   it('opened twice and back: the list shows the service’s messages, then both read copies at the end', async () => {
-    const { wrapper, ctx } = await openSettled([message(7), message(8)])
+    const { wrapper, hide, show } = await openSettled([message(7), message(8)])
     for (let i = 0; i < 2; i++) {
       await wrapper.find('[data-receive-id="7"]').trigger('click')
       await flushPromises()
     }
-    runHooks(ctx, 'hide')
-    runHooks(ctx, 'show')
+    hide()
+    show()
     vi.advanceTimersByTime(100)
     await flushPromises()
-    held.splice(0)[0].resolve([message(7, { msgStateValue: '已读', msgState: 1 }), message(8)])
+    answerWith([message(7, { msgStateValue: '已读', msgState: 1 }), message(8)])(held.calls.splice(0)[0])
     await flushPromises()
     expect(listed(wrapper)).toEqual(['7', '8', '7*', '7*'])
   })

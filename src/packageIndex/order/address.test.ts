@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref } from 'vue'
-import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
-import { commit, getters } from '@/store'
+import { mountPage, refused } from '@/test'
+import { useScansStore } from '@/store'
 
 const api = vi.hoisted(() => ({ getStationList: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
@@ -21,23 +20,9 @@ const stations = [
   { stationId: 3, address: '文一西路 969 号' },
 ]
 
-function mountPage() {
-  const ctx: PageContext = {
-    id: 1,
-    path: '/packageIndex/order/address',
-    query: {},
-    visible: ref(true),
-    scrollElement: ref(null),
-    hooks: createHookSets(),
-    scrollTo: () => undefined,
-  }
-  const wrapper = mount(AddressPage, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  runHooks(ctx, 'load', {})
-  runHooks(ctx, 'show')
-  return { wrapper, ctx }
-}
+const open = () => mountPage(AddressPage, { path: '/packageIndex/order/address' })
 
-type Wrapper = ReturnType<typeof mountPage>['wrapper']
+type Wrapper = ReturnType<typeof open>['wrapper']
 const rows = (wrapper: Wrapper) => wrapper.findAll('[role="radio"]')
 const marks = (wrapper: Wrapper) => rows(wrapper).map((row) => row.attributes('aria-checked'))
 
@@ -53,8 +38,8 @@ afterEach(() => {
 
 describe('pickup-station page', () => {
   it('with a filled store shows its stations and choice and sends no request', async () => {
-    commit('setStationList', stations)
-    const { wrapper } = mountPage()
+    useScansStore().setStationList(stations)
+    const { wrapper } = open()
     await flushPromises()
     expect(api.getStationList).not.toHaveBeenCalled()
     expect(rows(wrapper).map((row) => row.text())).toEqual(['浙江省杭州市下城区中山北路 570 号', '浙江省杭州市滨江区闻涛路 1766 号', '文一西路 969 号'])
@@ -62,18 +47,18 @@ describe('pickup-station page', () => {
   })
 
   it('with an empty store loads the stations, chooses the first, and asks again only while it stays empty', async () => {
-    const { wrapper, ctx } = mountPage()
+    const { wrapper, show } = open()
     await flushPromises()
     expect(api.getStationList).toHaveBeenCalledTimes(1)
     expect(marks(wrapper)).toEqual(['true', 'false', 'false'])
-    runHooks(ctx, 'show')
+    show()
     await flushPromises()
     expect(api.getStationList).toHaveBeenCalledTimes(1)
   })
 
   it('a failed load shows the store’s message and no rows', async () => {
-    api.getStationList.mockResolvedValue({ state: 500, msg: '服务繁忙', code: 500, data: null })
-    const { wrapper } = mountPage()
+    api.getStationList.mockResolvedValue(refused('服务繁忙'))
+    const { wrapper } = open()
     await flushPromises()
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '获取列表失败', icon: 'none' })
     expect(rows(wrapper)).toHaveLength(0)
@@ -83,25 +68,25 @@ describe('pickup-station page', () => {
     ['another station moves the mark to it', 1, [false, true, false]],
     ['the chosen station keeps it chosen', 0, [true, false, false]],
   ])('%s and returns', async (_name, index, chosen) => {
-    commit('setStationList', stations)
-    const { wrapper } = mountPage()
+    useScansStore().setStationList(stations)
+    const { wrapper } = open()
     await rows(wrapper)[index].trigger('click')
-    expect(getters.getStationList.map((s) => s.isChoose)).toEqual(chosen)
-    expect(getters.getStationList).not.toBe(stations)
+    expect(useScansStore().getStationList.map((s) => s.isChoose)).toEqual(chosen)
+    expect(useScansStore().getStationList).not.toBe(stations)
     expect(stations[0].isChoose).toBe(true)
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 
   it('a second tap while leaving goes back only once; shown again, a tap works again', async () => {
-    commit('setStationList', stations)
-    const { wrapper, ctx } = mountPage()
+    useScansStore().setStationList(stations)
+    const { wrapper, show } = open()
     await rows(wrapper)[1].trigger('click')
     await rows(wrapper)[2].trigger('click')
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
-    expect(getters.getStationList.map((s) => s.isChoose)).toEqual([false, true, false])
-    runHooks(ctx, 'show')
+    expect(useScansStore().getStationList.map((s) => s.isChoose)).toEqual([false, true, false])
+    show()
     await rows(wrapper)[2].trigger('click')
     expect(nav.navigateBack).toHaveBeenCalledTimes(2)
-    expect(getters.getStationList.map((s) => s.isChoose)).toEqual([false, false, true])
+    expect(useScansStore().getStationList.map((s) => s.isChoose)).toEqual([false, false, true])
   })
 })

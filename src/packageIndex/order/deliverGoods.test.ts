@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { Picker } from 'vant'
-import { ref, type Component } from 'vue'
-import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
-import type { Query } from '@/platform/url'
+import { holdAnswers, mountPage, noAnswer, ok, refused } from '@/test'
 
 const api = vi.hoisted(() => ({
   getOrderItem: vi.fn(),
@@ -21,23 +19,6 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOr
 
 import DeliverGoods from './deliverGoods.vue'
 
-function mountPage(component: Component, query: Query) {
-  const ctx: PageContext = {
-    id: 1,
-    path: '/packageIndex/order/deliverGoods',
-    query,
-    visible: ref(true),
-    scrollElement: ref(null),
-    hooks: createHookSets(),
-    scrollTo: () => undefined,
-  }
-  const wrapper = mount(component, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  runHooks(ctx, 'load', query)
-  runHooks(ctx, 'show')
-  return wrapper
-}
-
-const answer = <T>(data: T, state = 200, msg = '操作成功') => ({ state, msg, code: state, data })
 const companies = [
   { expressId: 11, expressName: '顺丰速运' },
   { expressId: 12, expressName: '中通快递' },
@@ -52,7 +33,7 @@ const detail = {
 }
 
 async function openPage() {
-  const wrapper = mountPage(DeliverGoods, { orderSn: 'SN20' })
+  const { wrapper } = mountPage(DeliverGoods, { path: '/packageIndex/order/deliverGoods', query: { orderSn: 'SN20' } })
   await flushPromises()
   return wrapper
 }
@@ -76,10 +57,10 @@ const toasts = () => feedback.showToast.mock.calls.map(([options]) => (options a
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  api.getOrderItem.mockResolvedValue(answer(detail))
-  api.getLogisticsAddress.mockResolvedValue(answer({ list: companies }))
-  api.getLogisticCode.mockImplementation(({ expressId }: { expressId: number }) => Promise.resolve(answer(`NO-${expressId}`)))
-  api.deliverOrder.mockResolvedValue(answer(null, 200, '发货成功'))
+  api.getOrderItem.mockResolvedValue(ok(detail))
+  api.getLogisticsAddress.mockResolvedValue(ok({ list: companies }))
+  api.getLogisticCode.mockImplementation(({ expressId }: { expressId: number }) => Promise.resolve(ok(`NO-${expressId}`)))
+  api.deliverOrder.mockResolvedValue(ok(null, '发货成功'))
 })
 
 afterEach(() => {
@@ -121,14 +102,14 @@ describe('deliverGoods page', () => {
   })
 
   it('an older number answer arriving after a newer pick is dropped', async () => {
-    const held: Array<(value: unknown) => void> = []
-    api.getLogisticCode.mockImplementation(() => new Promise((resolve) => held.push(resolve)))
+    const held = holdAnswers()
+    api.getLogisticCode.mockImplementation(held.request)
     const wrapper = await openPage()
     await pickCompany(wrapper, 0)
     await pickCompany(wrapper, 1)
-    held[1](answer('NEW-12'))
+    held.call(1).answer(ok('NEW-12'))
     await flushPromises()
-    held[0](answer('OLD-11'))
+    held.call(0).answer(ok('OLD-11'))
     await flushPromises()
     expect(input(wrapper, 'express-number').element.value).toBe('NEW-12')
   })
@@ -142,8 +123,8 @@ describe('deliverGoods page', () => {
   })
 
   it('a second tap while the shipment is out sends no second shipment', async () => {
-    let release: (value: unknown) => void = () => undefined
-    api.deliverOrder.mockImplementation(() => new Promise((resolve) => (release = resolve)))
+    const held = holdAnswers()
+    api.deliverOrder.mockImplementation(held.request)
     const wrapper = await openPage()
     await pickCompany(wrapper, 0)
     await wrapper.find('[data-test="deliver-submit"]').trigger('click')
@@ -152,14 +133,14 @@ describe('deliverGoods page', () => {
     await wrapper.find('[data-test="deliver-submit"]').trigger('click')
     await flushPromises()
     expect(api.deliverOrder).toHaveBeenCalledTimes(1)
-    release(answer(null, 200, '发货成功'))
+    held.call(0).answer(ok(null, '发货成功'))
     await flushPromises()
     await submit(wrapper)
     expect(api.deliverOrder).toHaveBeenCalledTimes(1)
   })
 
   it('a refused shipment keeps the screen and the form, shows the msg and may be sent again', async () => {
-    api.deliverOrder.mockResolvedValueOnce(answer(null, 500, '订单已发货'))
+    api.deliverOrder.mockResolvedValueOnce(refused('订单已发货', 500, null))
     const wrapper = await openPage()
     await pickCompany(wrapper, 0)
     await submit(wrapper)
@@ -168,6 +149,22 @@ describe('deliverGoods page', () => {
     expect(input(wrapper, 'express-number').element.value).toBe('NO-11')
     await submit(wrapper)
     expect(api.deliverOrder).toHaveBeenCalledTimes(2)
+  })
+
+  it('no answer: "网络异常，请稍后重试", the company and number stay, and the next tap ships, once', async () => {
+    api.deliverOrder.mockImplementationOnce(noAnswer)
+    const wrapper = await openPage()
+    await pickCompany(wrapper, 1)
+    await input(wrapper, 'express-number').setValue('ZT-778')
+    await submit(wrapper)
+    expect(toasts()).toEqual(['网络异常，请稍后重试'])
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(wrapper.find<HTMLInputElement>('[data-test="express-company"] input').element.value).toBe('中通快递')
+    expect(input(wrapper, 'express-number').element.value).toBe('ZT-778')
+    await submit(wrapper)
+    expect(api.deliverOrder).toHaveBeenCalledTimes(2)
+    expect(api.deliverOrder.mock.calls[1][0]).toMatchObject({ expressName: '中通快递', expressNumber: 'ZT-778', expressId: 12 })
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 
   it('own delivery is prefilled, keeps what is typed across switches, and switching to logistics starts it afresh', async () => {
@@ -199,7 +196,7 @@ describe('deliverGoods page', () => {
     ['a 194 number', '老板', '19412345678', '请输入正确格式的手机号'],
     ['a number with a space', '老板', '138 1234 5678', '请输入正确格式的手机号'],
   ])('own delivery refuses %s with "%s"', async (_label, name, mobile, message) => {
-    api.getOrderItem.mockResolvedValue(answer({}, 500, 'x'))
+    api.getOrderItem.mockResolvedValue(refused('x', 500, {}))
     const wrapper = await openPage()
     await chooseWay(wrapper, 1)
     await input(wrapper, 'deliver-name').setValue(name)
@@ -210,12 +207,12 @@ describe('deliverGoods page', () => {
   })
 
   it('an order detail arriving while own delivery is shown fills the form', async () => {
-    let release: (value: unknown) => void = () => undefined
-    api.getOrderItem.mockImplementation(() => new Promise((resolve) => (release = resolve)))
+    const held = holdAnswers()
+    api.getOrderItem.mockImplementation(held.request)
     const wrapper = await openPage()
     await chooseWay(wrapper, 1)
     expect(input(wrapper, 'deliver-name').element.value).toBe('')
-    release(answer(detail))
+    held.call(0).answer(ok(detail))
     await flushPromises()
     expect(input(wrapper, 'deliver-name').element.value).toBe('店员小李')
   })

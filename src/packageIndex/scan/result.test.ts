@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref } from 'vue'
-import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
-import { commit, getters } from '@/store'
-import { chooseStation } from '@/packageIndex/order/station'
+import { holdAnswers, mountPage, noAnswer, ok, refused } from '@/test'
+import { useScansStore } from '@/store'
+import { chooseStation } from '@/utils/station'
 
 const api = vi.hoisted(() => ({
   getScanResult: vi.fn(),
@@ -20,7 +19,6 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOr
 
 import ScanResultPage from './result.vue'
 
-const answer = <T>(data: T, state = 200, msg = '操作成功') => ({ state, msg, code: state, data })
 const stations = [
   { stationId: 1, areaInfo: '浙江省杭州市下城区', address: '中山北路 570 号' },
   { stationId: 2, areaInfo: '浙江省杭州市滨江区', address: '闻涛路 1766 号' },
@@ -38,25 +36,11 @@ const member = (packs: unknown[]) => ({
   presentTransferVOList: packs,
 })
 
-function mountPage(query = { uid: 'U1', memberId: '10001' }) {
-  const ctx: PageContext = {
-    id: 1,
-    path: '/packageIndex/scan/result',
-    query,
-    visible: ref(true),
-    scrollElement: ref(null),
-    hooks: createHookSets(),
-    scrollTo: () => undefined,
-  }
-  const wrapper = mount(ScanResultPage, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  runHooks(ctx, 'load', query)
-  runHooks(ctx, 'show')
-  return wrapper
-}
+const open = (query = { uid: 'U1', memberId: '10001' }) => mountPage(ScanResultPage, { path: '/packageIndex/scan/result', query }).wrapper
 
 async function openPage(packs: unknown[] = [pack('TS1', 3), pack('TS2', 1)]) {
-  api.getScanResult.mockResolvedValue(answer(member(packs)))
-  const wrapper = mountPage()
+  api.getScanResult.mockResolvedValue(ok(member(packs)))
+  const wrapper = open()
   await flushPromises()
   return wrapper
 }
@@ -91,8 +75,8 @@ async function tapConfirm() {
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  api.getStationList.mockResolvedValue(answer({ list: stations }))
-  api.confirmVerification.mockResolvedValue(answer(null, 200, '核销成功，本次核销 1 份'))
+  api.getStationList.mockResolvedValue(ok({ list: stations }))
+  api.confirmVerification.mockResolvedValue(ok(null, '核销成功，本次核销 1 份'))
 })
 
 afterEach(() => {
@@ -114,22 +98,22 @@ describe('scan result page', () => {
   })
 
   it.each([
-    ['a refused answer', () => api.getScanResult.mockResolvedValue(answer(null, 500, '会员不存在'))],
-    ['no packs', () => api.getScanResult.mockResolvedValue(answer(member([])))],
+    ['a refused answer', () => api.getScanResult.mockResolvedValue(refused('会员不存在', 500, null))],
+    ['no packs', () => api.getScanResult.mockResolvedValue(ok(member([])))],
     ['no answer', () => api.getScanResult.mockRejectedValue(new Error('offline'))],
   ])('%s shows the empty view', async (_name, arrange) => {
     arrange()
-    const wrapper = mountPage()
+    const wrapper = open()
     await flushPromises()
     expect(cards(wrapper)).toHaveLength(0)
     expect(wrapper.text()).toContain('暂时没有可提货订单哦~')
   })
 
   it('starts on the first station, whatever the store held before', async () => {
-    commit('setStationList', chooseStation(stations, 2))
+    useScansStore().setStationList(chooseStation(stations, 2))
     await openPage()
     expect(api.getStationList).toHaveBeenCalledTimes(1)
-    expect(getters.getStationList.map((s) => s.isChoose)).toEqual([true, undefined])
+    expect(useScansStore().getStationList.map((s) => s.isChoose)).toEqual([true, undefined])
   })
 
   it('a pack with 3 left opens the sheet at 3, and the stepper cannot go above 3', async () => {
@@ -163,13 +147,13 @@ describe('scan result page', () => {
     const wrapper = await openPage()
     await startWriteOff(wrapper, 0)
     // The pickup-station screen changes the choice in the store while the sheet stays open.
-    commit('setStationList', chooseStation(getters.getStationList, 2))
+    useScansStore().setStationList(chooseStation(useScansStore().getStationList, 2))
     await flushPromises()
     expect(sheet()!.textContent).toContain('浙江省杭州市滨江区闻涛路 1766 号')
     document.body.querySelector<HTMLElement>('.van-stepper__minus')!.click()
     document.body.querySelector<HTMLElement>('.van-stepper__minus')!.click()
     await flushPromises()
-    api.getScanResult.mockResolvedValue(answer(member([pack('TS1', 2), pack('TS2', 1)])))
+    api.getScanResult.mockResolvedValue(ok(member([pack('TS1', 2), pack('TS2', 1)])))
     await tapConfirm()
     expect(api.confirmVerification).toHaveBeenCalledTimes(1)
     const sent = api.confirmVerification.mock.calls[0][0] as Record<string, unknown>
@@ -183,7 +167,7 @@ describe('scan result page', () => {
   })
 
   it('a refused write-off keeps the sheet open with the count as chosen, and nothing reloads', async () => {
-    api.confirmVerification.mockResolvedValue(answer(null, 409, '礼包剩余数量已变化'))
+    api.confirmVerification.mockResolvedValue(refused('礼包剩余数量已变化', 409, null))
     const wrapper = await openPage()
     await startWriteOff(wrapper, 1)
     await tapConfirm()
@@ -195,8 +179,8 @@ describe('scan result page', () => {
   })
 
   it('two taps within a second send one write-off; a later tap while it is still out sends none', async () => {
-    let settle: (value: unknown) => void = () => undefined
-    api.confirmVerification.mockImplementation(() => new Promise((resolve) => (settle = resolve)))
+    const held = holdAnswers()
+    api.confirmVerification.mockImplementation(held.request)
     const wrapper = await openPage()
     await startWriteOff(wrapper, 0)
     await tapConfirm()
@@ -205,15 +189,33 @@ describe('scan result page', () => {
     vi.advanceTimersByTime(1200)
     await tapConfirm()
     expect(api.confirmVerification).toHaveBeenCalledTimes(1)
-    settle(answer(null, 500, '服务繁忙'))
+    held.call(0).answer(refused('服务繁忙', 500, null))
     await flushPromises()
     vi.advanceTimersByTime(1000)
     await tapConfirm()
     expect(api.confirmVerification).toHaveBeenCalledTimes(2)
   })
 
+  it('no answer: "网络异常，请稍后重试", the sheet keeps the count and station, and the next tap writes off, once', async () => {
+    api.confirmVerification.mockImplementationOnce(noAnswer)
+    const wrapper = await openPage()
+    await startWriteOff(wrapper, 0)
+    document.body.querySelector<HTMLElement>('.van-stepper__minus')!.click()
+    await flushPromises()
+    await tapConfirm()
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '网络异常，请稍后重试', icon: 'none' })
+    expect(sheetOpen()).toBe(true)
+    expect(stepperInput().value).toBe('2')
+    expect(sheet()!.textContent).toContain('浙江省杭州市下城区中山北路 570 号')
+    expect(api.getScanResult).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1000)
+    await tapConfirm()
+    expect(api.confirmVerification).toHaveBeenCalledTimes(2)
+    expect(api.confirmVerification).toHaveBeenLastCalledWith({ addressId: 1, presentNum: 2, transferSn: 'TS1' })
+  })
+
   it('without any station the write-off asks for one and sends nothing', async () => {
-    api.getStationList.mockResolvedValue(answer({ list: [] }))
+    api.getStationList.mockResolvedValue(ok({ list: [] }))
     const wrapper = await openPage()
     await startWriteOff(wrapper, 0)
     expect(sheet()!.querySelector('.sheet-row__station-text')!.textContent).toBe('')

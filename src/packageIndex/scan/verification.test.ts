@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref } from 'vue'
-import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
 import { useAppStore } from '@/store'
+import { mountPage, ok, refused } from '@/test'
 
 const api = vi.hoisted(() => ({ getStationStatistics: vi.fn(), getVerificationRecord: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
@@ -13,7 +12,6 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOr
 
 import VerificationPage from './verification.vue'
 
-const answer = <T>(data: T, state = 200) => ({ state, msg: state === 200 ? '' : '服务繁忙', code: state, data })
 const product = (name: string) => ({ goodsName: name, specValues: '标准装', productNum: 1, productImage: 'https://img.test/p.png' })
 const record = (n: number, extra: Record<string, unknown> = {}) => ({
   receiverName: `会员${n}`,
@@ -27,35 +25,21 @@ const record = (n: number, extra: Record<string, unknown> = {}) => ({
 })
 const records = (from: number, count: number) => Array.from({ length: count }, (_, i) => record(from + i))
 
-function mountPage() {
-  const ctx: PageContext = {
-    id: 1,
-    path: '/packageIndex/scan/verification',
-    query: {},
-    visible: ref(true),
-    scrollElement: ref(null),
-    hooks: createHookSets(),
-    scrollTo: () => undefined,
-  }
-  const wrapper = mount(VerificationPage, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  runHooks(ctx, 'load', {})
-  runHooks(ctx, 'show')
-  return { wrapper, ctx }
-}
+const open = () => mountPage(VerificationPage, { path: '/packageIndex/scan/verification' })
 
-type Wrapper = ReturnType<typeof mountPage>['wrapper']
+type Wrapper = ReturnType<typeof open>['wrapper']
 const names = (wrapper: Wrapper) => wrapper.findAll('[data-test="receiver-name"]').map((n) => n.text())
 const totals = (wrapper: Wrapper) => [wrapper.find('[data-test="member-num"]').text(), wrapper.find('[data-test="present-count"]').text()]
 const sheetLines = () => Array.from(document.body.querySelectorAll('.cp-sheet-popup .cp-shop-content__name')).map((n) => n.textContent)
 
 function pages(...lists: unknown[][]) {
-  for (const list of lists) api.getVerificationRecord.mockResolvedValueOnce(answer({ list }))
+  for (const list of lists) api.getVerificationRecord.mockResolvedValueOnce(ok({ list }))
 }
 
 beforeEach(() => {
   setActivePinia(createPinia())
   useAppStore().$patch({ hasLogin: true })
-  api.getStationStatistics.mockResolvedValue(answer({ memberNum: 12, presentCount: 30 }))
+  api.getStationStatistics.mockResolvedValue(ok({ memberNum: 12, presentCount: 30 }))
 })
 
 afterEach(() => {
@@ -66,44 +50,44 @@ afterEach(() => {
 describe('verification records page', () => {
   it('shows the totals and pages 10 + 3 records, then stops with the end text', async () => {
     pages(records(1, 10), records(11, 3))
-    const { wrapper, ctx } = mountPage()
+    const { wrapper, reachBottom } = open()
     await flushPromises()
     expect(totals(wrapper)).toEqual(['12', '30'])
     expect(api.getVerificationRecord).toHaveBeenLastCalledWith({ current: 1, pageSize: 10 })
-    runHooks(ctx, 'reachBottom')
+    reachBottom()
     await flushPromises()
     expect(api.getVerificationRecord).toHaveBeenLastCalledWith({ current: 2, pageSize: 10 })
     expect(names(wrapper)).toHaveLength(13)
     expect(names(wrapper)[10]).toBe('会员11')
     expect(wrapper.text()).toContain('没有更多数据了')
-    runHooks(ctx, 'reachBottom')
+    reachBottom()
     await flushPromises()
     expect(api.getVerificationRecord).toHaveBeenCalledTimes(2)
   })
 
   it('with 2 records in all shows no end text', async () => {
     pages(records(1, 2))
-    const { wrapper } = mountPage()
+    const { wrapper } = open()
     await flushPromises()
     expect(names(wrapper)).toEqual(['会员1', '会员2'])
     expect(wrapper.text()).not.toContain('没有更多数据了')
   })
 
   it.each([
-    ['refused', () => api.getStationStatistics.mockResolvedValue(answer(null, 500))],
+    ['refused', () => api.getStationStatistics.mockResolvedValue(refused('服务繁忙', 500, null))],
     ['unanswered', () => api.getStationStatistics.mockRejectedValue(new Error('offline'))],
-    ['partial', () => api.getStationStatistics.mockResolvedValue(answer({ presentCount: 4 }))],
+    ['partial', () => api.getStationStatistics.mockResolvedValue(ok({ presentCount: 4 }))],
   ])('%s totals show as 0', async (name, arrange) => {
     arrange()
     pages([])
-    const { wrapper } = mountPage()
+    const { wrapper } = open()
     await flushPromises()
     expect(totals(wrapper)).toEqual(name === 'partial' ? ['0', '4'] : ['0', '0'])
   })
 
   it('signed out asks for nothing and shows the empty view', async () => {
     useAppStore().$patch({ hasLogin: false })
-    const { wrapper } = mountPage()
+    const { wrapper } = open()
     await flushPromises()
     expect(api.getStationStatistics).not.toHaveBeenCalled()
     expect(api.getVerificationRecord).not.toHaveBeenCalled()
@@ -112,11 +96,11 @@ describe('verification records page', () => {
   })
 
   it.each([
-    ['refused', () => api.getVerificationRecord.mockResolvedValue(answer(null, 500))],
+    ['refused', () => api.getVerificationRecord.mockResolvedValue(refused('服务繁忙', 500, null))],
     ['unanswered', () => api.getVerificationRecord.mockRejectedValue(new Error('offline'))],
   ])('a %s first page shows the empty view', async (_name, arrange) => {
     arrange()
-    const { wrapper } = mountPage()
+    const { wrapper } = open()
     await flushPromises()
     expect(names(wrapper)).toHaveLength(0)
     expect(wrapper.text()).toContain('~ 暂无数据 ~')
@@ -125,9 +109,9 @@ describe('verification records page', () => {
   it('a failed later page keeps the records listed and offers a retry', async () => {
     pages(records(1, 10))
     api.getVerificationRecord.mockRejectedValueOnce(new Error('offline'))
-    const { wrapper, ctx } = mountPage()
+    const { wrapper, reachBottom } = open()
     await flushPromises()
-    runHooks(ctx, 'reachBottom')
+    reachBottom()
     await flushPromises()
     expect(names(wrapper)).toHaveLength(10)
     expect(wrapper.text()).toContain('加载失败，点击重试')
@@ -135,7 +119,7 @@ describe('verification records page', () => {
 
   it('a tap on a record’s goods opens "礼包详情" with its lines; another record replaces them', async () => {
     pages([record(1, { presentOrderProductList: [product('甲'), product('乙'), product('丙')] }), record(2)])
-    const { wrapper } = mountPage()
+    const { wrapper } = open()
     await flushPromises()
     const goods = wrapper.findAll('[data-test="goods"]')
     await goods[0].trigger('click')
@@ -152,7 +136,7 @@ describe('verification records page', () => {
     ['zero', 0],
   ])('a %s count shows nothing in its place', async (_name, receiverCount) => {
     pages([record(1, { receiverCount, deliverName: undefined })])
-    const { wrapper } = mountPage()
+    const { wrapper } = open()
     await flushPromises()
     expect(wrapper.find('[data-test="receiver-count"]').text()).toBe('')
     expect(wrapper.text()).not.toContain('undefined')
@@ -160,7 +144,7 @@ describe('verification records page', () => {
 
   it('the link opens the history', async () => {
     pages([])
-    const { wrapper } = mountPage()
+    const { wrapper } = open()
     await wrapper.find('[data-test="history-link"]').trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith('/packageIndex/scan/verificationHistory')
   })

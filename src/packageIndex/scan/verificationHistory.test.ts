@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { DatePicker } from 'vant'
-import { ref } from 'vue'
-import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
 import { useAppStore } from '@/store'
+import { holdAnswers, mountPage, ok, refused } from '@/test'
 
 const api = vi.hoisted(() => ({ getStationHistory: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
@@ -14,31 +13,15 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOr
 
 import HistoryPage from './verificationHistory.vue'
 
-const answer = (data: unknown, state = 200) => ({ state, msg: state === 200 ? '' : '服务繁忙', code: state, data })
 const record = (name: string) => ({ receiverName: name, receiverCount: 1, presentOrderProductList: [] })
 const history = (names: string[], memberNum = names.length, presentCount = names.length) => ({
   statisticVO: { memberNum, presentCount },
   pageVO: { list: names.map(record) },
 })
 
-function mountPage() {
-  const ctx: PageContext = {
-    id: 1,
-    path: '/packageIndex/scan/verificationHistory',
-    query: {},
-    visible: ref(true),
-    scrollElement: ref(null),
-    hooks: createHookSets(),
-    scrollTo: () => undefined,
-  }
-  // The page events run before the list is created, as on the page host.
-  const wrapper = mount(HistoryPage, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  runHooks(ctx, 'load', {})
-  runHooks(ctx, 'show')
-  return { wrapper, ctx }
-}
+const open = () => mountPage(HistoryPage, { path: '/packageIndex/scan/verificationHistory' })
 
-type Wrapper = ReturnType<typeof mountPage>['wrapper']
+type Wrapper = ReturnType<typeof open>['wrapper']
 const names = (wrapper: Wrapper) => wrapper.findAll('[data-test="receiver-name"]').map((n) => n.text())
 const totals = (wrapper: Wrapper) => [wrapper.find('[data-test="member-num"]').text(), wrapper.find('[data-test="present-count"]').text()]
 const lastQuery = () => api.getStationHistory.mock.calls[api.getStationHistory.mock.calls.length - 1][0] as Record<string, unknown>
@@ -58,7 +41,7 @@ beforeEach(() => {
   useAppStore().$patch({ hasLogin: true })
   vi.useFakeTimers({ shouldAdvanceTime: true })
   vi.setSystemTime(new Date(2024, 1, 10, 9, 30))
-  api.getStationHistory.mockResolvedValue(answer(history(['张三', '李四'], 2, 5)))
+  api.getStationHistory.mockResolvedValue(ok(history(['张三', '李四'], 2, 5)))
 })
 
 afterEach(() => {
@@ -69,7 +52,7 @@ afterEach(() => {
 
 describe('verification history page', () => {
   it('opens on the current month: page 1, empty keyword, its first and last moment; shows month, year and totals', async () => {
-    const { wrapper } = mountPage()
+    const { wrapper } = open()
     await flushPromises()
     expect(api.getStationHistory).toHaveBeenCalledTimes(1)
     expect(lastQuery()).toStrictEqual({ current: 1, pageSize: 10, keyword: '', startTime: '2024-2-01 00:00:00', endTime: '2024-2-29 23:59:59' })
@@ -80,12 +63,12 @@ describe('verification history page', () => {
   })
 
   it('typing alone does not reload; the button and the keyboard’s search key reload page 1 with the text', async () => {
-    const { wrapper } = mountPage()
+    const { wrapper } = open()
     await flushPromises()
     await type(wrapper, '张三')
     await flushPromises()
     expect(api.getStationHistory).toHaveBeenCalledTimes(1)
-    api.getStationHistory.mockResolvedValue(answer(history(['张三'])))
+    api.getStationHistory.mockResolvedValue(ok(history(['张三'])))
     await wrapper.find('[data-test="search-button"]').trigger('click')
     await flushPromises()
     expect(lastQuery()).toMatchObject({ current: 1, keyword: '张三' })
@@ -101,7 +84,7 @@ describe('verification history page', () => {
     ['2023', '11', '11月', '2023-11-01 00:00:00', '2023-11-30 23:59:59'],
     ['2024', '01', '1月', '2024-1-01 00:00:00', '2024-1-31 23:59:59'],
   ])('choosing %s-%s reloads page 1 of that month with the same search text', async (year, month, shown, startTime, endTime) => {
-    const { wrapper } = mountPage()
+    const { wrapper } = open()
     await flushPromises()
     await type(wrapper, '李四')
     await pickMonth(wrapper, year, month)
@@ -111,37 +94,37 @@ describe('verification history page', () => {
   })
 
   it('a refused answer zeroes the totals and empties the list; a failed one empties the list and keeps the totals', async () => {
-    const { wrapper } = mountPage()
+    const { wrapper } = open()
     await flushPromises()
     api.getStationHistory.mockRejectedValueOnce(new Error('offline'))
     await pickMonth(wrapper, '2024', '01')
     expect(names(wrapper)).toEqual([])
     expect(totals(wrapper)).toEqual(['2', '5'])
     expect(wrapper.text()).toContain('~ 暂无数据 ~')
-    api.getStationHistory.mockResolvedValueOnce(answer(null, 500))
+    api.getStationHistory.mockResolvedValueOnce(refused('服务繁忙', 500, null))
     await pickMonth(wrapper, '2023', '12')
     expect(totals(wrapper)).toEqual(['0', '0'])
     expect(wrapper.text()).toContain('~ 暂无数据 ~')
   })
 
   it('an accepted answer without a page takes its totals and lists nothing', async () => {
-    api.getStationHistory.mockResolvedValue(answer({ statisticVO: { memberNum: 3, presentCount: 7 } }))
-    const { wrapper } = mountPage()
+    api.getStationHistory.mockResolvedValue(ok({ statisticVO: { memberNum: 3, presentCount: 7 } }))
+    const { wrapper } = open()
     await flushPromises()
     expect(totals(wrapper)).toEqual(['3', '7'])
     expect(names(wrapper)).toEqual([])
   })
 
   it('an answer for a month no longer shown is dropped: records and totals are those of the month shown', async () => {
-    const late: ((value: unknown) => void)[] = []
-    api.getStationHistory.mockImplementation(() => new Promise((resolve) => late.push(resolve)))
-    const { wrapper } = mountPage()
+    const late = holdAnswers()
+    api.getStationHistory.mockImplementation(late.request)
+    const { wrapper } = open()
     await flushPromises()
     await pickMonth(wrapper, '2023', '12')
-    expect(late).toHaveLength(2)
-    late[1](answer(history(['十二月会员'], 1, 1)))
+    expect(late.calls).toHaveLength(2)
+    late.call(1).answer(ok(history(['十二月会员'], 1, 1)))
     await flushPromises()
-    late[0](answer(history(['二月会员甲', '二月会员乙'], 9, 9)))
+    late.call(0).answer(ok(history(['二月会员甲', '二月会员乙'], 9, 9)))
     await flushPromises()
     expect(names(wrapper)).toEqual(['十二月会员'])
     expect(totals(wrapper)).toEqual(['1', '1'])
@@ -149,7 +132,7 @@ describe('verification history page', () => {
 
   it('signed out opens the login page and asks for nothing', async () => {
     useAppStore().$patch({ hasLogin: false })
-    mountPage()
+    open()
     await flushPromises()
     expect(api.getStationHistory).not.toHaveBeenCalled()
     expect(nav.navigateTo).toHaveBeenCalledWith('/packageMine/login/index')
@@ -157,10 +140,10 @@ describe('verification history page', () => {
 
   it('pages on: 10 records, then 2 more, and the end text', async () => {
     const ten = Array.from({ length: 10 }, (_, i) => `会员${i + 1}`)
-    api.getStationHistory.mockResolvedValueOnce(answer(history(ten, 12, 20))).mockResolvedValueOnce(answer(history(['会员11', '会员12'], 12, 20)))
-    const { wrapper, ctx } = mountPage()
+    api.getStationHistory.mockResolvedValueOnce(ok(history(ten, 12, 20))).mockResolvedValueOnce(ok(history(['会员11', '会员12'], 12, 20)))
+    const { wrapper, reachBottom } = open()
     await flushPromises()
-    runHooks(ctx, 'reachBottom')
+    reachBottom()
     await flushPromises()
     expect(lastQuery()).toMatchObject({ current: 2, keyword: '' })
     expect(names(wrapper)).toHaveLength(12)

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { ApiResponse } from '@/utils/request'
+import { holdAnswers, ok } from '@/test'
 
 const smsCode = vi.fn<(p: { mobile: string; type: string }) => Promise<ApiResponse>>()
-const dispatch = vi.fn<(name: string, payload: unknown) => Promise<unknown>>()
+const loginByMobile = vi.fn<(payload: unknown) => Promise<unknown>>()
 const showToast = vi.fn()
 const navigateTo = vi.fn()
 const getPushClientInfo = vi.fn<() => Promise<{ clientid: string }>>()
 
 vi.mock('@/api/user', () => ({ UserApi: { smsCode: (p: { mobile: string; type: string }) => smsCode(p) } }))
-vi.mock('@/store', () => ({ dispatch: (name: string, payload: unknown) => dispatch(name, payload) }))
+vi.mock('@/store', () => ({ useAppStore: () => ({ loginByMobile: (payload: unknown) => loginByMobile(payload) }) }))
 vi.mock('@/platform/feedback', () => ({ showToast: (o: unknown) => showToast(o) }))
 vi.mock('@/platform/navigation', () => ({ navigateTo: (url: string) => navigateTo(url) }))
 vi.mock('@/platform/push', () => ({ getPushClientInfo: () => getPushClientInfo() }))
@@ -17,8 +18,6 @@ vi.mock('@/platform/push', () => ({ getPushClientInfo: () => getPushClientInfo()
 const { default: LoginPhone } = await import('./login-phone.vue')
 
 enableAutoUnmount(afterEach)
-
-const ok = (): ApiResponse => ({ state: 200, msg: '', code: 200, data: undefined })
 
 function setup() {
   const wrapper = mount(LoginPhone, { attachTo: document.body })
@@ -39,7 +38,7 @@ const lastToast = () => (showToast.mock.calls.at(-1)?.[0] as { title: string } |
 
 beforeEach(() => {
   smsCode.mockReset()
-  dispatch.mockReset().mockResolvedValue(ok())
+  loginByMobile.mockReset().mockResolvedValue(ok(undefined))
   showToast.mockReset()
   navigateTo.mockReset()
   getPushClientInfo.mockReset().mockResolvedValue({ clientid: '' })
@@ -52,7 +51,7 @@ describe('phone login: signing in', () => {
     await flushPromises()
     expect(lastToast()).toBe('请先阅读并同意协议')
     expect(getPushClientInfo).not.toHaveBeenCalled()
-    expect(dispatch).not.toHaveBeenCalled()
+    expect(loginByMobile).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -69,10 +68,10 @@ describe('phone login: signing in', () => {
     await flushPromises()
     expect(getPushClientInfo).toHaveBeenCalled()
     expect(lastToast()).toBe(message)
-    expect(dispatch).not.toHaveBeenCalled()
+    expect(loginByMobile).not.toHaveBeenCalled()
   })
 
-  it('a good form dispatches the payload with the push client id', async () => {
+  it('a good form signs in with the payload with the push client id', async () => {
     getPushClientInfo.mockResolvedValue({ clientid: 'cid-1' })
     const { phone, code, box, submit } = setup()
     await box.trigger('click')
@@ -80,7 +79,7 @@ describe('phone login: signing in', () => {
     await code.setValue('246810')
     await submit.trigger('click')
     await flushPromises()
-    expect(dispatch).toHaveBeenCalledWith('loginByMobile', {
+    expect(loginByMobile).toHaveBeenCalledWith({
       username: '13800000001',
       password: '246810',
       loginType: '2',
@@ -97,12 +96,12 @@ describe('phone login: signing in', () => {
     await code.setValue('246810')
     await submit.trigger('click')
     await flushPromises()
-    expect(dispatch).not.toHaveBeenCalled()
+    expect(loginByMobile).not.toHaveBeenCalled()
     expect(showToast).not.toHaveBeenCalled()
   })
 
   it('a refused sign-in keeps the fields and the tick', async () => {
-    dispatch.mockResolvedValue({ state: 500, msg: '验证码错误', code: 200, data: undefined })
+    loginByMobile.mockResolvedValue({ state: 500, msg: '验证码错误', code: 200, data: undefined })
     const { phone, code, box, submit, ticked } = setup()
     await box.trigger('click')
     await phone.setValue('13800000001')
@@ -148,8 +147,8 @@ describe('phone login: sending the code', () => {
   it('counts down only after the answer; taps before it each send, taps after it are ignored', async () => {
     vi.useFakeTimers()
     try {
-      let answer: (res: ApiResponse) => void = () => {}
-      smsCode.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+      const held = holdAnswers<ApiResponse>()
+      smsCode.mockImplementation(held.request)
       const { phone, send } = setup()
       expect(send.text()).toBe('获取验证码')
       await phone.setValue('13800000001')
@@ -157,7 +156,7 @@ describe('phone login: sending the code', () => {
       await send.trigger('click')
       expect(smsCode).toHaveBeenCalledTimes(2)
       expect(smsCode).toHaveBeenCalledWith({ mobile: '13800000001', type: 'login' })
-      answer(ok())
+      held.last().answer(ok(undefined))
       await flushPromises()
       expect(send.text()).toBe('60s')
       expect(send.classes()).toContain('login-phone__send--waiting')
@@ -165,7 +164,7 @@ describe('phone login: sending the code', () => {
       expect(smsCode).toHaveBeenCalledTimes(2)
       await vi.advanceTimersByTimeAsync(60_000)
       expect(send.text()).toBe('重新获取')
-      smsCode.mockResolvedValue(ok())
+      smsCode.mockResolvedValue(ok(undefined))
       await send.trigger('click')
       expect(smsCode).toHaveBeenCalledTimes(3)
     } finally {

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { DatePicker } from 'vant'
-import { ref, type Component } from 'vue'
 import type { OrderListQuery, OrderSummary } from '@/api/types'
-import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
 import { useAppStore } from '@/store'
+import { holdAnswers, listPage, mountPage, type HeldAnswers } from '@/test'
 
 const api = vi.hoisted(() => ({ getOrderList: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
@@ -17,8 +16,7 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOr
 
 import OrderList from './index.vue'
 
-type Held = { query: OrderListQuery; resolve: (list: OrderSummary[] | null, state?: number) => void }
-let held: Held[] = []
+let held: HeldAnswers<unknown, [OrderListQuery]>
 
 const order = (sn: string, change: Partial<OrderSummary> = {}): OrderSummary => ({
   orderSn: sn,
@@ -30,36 +28,11 @@ const order = (sn: string, change: Partial<OrderSummary> = {}): OrderSummary => 
 })
 
 /** Every request waits until the test answers it. */
-function holdAnswers() {
-  api.getOrderList.mockImplementation(
-    (query: OrderListQuery) =>
-      new Promise((resolve) => {
-        held.push({
-          query,
-          resolve: (list, state = 200) => resolve({ state, msg: state === 200 ? 'ok' : '服务繁忙', code: state, data: list ? { list } : null }),
-        })
-      }),
-  )
-}
 
-function mountPage(component: Component) {
-  const ctx: PageContext = {
-    id: 1,
-    path: '/packageMine/order-list/index',
-    query: {},
-    visible: ref(true),
-    scrollElement: ref(null),
-    hooks: createHookSets(),
-    scrollTo: () => undefined,
-  }
-  const wrapper = mount(component, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  runHooks(ctx, 'load', {})
-  runHooks(ctx, 'show')
-  return { wrapper, ctx }
-}
+const open = () => mountPage(OrderList, { path: '/packageMine/order-list/index' })
 
 const listed = (wrapper: VueWrapper) => wrapper.findAll('[data-order-sn]').map((card) => card.attributes('data-order-sn'))
-const last = () => held[held.length - 1]
+const last = () => held.last()
 const queries = () => api.getOrderList.mock.calls.map(([query]) => query as OrderListQuery)
 const tap = async (selector: string) => {
   document.body.querySelector<HTMLElement>(selector)!.click()
@@ -68,9 +41,9 @@ const tap = async (selector: string) => {
 
 /** Mounts the page and lets its first load answer with `orders`. */
 async function openSettled(orders: OrderSummary[] = [order('A')]) {
-  const page = mountPage(OrderList)
+  const page = open()
   await flushPromises()
-  held.splice(0).forEach((request) => request.resolve(orders))
+  held.calls.splice(0).forEach((request) => request.answer(listPage(orders)))
   await flushPromises()
   return page
 }
@@ -79,8 +52,8 @@ beforeEach(() => {
   setActivePinia(createPinia())
   useAppStore().$patch({ hasLogin: true })
   vi.useFakeTimers({ shouldAdvanceTime: false })
-  held = []
-  holdAnswers()
+  held = holdAnswers()
+  api.getOrderList.mockImplementation(held.request)
 })
 
 afterEach(() => {
@@ -94,30 +67,30 @@ describe('order list: overlapping loads', () => {
     ['the older answer arriving last', 'newer-first'],
     ['the older answer arriving first', 'older-first'],
   ])('a return to the page during the first load lists only the newer answer, %s', async (_label, order_) => {
-    const { wrapper, ctx } = mountPage(OrderList)
+    const { wrapper, hide, show } = open()
     await flushPromises()
     vi.advanceTimersByTime(200)
     await flushPromises()
-    expect(held, 'opening asks for page 1 once').toHaveLength(1)
-    runHooks(ctx, 'hide')
-    runHooks(ctx, 'show')
+    expect(held.calls, 'opening asks for page 1 once').toHaveLength(1)
+    hide()
+    show()
     vi.advanceTimersByTime(199)
     await flushPromises()
-    expect(held).toHaveLength(1)
+    expect(held.calls).toHaveLength(1)
     vi.advanceTimersByTime(1)
     await flushPromises()
-    expect(held).toHaveLength(2)
-    const [older, newer] = held
+    expect(held.calls).toHaveLength(2)
+    const [older, newer] = held.calls
     const oldOrders = [order('A'), order('B')]
     const newOrders = [order('A'), order('C')]
     if (order_ === 'newer-first') {
-      newer.resolve(newOrders)
+      newer.answer(listPage(newOrders))
       await flushPromises()
-      older.resolve(oldOrders)
+      older.answer(listPage(oldOrders))
     } else {
-      older.resolve(oldOrders)
+      older.answer(listPage(oldOrders))
       await flushPromises()
-      newer.resolve(newOrders)
+      newer.answer(listPage(newOrders))
     }
     await flushPromises()
     expect(listed(wrapper)).toEqual(['A', 'C'])
@@ -127,12 +100,12 @@ describe('order list: overlapping loads', () => {
     const { wrapper } = await openSettled([order('A')])
     await tap('[role="tab"]:nth-child(3)')
     const tabLoad = last()
-    expect(tabLoad.query).toMatchObject({ current: 1, orderState: 20 })
+    expect(tabLoad.args[0]).toMatchObject({ current: 1, orderState: 20 })
     await tap('[role="tab"]:nth-child(4)')
     const newest = last()
-    newest.resolve([order('S30', { orderState: 30 })])
+    newest.answer(listPage([order('S30', { orderState: 30 })]))
     await flushPromises()
-    tabLoad.resolve([order('S20')])
+    tabLoad.answer(listPage([order('S20')]))
     await flushPromises()
     expect(listed(wrapper)).toEqual(['S30'])
   })
@@ -140,7 +113,7 @@ describe('order list: overlapping loads', () => {
 
 describe('order list: query and filters', () => {
   it('the first page asks for current 1 and pageSize 10 only', async () => {
-    mountPage(OrderList)
+    open()
     await flushPromises()
     expect(queries()[0]).toStrictEqual({ current: 1, pageSize: 10 })
   })
@@ -153,7 +126,7 @@ describe('order list: query and filters', () => {
     await flushPromises()
     expect(api.getOrderList.mock.calls.length).toBe(before)
     await wrapper.find('[data-test="search"]').trigger('click')
-    expect(last().query).toStrictEqual({ current: 1, pageSize: 10, keyword: ' 苹果' })
+    expect(last().args[0]).toStrictEqual({ current: 1, pageSize: 10, keyword: ' 苹果' })
   })
 
   it('the panel: a chip waits for confirm, dates in order, keys in table order; reset clears everything', async () => {
@@ -161,7 +134,7 @@ describe('order list: query and filters', () => {
     await tap('[role="tab"]:nth-child(2)')
     await tap('[data-test="open-filter"]')
     const calls = api.getOrderList.mock.calls.length
-    await tap('.despatch-chips__item:nth-child(1)')
+    await tap('.despatch-chips .cp-chip-group__item:nth-child(1)')
     expect(api.getOrderList.mock.calls.length).toBe(calls)
 
     const picker = () => wrapper.findComponent(DatePicker)
@@ -179,13 +152,13 @@ describe('order list: query and filters', () => {
     await flushPromises()
 
     await tap('[data-test="confirm-filter"]')
-    const query = last().query
+    const query = last().args[0]
     expect(Object.keys(query)).toEqual(['current', 'pageSize', 'deliverType', 'orderState', 'startTime', 'endTime'])
     expect(query).toStrictEqual({ current: 1, pageSize: 10, deliverType: 0, orderState: 10, startTime: '2024-05-02', endTime: '2024-05-02' })
 
     await tap('[data-test="open-filter"]')
     await tap('[data-test="reset-filter"]')
-    expect(last().query).toStrictEqual({ current: 1, pageSize: 10 })
+    expect(last().args[0]).toStrictEqual({ current: 1, pageSize: 10 })
     expect(document.body.querySelector('[role="tab"][aria-selected="true"]')!.textContent?.trim()).toBe('全部')
   })
 
@@ -204,12 +177,12 @@ describe('order list: query and filters', () => {
   it('closing the panel by its filter link does not reload, and the filters wait for the next reload', async () => {
     const { wrapper } = await openSettled()
     await tap('[data-test="open-filter"]')
-    await tap('.despatch-chips__item:nth-child(3)')
+    await tap('.despatch-chips .cp-chip-group__item:nth-child(3)')
     const calls = api.getOrderList.mock.calls.length
     await tap('[data-test="close-filter"]')
     expect(api.getOrderList.mock.calls.length).toBe(calls)
     await wrapper.find('[data-test="search"]').trigger('click')
-    expect(last().query).toMatchObject({ deliverType: 2 })
+    expect(last().args[0]).toMatchObject({ deliverType: 2 })
   })
 })
 
@@ -217,29 +190,29 @@ describe('order list: lifecycle and failures', () => {
   it('a refused first page empties the list and shows the empty view', async () => {
     const { wrapper } = await openSettled([order('A')])
     await wrapper.find('[data-test="search"]').trigger('click')
-    last().resolve(null, 500)
+    last().answer(listPage(null, 500))
     await flushPromises()
     expect(listed(wrapper)).toEqual([])
     expect(wrapper.text()).toContain('暂无商品数据')
   })
 
   it('showing again reloads 200 ms later with the filters kept; hiding first cancels it', async () => {
-    const { ctx } = await openSettled()
+    const { hide, show } = await openSettled()
     await tap('[role="tab"]:nth-child(3)')
-    held.splice(0).forEach((request) => request.resolve([]))
-    runHooks(ctx, 'hide')
-    runHooks(ctx, 'show')
+    held.calls.splice(0).forEach((request) => request.answer(listPage([])))
+    hide()
+    show()
     vi.advanceTimersByTime(199)
     await flushPromises()
     const calls = api.getOrderList.mock.calls.length
     vi.advanceTimersByTime(1)
     await flushPromises()
     expect(api.getOrderList.mock.calls.length).toBe(calls + 1)
-    expect(last().query).toMatchObject({ current: 1, orderState: 20 })
+    expect(last().args[0]).toMatchObject({ current: 1, orderState: 20 })
 
-    runHooks(ctx, 'hide')
-    runHooks(ctx, 'show')
-    runHooks(ctx, 'hide')
+    hide()
+    show()
+    hide()
     vi.advanceTimersByTime(500)
     await flushPromises()
     expect(api.getOrderList.mock.calls.length).toBe(calls + 1)
@@ -247,7 +220,7 @@ describe('order list: lifecycle and failures', () => {
 
   it('signed out: the show opens the login page and starts no reload', async () => {
     useAppStore().$patch({ hasLogin: false })
-    mountPage(OrderList)
+    open()
     await flushPromises()
     vi.advanceTimersByTime(500)
     await flushPromises()

@@ -8,7 +8,7 @@ import {
   toggleChip,
   type OrderFilters,
 } from './search'
-import { pickedDateOf, type PickedDate } from '@/utils/picked-date'
+import { pickedDateOf, type PickedDate } from '@/utils/date-time'
 
 const date = (text: string): PickedDate => pickedDateOf(text.split('-'))
 

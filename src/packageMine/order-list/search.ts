@@ -1,5 +1,5 @@
 import type { OrderListQuery } from '@/api/types'
-import { dateText, type PickedDate } from '@/utils/picked-date'
+import { dateText, type PickedDate } from '@/utils/date-time'
 
 export interface FilterChip {
   val: number

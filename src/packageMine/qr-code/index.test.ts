@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref } from 'vue'
 import type { StoreDetail } from '@/api/types'
 import type { AlbumImage } from '@/platform/album'
 import type { ApiResponse } from '@/utils/request'
-import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
+import { mountPage, ok, refused } from '@/test'
 
 const getUserQrCode = vi.fn<(id: unknown) => Promise<ApiResponse<StoreDetail | undefined>>>()
 const prepareAlbumImage = vi.fn<(url: string) => Promise<AlbumImage>>()
@@ -34,21 +33,12 @@ const { useAppStore } = await import('@/store')
 enableAutoUnmount(afterEach)
 
 const QR = 'https://oss.example.com/qr/store-8.png'
-const answer = (state: number, data?: StoreDetail): ApiResponse<StoreDetail | undefined> => ({ state, msg: '', code: 200, data })
 
 function open() {
-  const ctx: PageContext = {
-    id: 1,
-    path: '/packageMine/qr-code/index',
-    query: {},
-    visible: ref(true),
-    scrollElement: ref(null),
-    hooks: createHookSets(),
-    scrollTo: () => {},
-  }
-  const wrapper = mount(QrCodePage, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  const page = mountPage(QrCodePage, { path: '/packageMine/qr-code/index', open: [], attach: false })
+  const { wrapper } = page
   const show = async () => {
-    runHooks(ctx, 'show')
+    page.show()
     await flushPromises()
   }
   const picture = () => wrapper.find('.qr-code__image')
@@ -66,7 +56,7 @@ beforeEach(() => {
   useAppStore().hasLogin = true
   localStorage.clear()
   localStorage.setItem('userInfo', JSON.stringify({ vendorName: '林店长', storedId: 8 }))
-  getUserQrCode.mockReset().mockResolvedValue(answer(200, { storeQRCode: QR }))
+  getUserQrCode.mockReset().mockResolvedValue(ok({ storeQRCode: QR }))
   prepareAlbumImage.mockReset().mockImplementation((url) => Promise.resolve({ url, file: new File(['x'], 'qr.png', { type: 'image/png' }) }))
   saveImageToPhotosAlbum.mockReset().mockResolvedValue()
   checkPermission.mockReset().mockResolvedValue('granted')
@@ -103,9 +93,9 @@ describe('store QR code page', () => {
   })
 
   it.each([
-    ['a refused answer', answer(500)],
-    ['an answer without data', answer(200)],
-    ['a non-web address', answer(200, { storeQRCode: 'javascript:alert(1)' })],
+    ['a refused answer', refused('服务繁忙', 500, undefined)],
+    ['an answer without data', ok(undefined)],
+    ['a non-web address', ok({ storeQRCode: 'javascript:alert(1)' })],
   ])('%s leaves no picture, and a save shows nothing', async (_label, res) => {
     getUserQrCode.mockResolvedValue(res)
     const { show, picture, save } = open()
@@ -119,7 +109,7 @@ describe('store QR code page', () => {
   it('a refused answer on a later show keeps the picture', async () => {
     const { show, picture } = open()
     await show()
-    getUserQrCode.mockResolvedValue(answer(500))
+    getUserQrCode.mockResolvedValue(refused('服务繁忙', 500, undefined))
     await show()
     expect(picture().attributes('src')).toBe(QR)
   })

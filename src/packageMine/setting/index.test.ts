@@ -5,11 +5,13 @@ const steps: string[] = []
 const showModal = vi.fn<(o: { title: string; content: string }) => Promise<{ confirm: boolean; cancel: boolean }>>()
 
 vi.mock('@/store', () => ({
-  commit: (name: string) => steps.push(`commit ${name}`),
-  dispatch: (name: string) => {
-    steps.push(`dispatch ${name}`)
-    return Promise.resolve()
-  },
+  useAppStore: () => ({ loginOut: () => steps.push('app loginOut') }),
+  useHomeStore: () => ({
+    homeTodoDataAction: () => {
+      steps.push('home homeTodoDataAction')
+      return Promise.resolve()
+    },
+  }),
 }))
 vi.mock('@/platform/feedback', () => ({ showModal: (o: { title: string; content: string }) => showModal(o) }))
 vi.mock('@/platform/navigation', () => ({
@@ -21,7 +23,7 @@ const { default: SettingPage } = await import('./index.vue')
 
 enableAutoUnmount(afterEach)
 
-const SIGN_OUT = ['commit loginOut', 'dispatch homeTodoDataAction', 'switchTab /pages/tabs-mine/index']
+const SIGN_OUT = ['app loginOut', 'home homeTodoDataAction', 'switchTab /pages/tabs-mine/index']
 
 function rows() {
   const wrapper = mount(SettingPage)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pickedDateOf, type PickedDate } from '@/utils/picked-date'
+import { pickedDateOf, type PickedDate } from '@/utils/date-time'
 import {
   afterSaleListQuery,
   chooseEntry,
@@ -8,9 +8,7 @@ import {
   deadTimeText,
   getAfterSaleStateColor,
   getSearchObj,
-  parseLocalDateTime,
   shortApplyTime,
-  timeLeft,
   toggleSaleType,
   withDeadTime,
   type SaleFilters,
@@ -131,15 +129,6 @@ describe('remaining time', () => {
     ['a day that does not exist', applied, '2024-02-30 10:00:00', ''],
   ])('%s', (_label, applyTime, deadline, text) => {
     expect(deadTimeText(applyTime, deadline, now)).toBe(text)
-  })
-
-  it('keeps the seconds for the detail: 2 days and 59 seconds', () => {
-    expect(timeLeft(applied, at(2 * DAY + 59_000), now)).toStrictEqual({ days: 2, hours: 0, minutes: 0, seconds: 59 })
-  })
-
-  it('reads service times as local time', () => {
-    expect(parseLocalDateTime('2024-03-05 14:20:11')).toBe(new Date(2024, 2, 5, 14, 20, 11).getTime())
-    expect(parseLocalDateTime('2024-03-05 25:00:00')).toBeNull()
   })
 
   it('gives each record its text once, leaving the service’s fields as they came', () => {

@@ -1,14 +1,13 @@
 import type { AfterSaleListQuery, AfterSaleRecord } from '@/api/types'
-import { dateText, type PickedDate } from '@/utils/picked-date'
+import type { RoutePath } from '@/config'
+import { RETURN_TYPE_REFUND, RETURN_TYPE_RETURN } from '@/utils/after-sale'
+import { dateText, timeLeft, type PickedDate } from '@/utils/date-time'
 
 export const PAGE_SIZE = 10
 export const RELOAD_DELAY_MS = 200
 /** The top bar turns white only once the page has moved a little. */
 export const WHITE_BAR_OFFSET = 10
-export const DETAIL_PAGE = '/packageAfterSale/refund/detail'
-
-export const RETURN_TYPE_REFUND = 1
-export const RETURN_TYPE_RETURN = 2
+export const DETAIL_PAGE: RoutePath = '/packageAfterSale/refund/detail'
 
 export interface ChoiceEntry {
   name: string
@@ -98,51 +97,6 @@ const OTHER_STATE_COLOR = '#AAAAAA'
 
 export function getAfterSaleStateColor(record: Pick<AfterSaleRecord, 'state'>): string {
   return (record.state !== undefined && AFTER_SALE_STATE_COLOR[record.state]) || OTHER_STATE_COLOR
-}
-
-/** States that wait for the merchant's decision. */
-export function waitsForMerchant(state: number | undefined): boolean {
-  return state === 100 || state === 101 || state === 102
-}
-
-const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/
-
-/** A service date-time "YYYY-MM-DD HH:mm:ss" read as local time; null when it is no real moment. */
-export function parseLocalDateTime(text: string | undefined | null): number | null {
-  const match = typeof text === 'string' ? DATE_TIME.exec(text.trim()) : null
-  if (!match) return null
-  const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0))
-  const date = new Date(year, month - 1, day, hour, minute, second)
-  // Rejects "02-30", "25:00" and the like instead of rolling them over.
-  const same =
-    date.getFullYear() === year &&
-    date.getMonth() === month - 1 &&
-    date.getDate() === day &&
-    date.getHours() === hour &&
-    date.getMinutes() === minute &&
-    date.getSeconds() === second
-  return same ? date.getTime() : null
-}
-
-export interface TimeLeft {
-  days: number
-  hours: number
-  minutes: number
-  seconds: number
-}
-
-/** What is left of the window between `applyTime` and `deadline` at `now`; null outside it or when a time is unreadable. */
-export function timeLeft(applyTime: string | undefined, deadline: string | undefined, now: number): TimeLeft | null {
-  const start = parseLocalDateTime(applyTime)
-  const end = parseLocalDateTime(deadline)
-  if (start === null || end === null || !(now > start && now < end)) return null
-  const totalSeconds = Math.floor((end - now) / 1000)
-  return {
-    days: Math.floor(totalSeconds / 86400),
-    hours: Math.floor(totalSeconds / 3600) % 24,
-    minutes: Math.floor(totalSeconds / 60) % 60,
-    seconds: totalSeconds % 60,
-  }
 }
 
 /** The card's remaining-time text, to the minute: "还剩1天3小时5分"; "" when none applies. */

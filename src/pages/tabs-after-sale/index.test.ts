@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { DatePicker } from 'vant'
-import { ref } from 'vue'
 import type { AfterSaleListQuery, AfterSaleRecord } from '@/api/types'
-import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
 import { useAppStore } from '@/store'
+import { holdAnswers, listPage, mountPage, type HeldAnswers } from '@/test'
 
 const api = vi.hoisted(() => ({ getAfterSaleList: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
@@ -19,8 +18,8 @@ vi.mock('@/platform/clipboard', () => clipboard)
 
 import AfterSale from './index.vue'
 
-type Held = { query: AfterSaleListQuery; resolve: (list: AfterSaleRecord[] | null, state?: number) => void }
-let held: Held[] = []
+/** Every request waits until the test answers it. */
+let held: HeldAnswers<unknown, [AfterSaleListQuery]>
 
 const NOW = new Date(2024, 2, 5, 12, 0, 0)
 
@@ -39,39 +38,13 @@ const record = (sn: string, change: Partial<AfterSaleRecord> = {}): AfterSaleRec
   ...change,
 })
 
-function holdAnswers() {
-  api.getAfterSaleList.mockImplementation(
-    (query: AfterSaleListQuery) =>
-      new Promise((resolve) => {
-        held.push({
-          query,
-          resolve: (list, state = 200) => resolve({ state, msg: state === 200 ? 'ok' : '服务繁忙', code: state, data: list ? { list } : null }),
-        })
-      }),
-  )
-}
-
-function mountPage() {
-  const ctx: PageContext = {
-    id: 1,
-    path: '/pages/tabs-after-sale/index',
-    query: {},
-    visible: ref(true),
-    scrollElement: ref(null),
-    hooks: createHookSets(),
-    scrollTo: () => undefined,
-  }
-  const wrapper = mount(AfterSale, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  runHooks(ctx, 'load', {})
-  runHooks(ctx, 'show')
-  return { wrapper, ctx }
-}
+const open = () => mountPage(AfterSale, { path: '/pages/tabs-after-sale/index' })
 
 const listed = (wrapper: VueWrapper) => wrapper.findAll('[data-afs-sn]').map((card) => card.attributes('data-afs-sn'))
 const queries = () => api.getAfterSaleList.mock.calls.map(([query]) => query as AfterSaleListQuery)
 const lastQuery = () => queries()[queries().length - 1]
 const answerAll = async (list: AfterSaleRecord[] | null, state = 200) => {
-  held.splice(0).forEach((request) => request.resolve(list, state))
+  held.calls.splice(0).forEach((request) => request.answer(listPage(list, state)))
   await flushPromises()
 }
 const tap = async (selector: string) => {
@@ -86,7 +59,7 @@ const tapText = async (selector: string, text: string) => {
 
 /** Mounts the page and lets its first load answer with `list`. */
 async function openSettled(list: AfterSaleRecord[] = [record('A')]) {
-  const page = mountPage()
+  const page = open()
   await flushPromises()
   await answerAll(list)
   return page
@@ -96,8 +69,8 @@ beforeEach(() => {
   setActivePinia(createPinia())
   useAppStore().$patch({ hasLogin: true })
   vi.useFakeTimers({ shouldAdvanceTime: false, now: NOW })
-  held = []
-  holdAnswers()
+  held = holdAnswers()
+  api.getAfterSaleList.mockImplementation(held.request)
 })
 
 afterEach(() => {
@@ -108,34 +81,34 @@ afterEach(() => {
 
 describe('after-sale tab: loading', () => {
   it('asks for page 1 once on opening and again 200 ms after a later show; the newer answer is what shows', async () => {
-    const { wrapper, ctx } = mountPage()
+    const { wrapper, hide, show } = open()
     await flushPromises()
     expect(queries()).toStrictEqual([{ current: 1, pageSize: 10, returnType: 1 }])
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(queries(), 'opening asks once').toHaveLength(1)
-    runHooks(ctx, 'hide')
-    runHooks(ctx, 'show')
+    hide()
+    show()
     vi.advanceTimersByTime(199)
     expect(queries()).toHaveLength(1)
     vi.advanceTimersByTime(1)
     await flushPromises()
     expect(queries()).toHaveLength(2)
-    const [older, newer] = held
-    newer.resolve([record('N1'), record('N2')])
+    const [older, newer] = held.calls
+    newer.answer(listPage([record('N1'), record('N2')]))
     await flushPromises()
-    older.resolve([record('O1')])
+    older.answer(listPage([record('O1')]))
     await flushPromises()
     expect(listed(wrapper)).toEqual(['N1', 'N2'])
   })
 
   it('hiding before the 200 ms cancels the reload', async () => {
-    const { ctx } = mountPage()
+    const { hide, show } = open()
     await flushPromises()
-    runHooks(ctx, 'hide')
-    runHooks(ctx, 'show')
+    hide()
+    show()
     vi.advanceTimersByTime(100)
-    runHooks(ctx, 'hide')
+    hide()
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(queries()).toHaveLength(1)
@@ -143,7 +116,7 @@ describe('after-sale tab: loading', () => {
 
   it('signed out: nothing is asked, the login page opens', async () => {
     useAppStore().$patch({ hasLogin: false })
-    mountPage()
+    open()
     await flushPromises()
     vi.advanceTimersByTime(1000)
     await flushPromises()
@@ -163,15 +136,15 @@ describe('after-sale tab: loading', () => {
   })
 
   it('a full page asks for the next one; a short page ends the paging', async () => {
-    const { ctx, wrapper } = await openSettled(Array.from({ length: 10 }, (_, i) => record(`P${i}`)))
-    runHooks(ctx, 'reachBottom')
+    const { wrapper, reachBottom } = await openSettled(Array.from({ length: 10 }, (_, i) => record(`P${i}`)))
+    reachBottom()
     await flushPromises()
     expect(lastQuery()).toStrictEqual({ current: 2, pageSize: 10, returnType: 1 })
     await answerAll([record('Q1')])
     expect(listed(wrapper)).toHaveLength(11)
     expect(wrapper.text()).toContain('没有更多数据了')
     const asked = queries().length
-    runHooks(ctx, 'reachBottom')
+    reachBottom()
     await flushPromises()
     expect(queries()).toHaveLength(asked)
   })
@@ -188,7 +161,7 @@ describe('after-sale tab: filters', () => {
     await openSettled()
     const calls = queries().length
     await tap('[data-test="open-state"]')
-    await tapText('.state-choices__item', '待商家审核')
+    await tapText('.state-choices .cp-chip-group__item', '待商家审核')
     await tapText('[data-test="filter-panel"] [role="tab"]', '退货退款')
     expect(queries()).toHaveLength(calls)
     expect(document.body.querySelector('[data-test="open-state"]')!.textContent).toContain('待商家审核')
@@ -201,8 +174,8 @@ describe('after-sale tab: filters', () => {
   it('tapping the chosen state again clears it and the caption falls back to 退款状态', async () => {
     await openSettled()
     await tap('[data-test="open-state"]')
-    await tapText('.state-choices__item', '退款成功')
-    await tapText('.state-choices__item', '退款成功')
+    await tapText('.state-choices .cp-chip-group__item', '退款成功')
+    await tapText('.state-choices .cp-chip-group__item', '退款成功')
     expect(document.body.querySelector('[data-test="open-state"]')!.textContent).toContain('退款状态')
     await tap('[data-test="confirm-filter"]')
     expect(lastQuery()).not.toHaveProperty('state')
@@ -239,7 +212,7 @@ describe('after-sale tab: filters', () => {
     await wrapper.find('[data-test="keyword"]').setValue('王')
     await tapText('.after-sale__switch [role="tab"]', '退货退款')
     await tap('[data-test="open-state"]')
-    await tapText('.state-choices__item', '售后关闭')
+    await tapText('.state-choices .cp-chip-group__item', '售后关闭')
     await tap('[data-test="tab-time"]')
     await tap('[data-test="date-start"]')
     wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2024', '01', '02'], selectedOptions: [], selectedIndexes: [] })
@@ -250,10 +223,10 @@ describe('after-sale tab: filters', () => {
   })
 
   it('filters survive a hide and show: the reload uses them', async () => {
-    const { ctx, wrapper } = await openSettled()
+    const { wrapper, hide, show } = await openSettled()
     await wrapper.find('[data-test="keyword"]').setValue('AS1')
-    runHooks(ctx, 'hide')
-    runHooks(ctx, 'show')
+    hide()
+    show()
     vi.advanceTimersByTime(200)
     await flushPromises()
     expect(lastQuery()).toStrictEqual({ current: 1, pageSize: 10, returnType: 1, keyword: 'AS1' })

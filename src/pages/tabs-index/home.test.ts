@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { ApiResponse } from '@/utils/request'
 import type { MessageRecord, OrderSummary, OverviewRecord, PageResult } from '@/api/types'
-import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
 import { useAppStore } from '@/store'
+import type { ApiResponse } from '@/utils/request'
+import { mountPage, ok, refused } from '@/test'
 import HomePage from './index.vue'
 
 const api = vi.hoisted(() => ({
@@ -21,34 +21,12 @@ vi.mock('@/api/order', () => ({ OrderApi: { getOrderList: api.getOrderList } }))
 vi.mock('@/platform/navigation', () => ({ navigateTo: api.navigateTo, switchTab: vi.fn(), redirectTo: vi.fn() }))
 vi.mock('@/platform/log', () => ({ debugLog: api.log }))
 
-const ok = <T>(data: T): ApiResponse<T> => ({ state: 200, msg: '', code: 200, data })
 const orders = (n: number, from = 1): PageResult<OrderSummary> => ({
   list: Array.from({ length: n }, (_, i) => ({ orderId: from + i, orderSn: `SN${from + i}`, orderState: 30 })),
 })
 
-function mountHome() {
-  const ctx: PageContext = {
-    id: 1,
-    path: '/pages/tabs-index/index',
-    query: {},
-    visible: ref(true),
-    scrollElement: ref(null),
-    hooks: createHookSets(),
-    scrollTo: () => undefined,
-  }
-  const Host = defineComponent({
-    setup() {
-      return () => h(HomePage)
-    },
-  })
-  const wrapper = mount(Host, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  return {
-    wrapper,
-    show: () => runHooks(ctx, 'show'),
-    hide: () => runHooks(ctx, 'hide'),
-    reachBottom: () => runHooks(ctx, 'reachBottom'),
-  }
-}
+/** The home tab as its page host holds it; the test runs its page events. */
+const mountHome = () => mountPage(HomePage, { path: '/pages/tabs-index/index', open: [], attach: false, hosted: true })
 
 /** Runs the timers of a show (0, 100 and the list's own 100 ms) and lets the answers land. */
 async function settle() {
@@ -203,8 +181,8 @@ describe('real-time order list', () => {
   })
 
   it.each<[string, ApiResponse<PageResult<OrderSummary> | undefined>, boolean]>([
-    ['an answer without data fails and keeps the cards', { state: 200, msg: '', code: 200, data: undefined }, true],
-    ['a refused page ends the paging with the cards kept', { state: 500, msg: 'x', code: 500, data: orders(10) }, false],
+    ['an answer without data fails and keeps the cards', ok(undefined), true],
+    ['a refused page ends the paging with the cards kept', refused('x', 500, orders(10)), false],
   ])('%s', async (_, answer, failed) => {
     useAppStore().$patch({ hasLogin: true })
     api.getOrderList.mockResolvedValue(ok(orders(10)))

@@ -1,9 +1,10 @@
 // What the home tab shows, as plain functions of the service's answers.
 import type { ApiResponse } from '@/utils/request'
 import { emptyOverview } from '@/store/home'
+import type { RoutePath } from '@/config'
 import type { Figure, MessageRecord, OverviewRecord, PageResult, SellerTodaySummary, SellerWaitDeal } from '@/api/types'
 
-export const NOVICE_PAGE = '/packageIndex/novice/noviceIndex'
+export const NOVICE_PAGE: RoutePath = '/packageIndex/novice/noviceIndex'
 export const NOVICE_TPL_TYPE = 'seller_order_news'
 export const NO_NOTICE = '暂无消息'
 export const UPDATE_TIME_LABEL = '上次更新时间: '
@@ -25,7 +26,7 @@ export function countOf(value: unknown): number {
 }
 
 /** The overview of an answer; anything but state 200 with data gives the empty record. */
-export function overviewOf(res: ApiResponse<OverviewRecord | null | undefined> | undefined): OverviewRecord {
+export function overviewOf(res: ApiResponse<OverviewRecord | null> | undefined): OverviewRecord {
   const data = res?.state === 200 ? res.data : undefined
   if (!data || typeof data !== 'object') return emptyOverview()
   return {
@@ -36,7 +37,7 @@ export function overviewOf(res: ApiResponse<OverviewRecord | null | undefined> |
 }
 
 /** The ticker's texts of a notice answer, in order; "暂无消息" when there are none. The state is not looked at. */
-export function noviceTextsOf(res: ApiResponse<PageResult<MessageRecord> | null | undefined> | undefined): string[] {
+export function noviceTextsOf(res: ApiResponse<PageResult<MessageRecord> | null> | undefined): string[] {
   const list = res?.data?.list
   const texts = Array.isArray(list) ? list.map((item) => item?.msgContent ?? '') : []
   return texts.length ? texts : [NO_NOTICE]

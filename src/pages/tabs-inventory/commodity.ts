@@ -1,11 +1,12 @@
 import type { GoodsListQuery } from '@/api/types'
+import type { RoutePath } from '@/config'
 
 export const PAGE_SIZE = 10
 export const RELOAD_DELAY_MS = 200
 /** The bar turns white only once the page is scrolled past this offset (px). */
 export const WHITE_BAR_OFFSET = 10
-export const EDIT_INVENTORY_PAGE = '/pages/tabs-inventory/editInventory'
-export const INVENTORY_WARNING_PAGE = '/pages/tabs-inventory/inventoryWarning'
+export const EDIT_INVENTORY_PAGE: RoutePath = '/pages/tabs-inventory/editInventory'
+export const INVENTORY_WARNING_PAGE: RoutePath = '/pages/tabs-inventory/inventoryWarning'
 
 export interface FilterOption<V extends number = number> {
   value: V

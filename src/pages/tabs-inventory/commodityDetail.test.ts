@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref } from 'vue'
 import type { GoodsListQuery, GoodsRecord } from '@/api/types'
-import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
 import { useAppStore } from '@/store'
+import { holdAnswers, mountPage, ok, refused, type HeldAnswers, type HeldCall } from '@/test'
 
 const api = vi.hoisted(() => ({ getCommoditiesList: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
@@ -15,8 +14,9 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOr
 import CommodityDetail from './commodityDetail.vue'
 
 type Answer = { list: GoodsRecord[]; total?: number } | 'refused' | 'no-answer'
-type Held = { query: GoodsListQuery; answer: (answer: Answer) => void }
-let held: Held[] = []
+type Held = HeldCall<unknown, [GoodsListQuery]>
+/** Every request waits until the test answers it. */
+let held: HeldAnswers<unknown, [GoodsListQuery]>
 
 const goods = (id: number, change: Partial<GoodsRecord> = {}): GoodsRecord => ({
   goodsId: id,
@@ -29,47 +29,23 @@ const goods = (id: number, change: Partial<GoodsRecord> = {}): GoodsRecord => ({
 })
 const many = (from: number, n: number) => Array.from({ length: n }, (_, i) => goods(from + i))
 
-function holdAnswers() {
-  api.getCommoditiesList.mockImplementation(
-    (query: GoodsListQuery) =>
-      new Promise((resolve, reject) => {
-        held.push({
-          query,
-          answer: (answer) => {
-            if (answer === 'no-answer') reject(new Error('timeout'))
-            else if (answer === 'refused') resolve({ state: 500, msg: '服务繁忙', code: 500, data: null })
-            else resolve({ state: 200, msg: 'ok', code: 200, data: { list: answer.list, pagination: { total: answer.total ?? answer.list.length } } })
-          },
-        })
-      }),
-  )
+function reply(request: Held, answer: Answer): void {
+  if (answer === 'no-answer') request.fail(new Error('timeout'))
+  else if (answer === 'refused') request.answer(refused('服务繁忙', 500))
+  else request.answer(ok({ list: answer.list, pagination: { total: answer.total ?? answer.list.length } }, 'ok'))
 }
 
-function mountPage() {
-  const ctx: PageContext = {
-    id: 1,
-    path: '/pages/tabs-inventory/commodityDetail',
-    query: {},
-    visible: ref(true),
-    scrollElement: ref(null),
-    hooks: createHookSets(),
-    scrollTo: () => undefined,
-  }
-  const wrapper = mount(CommodityDetail, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  runHooks(ctx, 'load', {})
-  runHooks(ctx, 'show')
-  return { wrapper, ctx }
-}
+const open = () => mountPage(CommodityDetail, { path: '/pages/tabs-inventory/commodityDetail' })
 
 const listed = (wrapper: VueWrapper) => wrapper.findAll('[data-goods-id]').map((card) => Number(card.attributes('data-goods-id')))
 const count = (wrapper: VueWrapper) => wrapper.find('[data-test="count"]').text()
-const last = () => held[held.length - 1]
+const last = () => held.last()
 
 /** Mounts the page and answers its first load. */
 async function openSettled(answer: Answer = { list: [goods(1)], total: 1 }) {
-  const page = mountPage()
+  const page = open()
   await flushPromises()
-  held.splice(0).forEach((request) => request.answer(answer))
+  held.calls.splice(0).forEach((request) => reply(request, answer))
   await flushPromises()
   return page
 }
@@ -85,8 +61,8 @@ beforeEach(() => {
   setActivePinia(createPinia())
   useAppStore().$patch({ hasLogin: true })
   vi.useFakeTimers({ shouldAdvanceTime: false })
-  held = []
-  holdAnswers()
+  held = holdAnswers()
+  api.getCommoditiesList.mockImplementation(held.request)
 })
 
 afterEach(() => {
@@ -97,18 +73,18 @@ afterEach(() => {
 
 describe('goods tab: loads', () => {
   it.each(['newer-first', 'older-first'] as const)('a return to the page during the first load lists only the newer answer (%s)', async (arrival) => {
-    const { wrapper, ctx } = mountPage()
+    const { wrapper, hide, show } = open()
     await flushPromises()
     vi.advanceTimersByTime(200)
     await flushPromises()
-    expect(held.map((h) => h.query.current), 'opening asks once').toEqual([1])
-    runHooks(ctx, 'hide')
-    runHooks(ctx, 'show')
+    expect(held.calls.map((h) => h.args[0].current), 'opening asks once').toEqual([1])
+    hide()
+    show()
     vi.advanceTimersByTime(200)
     await flushPromises()
-    expect(held.map((h) => h.query.current)).toEqual([1, 1])
-    const [older, newer] = held
-    const answers = [() => newer.answer({ list: [goods(2), goods(3)], total: 2 }), () => older.answer({ list: [goods(1)], total: 99 })]
+    expect(held.calls.map((h) => h.args[0].current)).toEqual([1, 1])
+    const [older, newer] = held.calls
+    const answers = [() => reply(newer, { list: [goods(2), goods(3)], total: 2 }), () => reply(older, { list: [goods(1)], total: 99 })]
     for (const answer of arrival === 'newer-first' ? answers : answers.reverse()) {
       answer()
       await flushPromises()
@@ -119,24 +95,24 @@ describe('goods tab: loads', () => {
   })
 
   it('pages on reaching the bottom; fewer than 10 ends paging', async () => {
-    const { wrapper, ctx } = await openSettled({ list: many(1, 10), total: 13 })
-    runHooks(ctx, 'reachBottom')
+    const { wrapper, reachBottom } = await openSettled({ list: many(1, 10), total: 13 })
+    reachBottom()
     await flushPromises()
-    expect(last().query).toMatchObject({ current: 2, pageSize: 10 })
-    last().answer({ list: many(11, 3), total: 13 })
+    expect(last().args[0]).toMatchObject({ current: 2, pageSize: 10 })
+    reply(last(), { list: many(11, 3), total: 13 })
     await flushPromises()
     expect(listed(wrapper)).toHaveLength(13)
-    runHooks(ctx, 'reachBottom')
+    reachBottom()
     await flushPromises()
     expect(api.getCommoditiesList).toHaveBeenCalledTimes(2)
     expect(wrapper.text()).toContain('没有更多数据了')
   })
 
   it.each(['refused', 'no-answer'] as const)('a %s later page keeps the goods listed and the count; no "请登录"', async (failure) => {
-    const { wrapper, ctx } = await openSettled({ list: many(1, 10), total: 20 })
-    runHooks(ctx, 'reachBottom')
+    const { wrapper, reachBottom } = await openSettled({ list: many(1, 10), total: 20 })
+    reachBottom()
     await flushPromises()
-    last().answer(failure)
+    reply(last(), failure)
     await flushPromises()
     expect(listed(wrapper)).toHaveLength(10)
     expect(count(wrapper)).toContain('20')
@@ -151,26 +127,26 @@ describe('goods tab: loads', () => {
   })
 
   it('every show reloads page 1 after 200 ms with the filters kept; a hide cancels the pending reload', async () => {
-    const { wrapper, ctx } = await openSettled()
+    const { wrapper, show, hide } = await openSettled()
     await choose(wrapper, 'state', '在售')
-    last().answer({ list: [goods(5)] })
+    reply(last(), { list: [goods(5)] })
     await flushPromises()
     const before = api.getCommoditiesList.mock.calls.length
-    runHooks(ctx, 'show')
+    show()
     vi.advanceTimersByTime(199)
-    runHooks(ctx, 'hide')
+    hide()
     vi.advanceTimersByTime(50)
     await flushPromises()
     expect(api.getCommoditiesList.mock.calls.length).toBe(before)
-    runHooks(ctx, 'show')
+    show()
     vi.advanceTimersByTime(200)
     await flushPromises()
-    expect(last().query).toStrictEqual({ current: 1, pageSize: 10, queryKeyword: '', state: 3 })
+    expect(last().args[0]).toStrictEqual({ current: 1, pageSize: 10, queryKeyword: '', state: 3 })
   })
 
   it('signed out: the show opens the login page and nothing is asked', async () => {
     useAppStore().$patch({ hasLogin: false })
-    mountPage()
+    open()
     vi.advanceTimersByTime(500)
     await flushPromises()
     expect(api.getCommoditiesList).not.toHaveBeenCalled()
@@ -182,12 +158,12 @@ describe('goods tab: filters and search', () => {
   it('a status choice sends its state, captions it in blue; 全部 drops the key and the caption falls back', async () => {
     const { wrapper } = await openSettled()
     await choose(wrapper, 'state', '违规下架')
-    expect(last().query).toStrictEqual({ current: 1, pageSize: 10, queryKeyword: '', state: 6 })
+    expect(last().args[0]).toStrictEqual({ current: 1, pageSize: 10, queryKeyword: '', state: 6 })
     const caption = () => wrapper.find('[data-test="state-filter"] span')
     expect(caption().text()).toBe('违规下架')
     expect(caption().attributes('style')).toContain('#1888FF')
     await choose(wrapper, 'state', '全部')
-    expect(last().query).toStrictEqual({ current: 1, pageSize: 10, queryKeyword: '' })
+    expect(last().args[0]).toStrictEqual({ current: 1, pageSize: 10, queryKeyword: '' })
     expect(caption().text()).toBe('商品状态')
     expect(caption().attributes('style')).toContain('#333333')
   })
@@ -199,7 +175,7 @@ describe('goods tab: filters and search', () => {
   ])('the stock choice %s', async (label, extra) => {
     const { wrapper } = await openSettled()
     await choose(wrapper, 'stock', label)
-    expect(last().query).toStrictEqual({ current: 1, pageSize: 10, queryKeyword: '', ...extra })
+    expect(last().args[0]).toStrictEqual({ current: 1, pageSize: 10, queryKeyword: '', ...extra })
   })
 
   it('both drop-downs open at once; a choice in either closes both and clears the list and count at once', async () => {
@@ -220,28 +196,28 @@ describe('goods tab: filters and search', () => {
     await choose(wrapper, 'state', '在售')
     const stale = last()
     await choose(wrapper, 'state', '仓库中')
-    last().answer({ list: [goods(40, { stateValue: '仓库中' })], total: 1 })
+    reply(last(), { list: [goods(40, { stateValue: '仓库中' })], total: 1 })
     await flushPromises()
-    stale.answer({ list: [goods(30)], total: 7 })
+    reply(stale, { list: [goods(30)], total: 7 })
     await flushPromises()
     expect(listed(wrapper)).toEqual([40])
     expect(count(wrapper)).toContain('1')
   })
 
   it('typing loads nothing; the search sends the keyword untrimmed, and later pages keep that keyword', async () => {
-    const { wrapper, ctx } = await openSettled()
+    const { wrapper, reachBottom } = await openSettled()
     const before = api.getCommoditiesList.mock.calls.length
     await wrapper.find('[data-test="keyword"]').setValue(' 咖啡')
     await flushPromises()
     expect(api.getCommoditiesList.mock.calls.length).toBe(before)
     await wrapper.find('[data-test="search"]').trigger('click')
-    expect(last().query).toStrictEqual({ current: 1, pageSize: 10, queryKeyword: ' 咖啡' })
-    last().answer({ list: many(1, 10), total: 12 })
+    expect(last().args[0]).toStrictEqual({ current: 1, pageSize: 10, queryKeyword: ' 咖啡' })
+    reply(last(), { list: many(1, 10), total: 12 })
     await flushPromises()
     await wrapper.find('[data-test="keyword"]').setValue('茶')
-    runHooks(ctx, 'reachBottom')
+    reachBottom()
     await flushPromises()
-    expect(last().query).toStrictEqual({ current: 2, pageSize: 10, queryKeyword: ' 咖啡' })
+    expect(last().args[0]).toStrictEqual({ current: 2, pageSize: 10, queryKeyword: ' 咖啡' })
   })
 })
 

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { NumberKeyboard } from 'vant'
-import { ref } from 'vue'
 import type { EditInventoryParams, ProductStock } from '@/api/types'
-import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
+import { holdAnswers, mountPage, noAnswer, ok, refused } from '@/test'
 
 const api = vi.hoisted(() => ({ getCommodityInventory: vi.fn(), editCommodityinventory: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
@@ -24,25 +23,14 @@ const product = (id: number, stock: number | undefined, specText = `规格${id}`
 })
 
 function answerLoad(products: ProductStock[] | undefined) {
-  api.getCommodityInventory.mockResolvedValue({ state: 200, msg: 'ok', code: 200, data: { goodsId: 101, goodsName: '咖啡豆', productList: products } })
+  api.getCommodityInventory.mockResolvedValue(ok({ goodsId: 101, goodsName: '咖啡豆', productList: products }, 'ok'))
 }
 
 async function openPage(products: ProductStock[] | undefined, goodsId = '101') {
   answerLoad(products)
-  const ctx: PageContext = {
-    id: 1,
-    path: '/pages/tabs-inventory/editInventory',
-    query: { goodsId },
-    visible: ref(true),
-    scrollElement: ref(null),
-    hooks: createHookSets(),
-    scrollTo: () => undefined,
-  }
-  const wrapper = mount(EditInventory, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  runHooks(ctx, 'load', { goodsId })
-  runHooks(ctx, 'show')
+  const page = mountPage(EditInventory, { path: '/pages/tabs-inventory/editInventory', query: { goodsId } })
   await flushPromises()
-  return { wrapper, ctx }
+  return page
 }
 
 const inputs = (w: VueWrapper) => w.findAll<HTMLInputElement>('input')
@@ -63,7 +51,7 @@ const sentBody = () => api.editCommodityinventory.mock.calls[0][0] as EditInvent
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: false })
-  api.editCommodityinventory.mockResolvedValue({ state: 200, msg: '库存修改成功', code: 200, data: null })
+  api.editCommodityinventory.mockResolvedValue(ok(null, '库存修改成功'))
 })
 
 afterEach(() => {
@@ -169,19 +157,34 @@ describe('edit inventory: saving', () => {
   })
 
   it('a second tap while the first save is under way, or after it was taken, sends nothing more', async () => {
-    let answer!: (value: unknown) => void
-    api.editCommodityinventory.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const held = holdAnswers()
+    api.editCommodityinventory.mockImplementation(held.request)
     const { wrapper } = await openPage([product(1, 4)])
     await wrapper.find('[data-test="save"]').trigger('click')
     await wrapper.find('[data-test="save"]').trigger('click')
-    answer({ state: 200, msg: '库存修改成功', code: 200, data: null })
+    held.call(0).answer(ok(null, '库存修改成功'))
     await flushPromises()
     await save(wrapper)
     expect(api.editCommodityinventory).toHaveBeenCalledTimes(1)
   })
 
+  it('no answer: "网络异常，请稍后重试", the edits stay, and the next tap saves them, once', async () => {
+    api.editCommodityinventory.mockImplementationOnce(noAnswer)
+    const { wrapper } = await openPage([product(1, 4), product(2, 3)])
+    await press(wrapper, 0, 5)
+    await press(wrapper, 1, 'del')
+    await save(wrapper)
+    expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '网络异常，请稍后重试', icon: 'none' })
+    vi.advanceTimersByTime(3000)
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(shown(wrapper)).toEqual(['45', '请输入数量'])
+    await save(wrapper)
+    expect(api.editCommodityinventory).toHaveBeenCalledTimes(2)
+    expect((api.editCommodityinventory.mock.calls[1][0] as EditInventoryParams).productStockEditList.map((p) => p.productStock)).toEqual([45, 0])
+  })
+
   it('a refused save stays with the edits, and a later try sends again', async () => {
-    api.editCommodityinventory.mockResolvedValueOnce({ state: 500, msg: '库存不能大于 99999999', code: 500, data: null })
+    api.editCommodityinventory.mockResolvedValueOnce(refused('库存不能大于 99999999', 500))
     const { wrapper } = await openPage([product(1, 4)])
     await press(wrapper, 0, 5)
     await save(wrapper)
@@ -208,9 +211,9 @@ describe('edit inventory: saving', () => {
   })
 
   it('leaving before the return delay does not close the page below as well', async () => {
-    const { wrapper, ctx } = await openPage([product(1, 4)])
+    const { wrapper, unload } = await openPage([product(1, 4)])
     await save(wrapper)
-    runHooks(ctx, 'unload')
+    unload()
     vi.advanceTimersByTime(3000)
     expect(nav.navigateBack).not.toHaveBeenCalled()
   })

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { NumberKeyboard } from 'vant'
-import { ref } from 'vue'
-import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
+import { holdAnswers, mountPage, noAnswer, ok, refused } from '@/test'
 
 const api = vi.hoisted(() => ({ getCommodityDetail: vi.fn(), editCommodityWarning: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
@@ -14,24 +13,13 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOr
 
 import InventoryWarning from './inventoryWarning.vue'
 
-const detail = (stockWarning: number | undefined) => ({ state: 200, msg: 'ok', code: 200, data: { storeId: 7, stockWarning } })
+const detail = (stockWarning: number | undefined) => ok({ storeId: 7, stockWarning }, 'ok')
 
 async function openPage(stockWarning: number | 'none' = 10) {
   api.getCommodityDetail.mockResolvedValue(detail(stockWarning === 'none' ? undefined : stockWarning))
-  const ctx: PageContext = {
-    id: 1,
-    path: '/pages/tabs-inventory/inventoryWarning',
-    query: {},
-    visible: ref(true),
-    scrollElement: ref(null),
-    hooks: createHookSets(),
-    scrollTo: () => undefined,
-  }
-  const wrapper = mount(InventoryWarning, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  runHooks(ctx, 'load', {})
-  runHooks(ctx, 'show')
+  const page = mountPage(InventoryWarning, { path: '/pages/tabs-inventory/inventoryWarning' })
   await flushPromises()
-  return { wrapper, ctx }
+  return page
 }
 
 const field = (w: VueWrapper) => w.find<HTMLInputElement>('input')
@@ -50,7 +38,7 @@ const save = async (w: VueWrapper) => {
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: false })
   localStorage.setItem('userInfo', JSON.stringify({ storedId: 7, storeName: '店' }))
-  api.editCommodityWarning.mockResolvedValue({ state: 200, msg: '库存预警值设置成功', code: 200, data: null })
+  api.editCommodityWarning.mockResolvedValue(ok(null, '库存预警值设置成功'))
 })
 
 afterEach(() => {
@@ -68,22 +56,22 @@ describe('stock warning: loading', () => {
   })
 
   it('no value: the hint; every show loads again and replaces what was typed', async () => {
-    const { wrapper, ctx } = await openPage('none')
+    const { wrapper, show } = await openPage('none')
     expect(shown(wrapper)).toBe('请输入库存预警数量')
     await press(wrapper, 3)
     api.getCommodityDetail.mockResolvedValue(detail(25))
-    runHooks(ctx, 'show')
+    show()
     await flushPromises()
     expect(shown(wrapper)).toBe('25')
   })
 
   it('an answer that arrives after typing began leaves the typed value alone', async () => {
-    let answer!: (v: unknown) => void
-    const { wrapper, ctx } = await openPage(10)
-    api.getCommodityDetail.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
-    runHooks(ctx, 'show')
+    const held = holdAnswers()
+    const { wrapper, show } = await openPage(10)
+    api.getCommodityDetail.mockImplementation(held.request)
+    show()
     await press(wrapper, 5)
-    answer(detail(30))
+    held.call(0).answer(detail(30))
     await flushPromises()
     expect(shown(wrapper)).toBe('105')
   })
@@ -132,24 +120,30 @@ describe('stock warning: saving', () => {
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 
-  it('a refused save shows the message and stays with the typed value', async () => {
-    api.editCommodityWarning.mockResolvedValueOnce({ state: 500, msg: '服务繁忙', code: 500, data: null })
+  it.each([
+    ['a refused save shows the message', () => Promise.resolve(refused('服务繁忙', 500)), '服务繁忙'],
+    ['no answer says "网络异常，请稍后重试"', noAnswer, '网络异常，请稍后重试'],
+  ])('%s and stays with the typed value; the next tap saves it, once', async (_name, reply, message) => {
+    api.editCommodityWarning.mockImplementationOnce(reply)
     const { wrapper } = await openPage(10)
     await press(wrapper, 1)
     await save(wrapper)
-    expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '服务繁忙', icon: 'none' })
+    expect(feedback.showToast).toHaveBeenLastCalledWith({ title: message, icon: 'none' })
     vi.advanceTimersByTime(3000)
     expect(nav.navigateBack).not.toHaveBeenCalled()
     expect(shown(wrapper)).toBe('101')
+    await save(wrapper)
+    expect(api.editCommodityWarning).toHaveBeenCalledTimes(2)
+    expect(api.editCommodityWarning).toHaveBeenLastCalledWith({ storeId: 7, stockWarning: '101' })
   })
 
   it('a second tap while the first save is under way, or after it was taken, sends nothing more', async () => {
-    let answer!: (v: unknown) => void
-    api.editCommodityWarning.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const held = holdAnswers()
+    api.editCommodityWarning.mockImplementation(held.request)
     const { wrapper } = await openPage(10)
     await wrapper.find('[data-test="save"]').trigger('click')
     await wrapper.find('[data-test="save"]').trigger('click')
-    answer({ state: 200, msg: 'ok', code: 200, data: null })
+    held.call(0).answer(ok(null, 'ok'))
     await flushPromises()
     await save(wrapper)
     expect(api.editCommodityWarning).toHaveBeenCalledTimes(1)

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref } from 'vue'
 import type { StoreMonthRecord } from '@/api/types'
 import type { ApiResponse } from '@/utils/request'
-import { createHookSets, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page-events'
+import { mountPage, ok } from '@/test'
 
 const getStoreMonth = vi.fn<() => Promise<ApiResponse<StoreMonthRecord | undefined>>>()
 const navigateTo = vi.fn()
@@ -23,24 +22,11 @@ const { default: CpUserInfo } = await import('@/components/cp-user-info/cp-user-
 
 enableAutoUnmount(afterEach)
 
-const month = (data: StoreMonthRecord | undefined): ApiResponse<StoreMonthRecord | undefined> => ({ state: 200, msg: '', code: 200, data })
 
-function pageContext(): PageContext {
-  return {
-    id: 1,
-    path: '/pages/tabs-mine/index',
-    query: {},
-    visible: ref(true),
-    scrollElement: ref(null),
-    hooks: createHookSets(),
-    scrollTo: () => {},
-  }
-}
+const open = () => mountPage(MinePage, { path: '/pages/tabs-mine/index', open: ['ready'], attach: false })
 
 async function openPage() {
-  const ctx = pageContext()
-  const wrapper = mount(MinePage, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  runHooks(ctx, 'ready')
+  const { wrapper } = open()
   await flushPromises()
   const figures = () => ['pay-amount', 'pay-num', 'visitor-num'].map((t) => wrapper.get(`[data-test="${t}"]`).text())
   return { wrapper, figures }
@@ -54,7 +40,7 @@ function signIn() {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  getStoreMonth.mockReset().mockResolvedValue(month({ orderPayAmount: '3260.00', orderPayNum: 41, visitorNum: 520 }))
+  getStoreMonth.mockReset().mockResolvedValue(ok({ orderPayAmount: '3260.00', orderPayNum: 41, visitorNum: 520 }))
   navigateTo.mockReset()
 })
 
@@ -93,7 +79,7 @@ describe('mine tab', () => {
   })
 
   it.each([
-    ['an answer without data', () => getStoreMonth.mockResolvedValue(month(undefined))],
+    ['an answer without data', () => getStoreMonth.mockResolvedValue(ok(undefined))],
     ['no answer', () => getStoreMonth.mockRejectedValue({ errMsg: 'request:fail' })],
   ])('%s shows zero figures', async (_label, arrange) => {
     arrange()
@@ -112,7 +98,7 @@ describe('mine tab', () => {
     expect(figures()).toEqual(['¥0', '0', '0'])
     expect(wrapper.get('.cp-user-info__name').text()).toBe('登录/注册')
 
-    getStoreMonth.mockResolvedValue(month({ orderPayAmount: '10', orderPayNum: 1, visitorNum: 2 }))
+    getStoreMonth.mockResolvedValue(ok({ orderPayAmount: '10', orderPayNum: 1, visitorNum: 2 }))
     signIn()
     await flushPromises()
     expect(getStoreMonth).toHaveBeenCalledTimes(2)
@@ -121,11 +107,9 @@ describe('mine tab', () => {
 
   it('the figures are not reloaded on a later show', async () => {
     signIn()
-    const ctx = pageContext()
-    mount(MinePage, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-    runHooks(ctx, 'ready')
-    runHooks(ctx, 'hide')
-    runHooks(ctx, 'show')
+    const { hide, show } = open()
+    hide()
+    show()
     await flushPromises()
     expect(getStoreMonth).toHaveBeenCalledTimes(1)
   })

@@ -1,3 +1,4 @@
+// The pickup stations the store holds: which one is chosen, and how a station reads on one line.
 import type { PickupStation } from '@/api/types'
 
 /** Region and street as one line; a missing part is left out. */
