@@ -24,13 +24,14 @@ function vantDependencies(): string[] {
 
 export default defineConfig({
   plugins: [
-    vue(),
+    vue({ features: { optionsAPI: false } }),
     // Vant components and their styles are pulled in per use, so a screen ships only what it draws.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     iconFontSubset(),
     serviceWorker(),
     contentSecurity(),
   ],
+  // Class fields are written as plain assignments when lowered for the target, without the spec helpers.
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx(), postcssIconSubset({ icons: USED_ICONS, fontFile: SUBSET_FILE })] } },
   optimizeDeps: { include: vantDependencies() },
@@ -39,6 +40,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
     // The icon font stays a file of its own, loaded beside the style sheet rather than inside it.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },

@@ -12,7 +12,7 @@ const chunk = (fileName: string, rest: Partial<BuiltChunk> = {}): BuiltChunk => 
 })
 
 // A build as Vite lays it out: the entry (with the home tab inside), three more tab pages, other pages, shared
-// chunks, and the scanner's decoder loaded on a scan only.
+// chunks, the toast loaded after the first screen, and the scanner and its decoder loaded on a scan only.
 const chunks: BuiltChunk[] = [
   chunk('assets/index-e1.js', { isEntry: true, moduleId: '/app/index.html', imports: ['assets/vendor-v1.js'], css: ['assets/index-c1.css'] }),
   chunk('assets/vendor-v1.js'),
@@ -25,13 +25,18 @@ const chunks: BuiltChunk[] = [
   chunk('assets/cp-date-range-d1.js', { css: ['assets/cp-date-range-c5.css'] }),
   chunk('assets/result-r1.js', { moduleId: page('/packageIndex/scan/result'), imports: ['assets/reader-z1.js'] }),
   chunk('assets/reader-z1.js'),
+  chunk('assets/toast-t1.js', { moduleId: '/app/src/platform/toast.ts', imports: ['assets/vendor-v1.js'], css: ['assets/toast-c6.css'] }),
+  chunk('assets/scanner-s2.js', { moduleId: '/app/src/platform/scanner.ts' }),
   chunk('assets/zxing_reader-z2.js', { moduleId: '/app/node_modules/zxing-wasm/dist/reader/zxing_reader.wasm?url' }),
 ]
 
 const installed = precacheList({
   chunks,
   htmlFiles: ['static/images/logo.png', 'manifest.webmanifest', 'assets/index-e1.js', 'assets/vendor-v1.js', 'assets/index-c1.css'],
-  tabPageModules: ['/pages/tabs-index/index', '/pages/tabs-mine/index', '/pages/tabs-inventory/commodityDetail', '/pages/tabs-after-sale/index'].map(page),
+  installModules: [
+    ...['/pages/tabs-index/index', '/pages/tabs-mine/index', '/pages/tabs-inventory/commodityDetail', '/pages/tabs-after-sale/index'].map(page),
+    '/app/src/platform/toast.ts',
+  ],
   extraFiles: ['static/images/tabbar/tab1.png', 'static/images/tabbar/tab1-on.png', 'assets/zxing_reader-w1.wasm'],
 })
 
@@ -54,6 +59,9 @@ describe('precacheList', () => {
     ['another page CSS', './assets/order-list-c4.css', false],
     ['a chunk only another page imports', './assets/cp-date-range-d1.js', false],
     ['its CSS', './assets/cp-date-range-c5.css', false],
+    ['the toast, loaded after the first screen', './assets/toast-t1.js', true],
+    ['its CSS', './assets/toast-c6.css', true],
+    ['the scanner, loaded on the first scan', './assets/scanner-s2.js', false],
     ['the scan result page', './assets/result-r1.js', false],
     ['the QR decoder', './assets/reader-z1.js', false],
     ["the decoder's wasm address", './assets/zxing_reader-z2.js', false],

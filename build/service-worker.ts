@@ -20,23 +20,26 @@ export interface PrecacheInput {
   chunks: readonly BuiltChunk[]
   /** Local files the built index.html loads (scripts, styles, manifest, icons), relative to the build folder. */
   htmlFiles: readonly string[]
-  /** Module ids of the tab pages, whose chunks are fetched at install. */
-  tabPageModules: readonly string[]
+  /** Module ids whose chunks are fetched at install: the tab pages, and the toast any screen may show. */
+  installModules: readonly string[]
   /** Further files fetched at install (the tab bar icons), relative to the build folder. */
   extraFiles: readonly string[]
 }
+
+/** The toast, loaded after the first screen: a message must show offline too. */
+const TOAST_MODULE = 'src/platform/toast.ts'
 
 /** Public folder of the tab bar icons: every tab page draws them. */
 const TAB_BAR_ICONS = 'static/images/tabbar'
 
 /**
- * What the worker fetches at install: the page, what index.html loads, the tab bar icons, and the entry and tab
- * pages' chunks with everything they import. Other pages' chunks wait until they are opened; the QR decoder's
- * wasm until a scan starts.
+ * What the worker fetches at install: the page, what index.html loads, the tab bar icons, and the entry's, the tab
+ * pages' and the toast's chunks with everything they import. Other pages' chunks wait until they are opened; the QR
+ * decoder's wasm until a scan starts.
  */
 export function precacheList(input: PrecacheInput): string[] {
   const byName = new Map(input.chunks.map((chunk) => [chunk.fileName, chunk]))
-  const tabs = new Set(input.tabPageModules)
+  const installed = new Set(input.installModules)
   const files = new Set<string>()
   const addChunk = (name: string): void => {
     const chunk = byName.get(name)
@@ -45,7 +48,7 @@ export function precacheList(input: PrecacheInput): string[] {
     for (const css of chunk.css) files.add(css)
     for (const imported of chunk.imports) addChunk(imported)
   }
-  for (const chunk of input.chunks) if (chunk.isEntry || (chunk.moduleId !== null && tabs.has(chunk.moduleId))) addChunk(chunk.fileName)
+  for (const chunk of input.chunks) if (chunk.isEntry || (chunk.moduleId !== null && installed.has(chunk.moduleId))) addChunk(chunk.fileName)
   const rest = [...files].filter((name) => !input.htmlFiles.includes(name)).sort()
   const all = [...new Set([...input.htmlFiles, ...input.extraFiles, ...rest])].filter((name) => !/\.(wasm|map)$/.test(name))
   return ['./', ...all.map((name) => `./${name}`)]
@@ -153,7 +156,7 @@ export function serviceWorker(): Plugin {
       const precache = precacheList({
         chunks,
         htmlFiles: htmlFiles(html),
-        tabPageModules: routes.filter((route) => route.isTab).map((route) => join(root, 'src', `${route.path}.vue`)),
+        installModules: [...routes.filter((route) => route.isTab).map((route) => join(root, 'src', `${route.path}.vue`)), join(root, TOAST_MODULE)],
         extraFiles: existsSync(iconDir) ? readdirSync(iconDir).sort().map((name) => `${TAB_BAR_ICONS}/${name}`) : [],
       })
       // Hashed names change with their content; the other files are hashed here, so any change makes a new worker.

@@ -3,9 +3,7 @@ import { LOGIN_PAGE, pageUrl, type PageUrl, type RoutePath, type TabBarItem } fr
 import { showToast } from '@/platform/feedback'
 import { debugLog } from '@/platform/log'
 import { navigateTo } from '@/platform/navigation'
-import { scanQRCode } from '@/platform/scanner'
 import { useTabsStore } from '@/store'
-import { PermissionHelper } from '@/utils/andirod.permission'
 import { loginCheckMixin } from './login-check-mixin'
 
 export const SCAN_RESULT_PAGE: RoutePath = '/packageIndex/scan/result'
@@ -61,6 +59,8 @@ export function tabMixin(): TabMixin {
       return
     }
     try {
+      // The scanner and the permission gate load on the first tap: the tab pages start without them.
+      const [{ PermissionHelper }, { scanQRCode }] = await Promise.all([import('@/utils/andirod.permission'), import('@/platform/scanner')])
       await PermissionHelper.checkPermissionThen('CAMERA', async () => {
         const result = await scanQRCode()
         if (!result.ok) return

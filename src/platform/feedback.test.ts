@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { closeAllToasts, hideLoading, showLoading, showToast } from './feedback'
+import { closeAllToasts, hideLoading, loadToasts, showLoading, showToast } from './feedback'
 import { askMove, moveDone } from './moves'
 
-/** The toast boxes on screen and what they say. */
+/** The toast boxes on screen and what they say, once the toast has loaded. */
 async function boxes(): Promise<string[]> {
+  await loadToasts()
   await nextTick()
   await nextTick()
   return Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
@@ -49,5 +50,41 @@ describe('one box at a time', () => {
     showLoading('请求中...')
     moveDone(askMove())
     expect(await boxes()).toEqual(['请求中...'])
+  })
+})
+
+describe('before the toast has loaded', () => {
+  /** A fresh feedback module, whose toast has not been loaded yet. */
+  async function fresh() {
+    vi.resetModules()
+    const feedback = await import('./feedback')
+    const moves = await import('./moves')
+    return { ...feedback, ...moves }
+  }
+
+  afterEach(async () => {
+    ;(await import('./feedback')).closeAllToasts()
+  })
+
+  it('what was asked for meanwhile is shown in order: the message replaces the loading box, the late hide leaves it', async () => {
+    const f = await fresh()
+    f.showLoading('请求中...')
+    f.showToast('服务繁忙')
+    f.hideLoading()
+    await f.loadToasts()
+    await nextTick()
+    await nextTick()
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
+    expect(shown.map((el) => el.textContent?.trim())).toEqual(['服务繁忙'])
+  })
+
+  it('a message asked for before a move that is done before the toast loads is not shown on the next page', async () => {
+    const f = await fresh()
+    f.showToast('验证码错误')
+    f.moveDone(f.askMove())
+    await f.loadToasts()
+    await nextTick()
+    await nextTick()
+    expect([...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')).toEqual([])
   })
 })

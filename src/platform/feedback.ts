@@ -1,7 +1,6 @@
-// Toasts, dialogs and the shared loading indicator. The Vant calls stay here and in ./dialog, loaded with the first dialog.
-import { allowMultipleToast, closeToast, showToast as vantToast } from 'vant'
+// Toasts, dialogs and the shared loading indicator. The Vant calls stay here, in ./toast (loaded with the first
+// message, or once the first screen has loaded) and in ./dialog (loaded with the first dialog).
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
-import 'vant/es/toast/style'
 import { lastMove, onMoveDone } from './moves'
 import { overlays } from './overlays'
 
@@ -27,47 +26,82 @@ export interface ModalResult {
   cancel: boolean
 }
 
-// One box at a time: a message takes the place of the loading box, or of the message before it, at once (one
-// toast reused, so nothing fades out beneath the new text). Hiding the loading box never closes a message.
-allowMultipleToast(false)
+type ToastKit = typeof import('./toast')
+
+let kit: ToastKit | undefined
+let kitLoad: Promise<ToastKit> | undefined
+
+/** Loads the toast (once); a failed load is tried again by the next call. */
+export function loadToasts(): Promise<ToastKit> {
+  kitLoad ??= import('./toast').then(
+    (loaded) => {
+      // One box at a time: a message takes the place of the loading box, or of the message before it, at once (one
+      // toast reused, so nothing fades out beneath the new text). Hiding the loading box never closes a message.
+      loaded.allowMultipleToast(false)
+      kit = loaded
+      return loaded
+    },
+    (error: unknown) => {
+      kitLoad = undefined
+      throw error
+    },
+  )
+  return kitLoad
+}
+
+/** Runs a toast step now when the toast is loaded, else once it is; steps keep the order they were asked in. */
+function withToasts(step: (toasts: ToastKit) => void): void {
+  if (kit) step(kit)
+  else loadToasts().then(step, () => undefined)
+}
 
 /** What the one toast shows now, and the move after which a message was shown. */
 let showing: { kind: 'message'; move: number; toast: ToastWrapperInstance } | { kind: 'loading'; toast: ToastWrapperInstance } | undefined
 
 export function showToast(options: ToastOptions | string): void {
   const { title, icon = 'none', duration = 1500 } = typeof options === 'string' ? { title: options } : options
-  const toast = vantToast({
-    message: title,
-    type: icon === 'none' ? 'text' : icon === 'success' ? 'success' : 'fail',
-    duration,
-    forbidClick: false,
-    className: 'app-toast',
+  // The move it belongs to is the one of the moment it was asked for, even when the toast is still loading.
+  const move = lastMove()
+  withToasts(({ showToast: vantToast }) => {
+    const toast = vantToast({
+      message: title,
+      type: icon === 'none' ? 'text' : icon === 'success' ? 'success' : 'fail',
+      duration,
+      forbidClick: false,
+      className: 'app-toast',
+    })
+    showing = { kind: 'message', move, toast }
   })
-  showing = { kind: 'message', move: lastMove(), toast }
 }
 
 export function showLoading(title = '加载中'): void {
-  if (showing?.kind === 'loading') {
-    showing.toast.message = title
-    return
-  }
-  const toast = vantToast({ type: 'loading', message: title, forbidClick: true, duration: 0, className: 'app-loading' })
-  showing = { kind: 'loading', toast }
+  withToasts(({ showToast: vantToast }) => {
+    if (showing?.kind === 'loading') {
+      showing.toast.message = title
+      return
+    }
+    const toast = vantToast({ type: 'loading', message: title, forbidClick: true, duration: 0, className: 'app-loading' })
+    showing = { kind: 'loading', toast }
+  })
 }
 
 export function hideLoading(): void {
-  if (showing?.kind !== 'loading') return
-  showing.toast.close()
-  showing = undefined
+  withToasts(() => {
+    if (showing?.kind !== 'loading') return
+    showing.toast.close()
+    showing = undefined
+  })
 }
 
 // A message shown before the move that left its page is not carried onto the next page; one shown as part of the
 // move (a return after a change, with its outcome) stays.
-onMoveDone((move) => {
-  if (showing?.kind !== 'message' || showing.move >= move) return
-  showing.toast.close()
-  showing = undefined
-})
+onMoveDone((move) =>
+  withToasts(() => {
+    if (showing?.kind !== 'message' || showing.move >= move) return
+    showing.toast.close()
+    showing = undefined
+  }),
+)
 
 /** A modal dialog; resolves with the choice and never rejects. Back closes it as its cancel button does. */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
@@ -98,6 +132,6 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
 
 /** Closes every toast, the loading indicator too (used when the app is torn down in tests). */
 export function closeAllToasts(): void {
-  closeToast(true)
+  kit?.closeToast(true)
   showing = undefined
 }

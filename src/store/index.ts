@@ -11,10 +11,10 @@ import { redirectTo, switchTab } from '@/platform/navigation'
 import { LOGIN_PAGE, MINE_TAB } from '@/config'
 import { useHomeStore } from './home'
 
+// The scans and permission stores are imported from their own files (`@/store/scan`, `@/store/permission`): only
+// later pages use them, and a re-export here would ship them with the first screen.
 export { useTabsStore } from './tabs'
 export { useHomeStore, emptyOverview } from './home'
-export { useScansStore } from './scan'
-export { usePromissionStore } from './permission'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

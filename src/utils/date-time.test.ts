@@ -3,6 +3,7 @@ import dayjs from 'dayjs'
 import {
   dayPickerValue,
   getLastDay,
+  localDateTimeText,
   monthInfoOf,
   monthPickerValue,
   monthRange,
@@ -56,6 +57,16 @@ describe('service date-times', () => {
 
   it('timeLeft keeps the seconds: 2 days and 59 seconds', () => {
     expect(timeLeft(at(-60 * 60_000), at(2 * DAY + 59_000), now)).toStrictEqual({ days: 2, hours: 0, minutes: 0, seconds: 59 })
+  })
+
+  it.each([
+    [new Date(2024, 2, 5, 9, 7, 3), '2024-03-05 09:07:03'],
+    [new Date(2023, 11, 31, 23, 59, 59), '2023-12-31 23:59:59'],
+    [new Date(2025, 0, 1, 0, 0, 0), '2025-01-01 00:00:00'],
+  ])('writes %s as the service writes it: %s', (date, text) => {
+    expect(localDateTimeText(date.getTime())).toBe(text)
+    expect(localDateTimeText(date.getTime())).toBe(dayjs(date).format('YYYY-MM-DD HH:mm:ss'))
+    expect(parseLocalDateTime(text)).toBe(date.getTime())
   })
 
   it('reads service times as local time', () => {

@@ -1,10 +1,25 @@
 // Dates and times: the service's date-times ("YYYY-MM-DD HH:mm:ss", local time), dates as the pickers answer them,
 // month ranges and the time left to a deadline.
-import dayjs from 'dayjs'
 
 // ---- service date-times ----
 
 const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The local day of `date`, "YYYY-MM-DD". */
+function dayText(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+}
+
+/**
+ * A moment as a service date-time "YYYY-MM-DD HH:mm:ss", local time. Plain Date code, no date library: the request
+ * client needs this at start, and the start-up bundle stays small.
+ */
+export function localDateTimeText(ms: number): string {
+  const d = new Date(ms)
+  return `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
 
 /** A service date-time "YYYY-MM-DD HH:mm:ss" read as local time; null when it is no real moment. */
 export function parseLocalDateTime(text: string | undefined | null): number | null {
@@ -89,19 +104,20 @@ export function pickedDateOf(values: readonly string[]): PickedDate {
 
 /** What the day picker opens on: the field's date, or today for an empty field. */
 export function dayPickerValue(date: PickedDate | null, now: Date = new Date()): string[] {
-  return date ? [date.year, date.month, date.day] : dayjs(now).format('YYYY-MM-DD').split('-')
+  return date ? [date.year, date.month, date.day] : dayText(now).split('-')
 }
 
 // ---- months: held as year and month without a leading zero ("2024-3") ----
 
 /** The number of days of `month` (1-12) of `year`. */
 export function getLastDay(year: number, month: number): number {
-  return dayjs(new Date(year, month - 1, 1)).daysInMonth()
+  // Day 0 of the next month is the last day of this one.
+  return new Date(year, month, 0).getDate()
 }
 
 /** The month of `date`, held as year and month (no leading zero) joined by "-". */
 export function monthInfoOf(date: Date): string {
-  return dayjs(date).format('YYYY-M')
+  return `${date.getFullYear()}-${date.getMonth() + 1}`
 }
 
 /** The year and month texts of `dateInfo`, taken as they stand; the current month when it is empty. */

@@ -1,10 +1,10 @@
 // The request client of both services, and the session helpers over device storage.
-import dayjs from 'dayjs'
 import { settings } from '@/config/settings'
 import { httpRequest, isHttpError, type HttpError, type HttpMethod, type HttpResponse } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { getStorage, setStorage } from '@/platform/storage'
 import { debugLog } from '@/platform/log'
+import { localDateTimeText } from './date-time'
 
 /** The envelope every service answer comes in. `data` is absent from many refusals and from the client's own failure answer. */
 export interface ApiResponse<T = unknown> {
@@ -205,6 +205,6 @@ export function getStoredValue<T = unknown>(key: string): T | '' {
 
 /** Stores the session's expiry; without a time, 59 minutes from now. */
 export function setExpirationTime(time?: string): void {
-  const value = time || dayjs().add(59, 'minute').format('YYYY-MM-DD HH:mm:ss')
+  const value = time || localDateTimeText(Date.now() + 59 * 60_000)
   setStoredValue('expirationTime', value)
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountPage, refused } from '@/test'
-import { useScansStore } from '@/store'
+import { useScansStore } from '@/store/scan'
 
 const api = vi.hoisted(() => ({ getStationList: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))

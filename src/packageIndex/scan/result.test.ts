@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { holdAnswers, mountPage, noAnswer, ok, refused } from '@/test'
-import { useScansStore } from '@/store'
+import { useScansStore } from '@/store/scan'
 import { chooseStation } from '@/utils/station'
 
 const api = vi.hoisted(() => ({
