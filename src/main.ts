@@ -1,7 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { loadToasts } from '@/platform/feedback'
 import { startNavigation } from '@/platform/navigation'
 import { startNetworkWatch } from '@/platform/network'
 import { settings } from '@/config/settings'
@@ -31,10 +30,6 @@ async function start(): Promise<void> {
   app.mount('#app')
 }
 void start()
-
-// The toast is not part of the first screen; it is fetched once that screen has loaded, so the first message is not
-// kept waiting for it.
-window.addEventListener('load', () => void loadToasts().catch(() => undefined))
 
 // Installed as a web app, the shell and its pages start from the phone's cache.
 if (import.meta.env.PROD && !inShell && 'serviceWorker' in navigator && location.protocol !== 'file:') {

@@ -95,7 +95,10 @@ function loaded(page: Page, route: string): Promise<void> {
   )
 }
 
-/** Scrolls the page to its end the way a finger does: away from the end first, so the end is reached anew. */
+/**
+ * Scrolls the page to its end the way a finger does: away from the end first, so the end is reached anew, then on
+ * until it stays there (cards drawn on the way in may change the height of the list, as a finger would notice).
+ */
 function scrollToEnd(page: Page, route: string): Promise<void> {
   return page.evaluate(async (route) => {
     const el = document.querySelector<HTMLElement>(`.page-host[data-route="${route}"] .page-scroll`)
@@ -103,8 +106,12 @@ function scrollToEnd(page: Page, route: string): Promise<void> {
     const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
     el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
     await frames()
-    el.scrollTop = el.scrollHeight
-    await frames()
+    // Until the list starts loading its next page, which is what the end is for.
+    const loading = () => !!el.querySelector('.cp-paged-list__footer .van-loading')
+    for (let tries = 0; tries < 10 && !loading() && el.scrollHeight - el.scrollTop - el.clientHeight > 1; tries++) {
+      el.scrollTop = el.scrollHeight
+      await frames()
+    }
   }, route)
 }
 

@@ -54,8 +54,9 @@ export function tabMixin(): TabMixin {
 
   async function scanCode(): Promise<void> {
     if (!hasLogin.value) {
-      showToast({ title: '请登录', icon: 'none', duration: 1000 })
+      // The move is asked for first: the message belongs to it and stays up on the login page.
       void navigateTo(LOGIN_PAGE)
+      showToast({ title: '请登录', icon: 'none', duration: 1000 })
       return
     }
     try {

@@ -1,5 +1,5 @@
 // Toasts, dialogs and the shared loading indicator. The Vant calls stay here, in ./toast (loaded with the first
-// message, or once the first screen has loaded) and in ./dialog (loaded with the first dialog).
+// message) and in ./dialog (loaded with the first dialog).
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import { lastMove, onMoveDone } from './moves'
 import { overlays } from './overlays'

@@ -1,0 +1,87 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { fetchFirstPictures, firstPicturesSource, inlineSplashLogo, pictureUrls, type FirstPictures } from './first-screen'
+
+const BANNER = 'https://oss.example.com/index/page-index-title.png'
+const SLOGAN = 'https://oss.example.com/mine/login-slogan.png'
+const PICTURES: FirstPictures = { signedIn: [BANNER], signedOut: [SLOGAN], entryRoute: '/pages/tabs-index/index' }
+
+const preloaded = () =>
+  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => [link.href, link.getAttribute('fetchpriority')])
+
+afterEach(() => {
+  document.head.innerHTML = ''
+  localStorage.clear()
+  location.hash = ''
+  delete (window as { Capacitor?: unknown }).Capacitor
+})
+
+/** Storage as the app leaves it: values as JSON. */
+function signIn(): void {
+  localStorage.setItem('accessToken', JSON.stringify('AT'))
+  localStorage.setItem('userInfo', JSON.stringify({ storeName: 'Quenfold生活馆' }))
+}
+
+describe('fetchFirstPictures', () => {
+  it.each<[string, () => void, string, string[]]>([
+    ['signed in, entry page by default', signIn, '', [BANNER]],
+    ['signed in, entry page by its route', signIn, '#/pages/tabs-index/index', [BANNER]],
+    ['signed in, entry page with a query', signIn, '#/pages/tabs-index/index?from=push', [BANNER]],
+    ['signed in, another page', signIn, '#/packageMine/order-list/index', []],
+    ['signed out, entry page', () => {}, '', [SLOGAN]],
+    ['signed out, the login page', () => {}, '#/packageMine/login/index', [SLOGAN]],
+    ['signed out, another page (the landing comes first)', () => {}, '#/packageMine/order-list/index', [SLOGAN]],
+    ['a token without a vendor record is no session', () => localStorage.setItem('accessToken', JSON.stringify('AT')), '', [SLOGAN]],
+    ['an empty token is no session', () => (signIn(), localStorage.setItem('accessToken', '""')), '', [SLOGAN]],
+    ['a token stored as plain text still is one', () => (signIn(), localStorage.setItem('accessToken', 'AT')), '', [BANNER]],
+  ])('%s: fetches %#', (_name, storage, hash, urls) => {
+    storage()
+    location.hash = hash
+    fetchFirstPictures(PICTURES)
+    expect(preloaded()).toEqual(urls.map((url) => [url, 'high']))
+  })
+
+  it('inside the phone shell fetches nothing ahead', () => {
+    ;(window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true }
+    fetchFirstPictures(PICTURES)
+    expect(preloaded()).toEqual([])
+  })
+
+  it('the written file runs it with the build addresses', () => {
+    signIn()
+    new Function(firstPicturesSource(PICTURES))()
+    expect(preloaded()).toEqual([[BANNER, 'high']])
+  })
+})
+
+describe('pictureUrls', () => {
+  it.each([
+    ['http://127.0.0.1:7301/oss/', ['http://127.0.0.1:7301/oss/index/page-index-title.png']],
+    ['https://cdn.example.com/mall/oss', ['https://cdn.example.com/mall/oss/index/page-index-title.png']],
+    [undefined, []],
+    ['', []],
+    ['/oss/', []],
+    ['javascript:alert(1)//', []],
+  ])('under the image base URL %j: %j', (base, urls) => {
+    expect(pictureUrls(base, ['index/page-index-title.png'])).toEqual(urls)
+  })
+})
+
+describe('inlineSplashLogo', () => {
+  const html = '<div id="app"><div class="app-splash">\n  <img src="./static/images/logo.png" alt="" width="96" height="96" />\n</div></div>'
+  const drawing = readFileSync(resolve(import.meta.dirname, '../scripts/icons/logo.svg'), 'utf8')
+
+  it('puts the logo drawing in the place of the splash picture, at the splash size, its shapes untouched', () => {
+    document.body.innerHTML = inlineSplashLogo(html, drawing)
+    const svg = document.querySelector('.app-splash > svg')
+    expect(document.querySelector('.app-splash img')).toBeNull()
+    expect([svg?.getAttribute('width'), svg?.getAttribute('height'), svg?.getAttribute('viewBox')]).toEqual(['96', '96', '0 0 192 192'])
+    expect([svg?.querySelector('rect')?.getAttribute('width'), svg?.querySelector('rect')?.getAttribute('height')]).toEqual(['192', '192'])
+    expect(svg?.querySelectorAll('path, polygon')).toHaveLength(3)
+  })
+
+  it('leaves a page without the splash picture as it is', () => {
+    expect(inlineSplashLogo('<div class="other"><img src="x.png" /></div>', drawing)).toBe('<div class="other"><img src="x.png" /></div>')
+  })
+})

@@ -1,0 +1,116 @@
+// What the first screen needs before the app's script has run: the splash logo drawn by the page itself, and the
+// picture that paints the first screen already on its way.
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { minifySync, type Plugin } from 'vite'
+
+/** Where the first screen's pictures come from, by how the app starts. */
+export interface FirstPictures {
+  /** Signed in on the entry page (the home banner). */
+  signedIn: readonly string[]
+  /** Signed out, on any page: the login landing comes first. */
+  signedOut: readonly string[]
+  /** The entry page's route: signed in on another page, nothing is fetched ahead. */
+  entryRoute: string
+}
+
+/**
+ * Runs in the page, as soon as its script file has arrived (before the app's much larger script): starts fetching
+ * the first screen's picture. Signed in as the app reads it at start (a stored token and vendor record), the banner
+ * on the entry page; signed out, the landing's picture. Inside the phone shell the app's files are on the phone and
+ * the session is in the secure store: nothing is done. Serialized into the file as written here.
+ */
+export function fetchFirstPictures(pictures: FirstPictures): void {
+  if ((window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.()) return
+  const stored = (key: string): unknown => {
+    let raw: string | null = null
+    try {
+      raw = localStorage.getItem(key)
+      return raw === null ? undefined : JSON.parse(raw)
+    } catch {
+      return raw ?? undefined
+    }
+  }
+  const info = stored('userInfo')
+  const signedIn = !!stored('accessToken') && typeof info === 'object' && info !== null && !Array.isArray(info)
+  const route = location.hash.replace(/^#/, '').split('?')[0]
+  const onEntry = route === '' || route === '/' || route === pictures.entryRoute
+  const urls = signedIn ? (onEntry ? pictures.signedIn : []) : pictures.signedOut
+  for (const url of urls) {
+    const link = document.createElement('link')
+    link.rel = 'preload'
+    link.as = 'image'
+    link.href = url
+    link.setAttribute('fetchpriority', 'high')
+    document.head.appendChild(link)
+  }
+}
+
+/** The addresses of pictures of the image folder (`base`, the image base URL); none without an absolute http(s) base. */
+export function pictureUrls(base: string | undefined, paths: readonly string[]): string[] {
+  if (!base) return []
+  return paths.flatMap((path) => {
+    try {
+      const url = new URL(path, base.endsWith('/') ? base : `${base}/`)
+      return url.protocol === 'http:' || url.protocol === 'https:' ? [url.href] : []
+    } catch {
+      return []
+    }
+  })
+}
+
+/** The file's text: the function above, called with the build's addresses (minified: it is part of the start). */
+export function firstPicturesSource(pictures: FirstPictures): string {
+  return minifySync('first-pictures.js', `(${fetchFirstPictures.toString()})(${JSON.stringify(pictures)})`).code
+}
+
+/** The page's splash logo as inline SVG (the drawing the icons are made from), so it is drawn with the page itself. */
+export function inlineSplashLogo(html: string, svg: string): string {
+  const drawing = svg
+    .replace(/<\?xml[^>]*>\s*/, '')
+    // Drawn at the splash's size; the drawing's own size goes from its outer tag only.
+    .replace(/<svg\b[^>]*>/, (tag) => tag.replace(/\s(width|height)="[^"]*"/g, '').replace(/^<svg/, '<svg aria-hidden="true" width="96" height="96"'))
+    .replace(/>\s+</g, '><')
+    .trim()
+  return html.replace(/(<div class="app-splash">\s*)<img\b[^>]*>/, (_match, start: string) => start + drawing)
+}
+
+const LOGO_DRAWING = resolve(import.meta.dirname, '../scripts/icons/logo.svg')
+
+/**
+ * index.html draws the splash logo itself instead of fetching a picture beside the app's script, and loads a small
+ * script of its own that starts fetching the picture that paints the first screen: that picture would otherwise be
+ * found only once the app's script has been loaded and run. Its address follows the image base URL setting
+ * (VITE_IMG_OSS_URL), whose origin the Content-Security-Policy allows.
+ */
+export function firstScreen(paths: { signedIn: readonly string[]; signedOut: readonly string[]; entryRoute: string }): Plugin {
+  let source = ''
+  let fileName = ''
+  let base = '/'
+  return {
+    name: 'app-first-screen',
+    configResolved(config) {
+      const imageBase = config.env.VITE_IMG_OSS_URL as string | undefined
+      source = firstPicturesSource({
+        signedIn: pictureUrls(imageBase, paths.signedIn),
+        signedOut: pictureUrls(imageBase, paths.signedOut),
+        entryRoute: paths.entryRoute,
+      })
+      fileName = `assets/first-pictures-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
+      base = config.base
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName, source })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const page = inlineSplashLogo(html, readFileSync(LOGO_DRAWING, 'utf8'))
+        // The dev server has no built files; its pages load unthrottled anyway.
+        if (ctx.server) return page
+        return page.replace('</title>', `</title>\n    <script async src="${base}${fileName}"></script>`)
+      },
+    },
+  }
+}
