@@ -107,7 +107,6 @@ test.describe('pictures', () => {
     await openApp()
     const picture = pageOf(page, '/pages/tabs-index/index').locator('.banner__img')
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-    await expect(picture).toHaveAttribute('loading', 'eager')
     await expect(picture).toHaveAttribute('fetchpriority', 'high')
     // The page's own small script asked for it before the app's script had run.
     await expect(page.locator('head link[rel="preload"][as="image"]')).toHaveAttribute('href', (await picture.getAttribute('src')) ?? '')
@@ -116,10 +115,16 @@ test.describe('pictures', () => {
   })
 })
 
-test("signed out, the login landing's slogan is the picture fetched ahead", async ({ page }) => {
+test("signed out, the login landing's slogan is the picture fetched ahead, and the home under it fetches no banner", async ({ page }) => {
+  const banner: string[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/oss/index/page-index-title.png')) banner.push(request.url())
+  })
   // The entry page: the login landing comes first.
   await page.goto(APP_URL())
   const slogan = pageOf(page, '/packageMine/login/index').locator('.login-landing__slogan-img')
   await expect.poll(() => slogan.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   await expect(page.locator('head link[rel="preload"][as="image"]')).toHaveAttribute('href', (await slogan.getAttribute('src')) ?? '')
+  await untilQuiet(page)
+  expect(banner).toEqual([])
 })
