@@ -9,7 +9,7 @@ import { postcssRpx } from './build/rpx.ts'
 import { serviceWorker } from './build/service-worker.ts'
 import { contentSecurity } from './build/csp.ts'
 import { firstScreen } from './build/first-screen.ts'
-import { BANNER_PICTURES, LANDING_SLOGAN_PICTURE } from './src/config/first-screen.ts'
+import { BANNER_PICTURE, LANDING_SLOGAN_PICTURE } from './src/config/first-screen.ts'
 import { iconFontSubset, postcssIconSubset, SUBSET_FILE, USED_ICONS } from './build/icon-font.ts'
 
 /**
@@ -33,7 +33,7 @@ export default defineConfig({
     serviceWorker(),
     contentSecurity(),
     // The first screen's picture (the home banner, or the login landing's slogan) is fetched with the page.
-    firstScreen({ signedIn: BANNER_PICTURES, signedOut: [LANDING_SLOGAN_PICTURE], entryRoute: '/pages/tabs-index/index' }),
+    firstScreen({ signedIn: [BANNER_PICTURE], signedOut: [LANDING_SLOGAN_PICTURE], entryRoute: '/pages/tabs-index/index' }),
   ],
   // Class fields are written as plain assignments when lowered for the target, without the spec helpers.
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

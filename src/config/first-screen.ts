@@ -3,7 +3,7 @@
 // landing's slogan. Plain constants, read by the build too.
 
 /** The home tab's banner. */
-export const BANNER_PICTURES: readonly string[] = ['index/page-index-title.png']
+export const BANNER_PICTURE = 'index/page-index-title.png'
 
 /** The login landing's slogan, its largest picture. */
 export const LANDING_SLOGAN_PICTURE = 'mine/login-slogan.png'

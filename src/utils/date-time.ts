@@ -1,25 +1,13 @@
 // Dates and times: the service's date-times ("YYYY-MM-DD HH:mm:ss", local time), dates as the pickers answer them,
 // month ranges and the time left to a deadline.
 
+import { dayText } from './date-text'
+
+export { localDateTimeText } from './date-text'
+
 // ---- service date-times ----
 
 const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** The local day of `date`, "YYYY-MM-DD". */
-function dayText(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-}
-
-/**
- * A moment as a service date-time "YYYY-MM-DD HH:mm:ss", local time. Plain Date code, no date library: the request
- * client needs this at start, and the start-up bundle stays small.
- */
-export function localDateTimeText(ms: number): string {
-  const d = new Date(ms)
-  return `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 /** A service date-time "YYYY-MM-DD HH:mm:ss" read as local time; null when it is no real moment. */
 export function parseLocalDateTime(text: string | undefined | null): number | null {
