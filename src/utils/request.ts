@@ -31,6 +31,9 @@ export type RequestVerb = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'URLENCODED_POST'
 
 export type { HttpError }
 
+/** The `state` and `code` the client answers with for a body that is not the envelope (an HTML error page, nothing). */
+export const NOT_ENVELOPE = -1
+
 const REQUEST_TIMEOUT = 30000
 const LOADING_HIDE_DELAY = 500
 const LOADING_TEXT = '请求中...'
@@ -178,7 +181,7 @@ export class HttpClient {
     if (!envelope) {
       // An HTML error page or an empty body: neither state nor code may read as a success.
       showToast({ title: FAILED_MSG, icon: 'none' })
-      return { state: -1, msg: FAILED_MSG, code: -1, data: undefined }
+      return { state: NOT_ENVELOPE, msg: FAILED_MSG, code: NOT_ENVELOPE, data: undefined }
     }
     if (envelope.state === 401) {
       endSession()
