@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { refused } from '@/test/answers'
-import { failureOf, isAnswer, isNoAnswer, replyOf, type FailureKind } from './load-failure'
+import { failureOf, isAnswer, isNoAnswer, replyOf, staleText, type FailureKind } from './load-failure'
 
 describe('failureOf', () => {
   it.each<[string, unknown, FailureKind, string]>([
@@ -39,5 +39,17 @@ describe('replyOf', () => {
     expect(failureOf(none).kind).toBe('timeout')
     const bug = await replyOf(() => Promise.reject(new TypeError('boom')))
     expect(failureOf(bug).kind).toBe('unusable')
+  })
+})
+
+describe('staleText', () => {
+  const at = new Date(2024, 2, 5, 9, 7).getTime()
+  it.each<[string, FailureKind, string, number, string]>([
+    ['offline, the same day', 'offline', '', new Date(2024, 2, 5, 18, 0).getTime(), '离线 · 数据更新于 09:07'],
+    ['a time-out reads as offline too', 'timeout', '请求超时', at + 60_000, '离线 · 数据更新于 09:07'],
+    ['a refusal says why', 'refused', '服务繁忙', at, '服务繁忙 · 数据更新于 09:07'],
+    ['an older copy carries its day', 'offline', '', new Date(2024, 2, 6, 8, 0).getTime(), '离线 · 数据更新于 03-05 09:07'],
+  ])('%s', (_name, kind, reason, now, expected) => {
+    expect(staleText({ kind, reason }, at, now)).toBe(expected)
   })
 })

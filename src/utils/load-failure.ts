@@ -1,4 +1,5 @@
 // What became of a load that cannot be shown, in the words the merchant reads under "加载失败，点击重试".
+import dayjs from 'dayjs'
 import { isHttpError, isTimeoutError, type HttpError } from '@/platform/http'
 import { NOT_ENVELOPE, type ApiResponse } from './request'
 
@@ -55,4 +56,16 @@ export function failureOf(reply: unknown): LoadFailure {
 /** No answer came at all: the service could not be reached, so a copy kept on the device is the best there is. */
 export function isNoAnswer(failure: LoadFailure): boolean {
   return failure.kind === 'offline' || failure.kind === 'timeout'
+}
+
+/** When the shown data was received: the time of day, with the date once it is not today's. */
+export function shownAtText(at: number, now: number = Date.now()): string {
+  const time = dayjs(at)
+  return time.isSame(now, 'day') ? time.format('HH:mm') : time.format('MM-DD HH:mm')
+}
+
+/** The line over data kept from an earlier answer: offline, or why the newer answer could not be used. */
+export function staleText(failure: LoadFailure, at: number, now: number = Date.now()): string {
+  const lead = isNoAnswer(failure) ? '离线' : failure.reason
+  return `${lead} · 数据更新于 ${shownAtText(at, now)}`
 }

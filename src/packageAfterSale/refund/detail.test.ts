@@ -87,11 +87,29 @@ describe('refund detail: showing the request', () => {
     expect(wrapper.find('[data-test="hints"]').text()).toContain('则买家需退还已经收到的货品')
   })
 
-  it('a request that was not loaded shows the fallbacks and no decision bar', async () => {
-    const { wrapper } = await openPage(null)
-    expect(wrapper.find('[data-test="state-value"]').text()).toBe('退货退款申请')
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['refused', () => Promise.resolve(refused('售后单不存在', 409)), '售后单不存在'],
+    ['without an answer', noAnswer, '请求超时'],
+    ['accepted without a record', () => Promise.resolve(ok(null)), '服务暂时不可用'],
+  ])('a request %s shows the failure state, never a card of defaults, and no decision bar; a tap asks again', async (_name, answer, reason) => {
+    api.getAfterSaleDetail.mockImplementation(answer)
+    const { wrapper } = mountPage(Detail, { path: '/packageAfterSale/refund/detail', query: { afsSn: 'AS1' }, open: ['load', 'show', 'ready'] })
+    await flushPromises()
+    expect(wrapper.find('[data-test="state-value"]').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('¥0')
     expect(wrapper.find('[data-test="decision-bar"]').exists()).toBe(false)
-    expect(wrapper.find('[data-test="hints"]').exists()).toBe(false)
+    expect(wrapper.find('.cp-load-failure').text()).toContain(reason)
+    api.getAfterSaleDetail.mockResolvedValue(ok(detail()))
+    await wrapper.find('.cp-load-failure').trigger('click')
+    await flushPromises()
+    expect(api.getAfterSaleDetail).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('[data-test="state-value"]').text()).toBe('待商家审核')
+    expect(wrapper.find('[data-test="decision-bar"]').exists()).toBe(true)
+  })
+
+  it('a record without its state text shows the fallback "退货退款申请"', async () => {
+    const { wrapper } = await openPage(detail({ stateValue: undefined }))
+    expect(wrapper.find('[data-test="state-value"]').text()).toBe('退货退款申请')
   })
 
   it.each<[number, boolean]>([
