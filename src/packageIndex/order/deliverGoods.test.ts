@@ -217,3 +217,42 @@ describe('deliverGoods page', () => {
     expect(input(wrapper, 'deliver-name').element.value).toBe('店员小李')
   })
 })
+
+describe('deliverGoods without answers', () => {
+  it('an order that did not load says why where the receiver card would be; shipping stays possible; a tap asks again', async () => {
+    api.getOrderItem.mockImplementation(noAnswer)
+    const wrapper = await openPage()
+    expect(wrapper.find('.consignee-card').exists()).toBe(false)
+    expect(wrapper.find('.cp-load-failure-line').text()).toContain('请求超时')
+    await pickCompany(wrapper, 0)
+    await submit(wrapper)
+    expect(api.deliverOrder).toHaveBeenCalledTimes(1)
+    api.getOrderItem.mockResolvedValue(ok(detail))
+    await wrapper.find('.cp-load-failure-line').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.consignee-card').text()).toContain('王五')
+  })
+
+  it('a tracking number that gets no answer says so and leaves the number to be typed', async () => {
+    api.getLogisticCode.mockImplementation(noAnswer)
+    const wrapper = await openPage()
+    await pickCompany(wrapper, 1)
+    expect(toasts()).toContain('网络异常，请稍后重试')
+    expect(input(wrapper, 'express-number').element.value).toBe('')
+  })
+
+  it('a company list that got no answer is asked for again when the picker is opened, and says so when it still gets none', async () => {
+    api.getLogisticsAddress.mockImplementation(noAnswer)
+    const wrapper = await openPage()
+    await wrapper.find('[data-test="express-company"]').trigger('click')
+    await flushPromises()
+    expect(api.getLogisticsAddress).toHaveBeenCalledTimes(2)
+    expect(toasts()).toContain('网络异常，请稍后重试')
+    api.getLogisticsAddress.mockResolvedValue(ok({ list: companies }))
+    await wrapper.find('[data-test="express-company"]').trigger('click')
+    await flushPromises()
+    wrapper.findComponent(Picker).vm.$emit('confirm', { selectedIndexes: [0], selectedValues: [0], selectedOptions: [] })
+    await flushPromises()
+    expect(api.getLogisticCode).toHaveBeenCalledWith({ expressId: 11, orderSn: 'SN20' })
+  })
+})
