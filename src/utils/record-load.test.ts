@@ -52,6 +52,20 @@ describe('useRecordLoad', () => {
     expect(record.data.value).toEqual({ n: 'new' })
   })
 
+  it('clear forgets the record and drops the answer on its way', async () => {
+    const held = holdAnswers<ApiResponse<unknown>>()
+    const record = useRecordLoad(() => held.request())
+    const first = record.load()
+    held.last().answer(ok({ a: 1 }))
+    await first
+    const pending = record.load()
+    record.clear()
+    held.last().answer(ok({ a: 2 }))
+    await pending
+    expect(record.data.value).toBeNull()
+    expect(record.loading.value).toBe(false)
+  })
+
   it('reads what the screen shows through its reader', async () => {
     const held = holdAnswers<ApiResponse<unknown>>()
     const record = useRecordLoad(() => held.request(), (res) => (typeof res.data === 'string' && res.data ? res.data : null))

@@ -15,6 +15,8 @@ export interface RecordLoad<T> {
   loading: Readonly<Ref<boolean>>
   /** Loads again; only the newest load's outcome is taken. Resolves with its record, or null. */
   load(): Promise<T | null>
+  /** Forgets the record and the failure, and drops the answer of a load still on its way. */
+  clear(): void
 }
 
 /** Reads the record of an accepted answer; null when it holds none the screen can show. */
@@ -54,5 +56,13 @@ export function useRecordLoad<D, T = D>(request: () => Promise<ApiResponse<D>> |
     return value
   }
 
-  return { data, at, failure, loading, load }
+  function clear(): void {
+    last += 1
+    data.value = null
+    at.value = undefined
+    failure.value = null
+    loading.value = false
+  }
+
+  return { data, at, failure, loading, load, clear }
 }

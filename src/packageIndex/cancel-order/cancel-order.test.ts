@@ -53,6 +53,20 @@ describe('cancel-order page', () => {
     expect(api.reasonList).toHaveBeenCalledWith({ type: '108' })
   })
 
+  it('reasons that got no answer: the sheet says why instead of staying empty, and a tap asks again', async () => {
+    api.reasonList.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    const { wrapper } = await openPage()
+    await wrapper.find('[data-test="reason-field"]').trigger('click')
+    await flushPromises()
+    const failure = () => document.body.querySelector<HTMLElement>('.cp-sheet-popup .cp-load-failure')
+    expect(failure()?.textContent).toContain('请求超时')
+    expect(rows()).toHaveLength(0)
+    failure()!.click()
+    await flushPromises()
+    expect(rows()).toHaveLength(2)
+    expect(failure()).toBeNull()
+  })
+
   it('without a reason shows "请选择取消原因" and sends nothing', async () => {
     const { wrapper } = await openPage()
     await tapSubmit(wrapper)
