@@ -227,6 +227,26 @@ describe('loginByMobile', () => {
     expect(switchTab).not.toHaveBeenCalled()
   })
 
+  it.each<[string, (app: ReturnType<typeof useAppStore>) => void]>([
+    ['a sign-out', (app) => app.loginOut()],
+    ['a sign-out and a new sign-in', (app) => {
+      app.loginOut()
+      app.loginSuccess({ access_token: 'AT2' })
+    }],
+  ])('a vendor record that arrives after %s changes nothing, in state or in storage', async (_name, end) => {
+    const vendor = holdAnswers<ApiResponse<VendorInfo>>()
+    vi.spyOn(UserApi, 'loginByMobile').mockReturnValue(answer(200, { access_token: 'AT', refresh_token: 'RT' }))
+    vi.spyOn(UserApi, 'getuserInfo').mockImplementation(vendor.request)
+    vi.spyOn(StatisticsApi, 'getOverview').mockImplementation(() => new Promise(() => {}))
+    const app = useAppStore()
+    await app.loginByMobile(payload)
+    end(app)
+    vendor.call(0).answer(ok({ vendorName: '王', storeName: '南门店', storedId: 8 }))
+    await flush()
+    expect(app.userInfo).toEqual({})
+    expect(getStorage('userInfo')).toBeUndefined()
+  })
+
   it('getUserInfo keeps the held record when refused', async () => {
     useAppStore().setUserInfo({ vendorName: 'kept' })
     vi.spyOn(UserApi, 'getuserInfo').mockReturnValue(answer(500, { vendorName: 'other' }))
