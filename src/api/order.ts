@@ -1,4 +1,4 @@
-import { sellerApi, type ApiResponse } from '@/utils/request'
+import { sellerApi, type ApiResponse, type RequestOptions } from '@/utils/request'
 import type {
   CancelOrderParams,
   CancelReason,
@@ -20,8 +20,8 @@ export const OrderApi = {
   cancelOrder: (params: CancelOrderParams): Promise<ApiResponse> => sellerApi.post('v3/business/sellerFront/orderInfo/cancel', params),
   reasonList: (params: CancelReasonQuery): Promise<ApiResponse<CancelReason[]>> =>
     sellerApi.get('v3/business/sellerFront/orderInfo/cancel/reason/list', params),
-  getOrderItem: (params: OrderSnParams): Promise<ApiResponse<OrderDetail>> =>
-    sellerApi.get('v3/business/sellerFront/orderInfo/detail', params),
+  getOrderItem: (params: OrderSnParams, options?: RequestOptions): Promise<ApiResponse<OrderDetail>> =>
+    sellerApi.get('v3/business/sellerFront/orderInfo/detail', params, false, options),
   deliverOrder: (params: DeliverOrderParams): Promise<ApiResponse> => sellerApi.post('v3/business/sellerFront/orderInfo/deliver', params),
   getLogisticsAddress: (params: Paging): Promise<ApiResponse<LogisticsAddressOption>> =>
     sellerApi.get('v3/business/sellerFront/express/expressList', params),
