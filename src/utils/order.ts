@@ -37,6 +37,11 @@ export const amountOf = (order: OrderSummary): Figure => order.orderAmount ?? 0
 /** The shipping fee, shown only when the buyer pays it; null otherwise. */
 export const feeOf = (order: OrderSummary): Figure | null => (order.isFreeShipping === 0 ? (order.expressFee ?? 0) : null)
 
+/** "x 2" beside a product row's price, where the row carries a count; "" where it does not. */
+export function quantityText(num: number | null | undefined): string {
+  return typeof num === 'number' && Number.isInteger(num) && num >= 0 ? `x ${num}` : ''
+}
+
 /** The receiver fields an order card shows; `OrderSummary` has them all. */
 export interface ReceiverFields {
   receiverName?: string | null

@@ -79,6 +79,16 @@ describe('deliverGoods page', () => {
     expect(text).toContain('上海市浦东新区世纪大道100号')
   })
 
+  it.each<[string, string | undefined, string | null]>([
+    ['a receiver number', '13900001111', 'tel:13900001111'],
+    ['no receiver number', undefined, null],
+  ])('the receiver card’s phone control: %s', async (_label, receiverMobile, href) => {
+    api.getOrderItem.mockResolvedValue(ok({ ...detail, receiverMobile }))
+    const wrapper = await openPage()
+    const call = wrapper.find('.consignee-card [data-test="call-phone"]')
+    expect(call.exists() ? call.attributes('href') : null).toBe(href)
+  })
+
   it('a picked company fills the number from the service over a typed one, and ships with the nested request', async () => {
     const wrapper = await openPage()
     await input(wrapper, 'express-number').setValue('typed-by-hand')
