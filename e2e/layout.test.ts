@@ -108,3 +108,74 @@ test.describe('what a merchant sees at 390×844', () => {
     })
   }
 })
+
+/** A figure of `n` characters. */
+const figure = (n: number) => '1234567890123'.slice(0, n)
+/** An amount of `n` characters with two decimals. */
+const amount = (n: number) => (n < 4 ? figure(n) : `${figure(n - 3)}.50`)
+
+test.describe('figures read in full', () => {
+  test.use({ signedIn: true })
+
+  for (const width of [360, 390, 430]) {
+    test(`every figure of 1, 6, 9 and 12 characters fits its tile at ${width} px`, async ({ page, openApp }) => {
+      test.setTimeout(60_000)
+      await page.setViewportSize({ width, height: 844 })
+      let n = 1
+      const envelope = (data: unknown) => ({ contentType: 'application/json', body: JSON.stringify({ state: 200, code: 200, msg: 'ok', data }) })
+      await page.route('**/analysis/overview*', (route) => {
+        const count = Number(figure(n))
+        return route.fulfill(
+          envelope({
+            sellerWaitDeal: {
+              notExtractOrderNum: count,
+              afterPresentOrderNum: count,
+              deliverOrderNum: count,
+              orderReturnNum: count,
+              sysLowerGoodsNum: count,
+              confirmBillNum: count,
+            },
+            sellerTodaySummary: {
+              orderSubmitNum: count,
+              orderPayNum: count,
+              submitPayOrderRate: '58.33%',
+              orderSubmitAmount: amount(n),
+              orderPayAmount: amount(n),
+              visitorNum: count,
+              viewNum: count,
+              newMemberNum: count,
+              orderPayAtv: amount(n),
+            },
+            statsTime: '2026-12-24 10:00:00',
+          }),
+        )
+      })
+      await page.route('**/analysis/storeMonth*', (route) =>
+        route.fulfill(envelope({ orderPayAmount: amount(n), orderPayNum: Number(figure(n)), visitorNum: Number(figure(n)) })),
+      )
+      await page.route('**/selfExtract/statistic*', (route) => route.fulfill(envelope({ memberNum: Number(figure(n)), presentCount: Number(figure(n)) })))
+
+      for (n of [1, 6, 9, 12]) {
+        for (const [route, ready] of [
+          ['/pages/tabs-index/index', '[data-field="deliverOrderNum"] .cp-fit-text'],
+          ['/pages/tabs-mine/index', '[data-test="pay-num"] .cp-fit-text'],
+          ['/packageIndex/scan/verification', '[data-test="member-num"] .cp-fit-text'],
+        ] as const) {
+          // A fresh start each time, so every screen asks for the figures of this round.
+          await page.goto('about:blank')
+          await openApp(route)
+          const host = pageOf(page, route)
+          await expect(host.locator(ready)).toHaveText(figure(n))
+          const overflowing = await host.evaluate(async (root) => {
+            // The fitting is measured after layout: wait two frames.
+            await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+            return Array.from(root.querySelectorAll<HTMLElement>('.cp-fit-text'))
+              .filter((el) => el.offsetParent !== null && el.scrollWidth > el.clientWidth)
+              .map((el) => `${el.textContent} (${el.scrollWidth} > ${el.clientWidth})`)
+          })
+          expect(overflowing, `${route} with ${n} characters`).toEqual([])
+        }
+      }
+    })
+  }
+})
