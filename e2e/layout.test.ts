@@ -179,3 +179,30 @@ test.describe('figures read in full', () => {
     })
   }
 })
+
+test.describe('addresses', () => {
+  test.use({ signedIn: true })
+
+  test('receiver lines break between words, never inside a number or a word that fits the line', async ({ page, openApp }) => {
+    await openApp(ORDER_LIST)
+    const list = pageOf(page, ORDER_LIST)
+    await expect(list.locator('.order-card__receiver').first()).toBeVisible()
+    const broken = await list.evaluate((root) => {
+      const found: string[] = []
+      for (const line of root.querySelectorAll<HTMLElement>('.order-card__receiver')) {
+        const text = line.firstChild
+        if (!text || text.nodeType !== Node.TEXT_NODE) continue
+        const width = line.getBoundingClientRect().width
+        for (const match of (text.textContent ?? '').matchAll(/[A-Za-z0-9]+/g)) {
+          const range = document.createRange()
+          range.setStart(text, match.index)
+          range.setEnd(text, match.index + match[0].length)
+          const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)))
+          if (tops.size > 1 && range.getBoundingClientRect().width < width) found.push(`${match[0]} in "${text.textContent}"`)
+        }
+      }
+      return found
+    })
+    expect(broken).toEqual([])
+  })
+})
