@@ -206,3 +206,49 @@ test.describe('addresses', () => {
     expect(broken).toEqual([])
   })
 })
+
+test.describe('the digit keyboard', () => {
+  test.use({ signedIn: true })
+
+  for (const [screen, open] of [
+    [
+      'the stock editor',
+      async (page: import('@playwright/test').Page) => {
+        await pageOf(page, GOODS).locator('[data-goods-id]').first().getByRole('button', { name: '修改库存' }).tap()
+        await expect(visiblePage(page)).toHaveAttribute('data-route', EDIT)
+        return visiblePage(page).locator('input').last()
+      },
+    ],
+    [
+      'the warning value',
+      async (page: import('@playwright/test').Page) => {
+        await pageOf(page, GOODS).locator('[data-test="to-warning"]').tap()
+        await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/tabs-inventory/inventoryWarning')
+        return visiblePage(page).locator('input').first()
+      },
+    ],
+  ] as const) {
+    test(`${screen}: the field being edited and 保存 stay above the keyboard`, async ({ page, openApp }) => {
+      await openApp(GOODS)
+      await expect(pageOf(page, GOODS).locator('[data-goods-id]').first()).toBeVisible()
+      const field = await open(page)
+      await field.tap()
+      const keyboard = page.locator('.van-number-keyboard:visible')
+      await expect(keyboard).toBeVisible()
+      const save = visiblePage(page).locator('[data-test="save"]')
+      // The keyboard has slid in and the bar has moved once both stand still.
+      await expect.poll(async () => Math.round((await keyboard.boundingBox())!.y + (await keyboard.boundingBox())!.height)).toBe(844)
+      await expect.poll(async () => Math.round((await save.boundingBox())!.y + (await save.boundingBox())!.height) <= Math.round((await keyboard.boundingBox())!.y)).toBe(true)
+      const fieldBox = (await field.boundingBox())!
+      const saveBox = (await save.boundingBox())!
+      expect(fieldBox.y + fieldBox.height).toBeLessThanOrEqual(saveBox.y)
+      expect(fieldBox.y).toBeGreaterThan(0)
+      const at = { x: saveBox.x + saveBox.width / 2, y: saveBox.y + saveBox.height / 2 }
+      expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-test="save"]') !== null, at)).toBe(true)
+      // A tap there saves, though the keyboard closes as the finger lands.
+      const wire = recordWire(page, ['/stock/edit', '/stock/warning/edit'])
+      await page.touchscreen.tap(at.x, at.y)
+      await expect.poll(() => wire.calls.length).toBe(1)
+    })
+  }
+})
