@@ -252,3 +252,17 @@ test.describe('the digit keyboard', () => {
     })
   }
 })
+
+test.describe('small behaviours', () => {
+  test.use({ signedIn: true })
+
+  test('a goods filter drop-down closes on a tap outside it', async ({ page, openApp }) => {
+    await openApp(GOODS)
+    const tab = pageOf(page, GOODS)
+    await expect(tab.locator('[data-goods-id]').first()).toBeVisible()
+    await tab.locator('[data-test="state-filter"]').tap()
+    await expect(tab.locator('[data-test="state-options"]')).toBeVisible()
+    await tab.locator('[data-test="count"]').tap()
+    await expect(tab.locator('[data-test="state-options"]')).toBeHidden()
+  })
+})
