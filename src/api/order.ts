@@ -1,4 +1,4 @@
-import { sellerApi, type ApiResponse } from '@/utils/request'
+import { sellerApi, type ApiResponse, type RequestOptions } from '@/utils/request'
 import { listOf, pageOf, readAnswer, readCancelReason, readLogisticsCompany, readOrderDetail, readOrderSummary, text } from './read'
 import type {
   CancelOrderParams,
@@ -21,8 +21,8 @@ export const OrderApi = {
   cancelOrder: (params: CancelOrderParams): Promise<ApiResponse> => sellerApi.post('v3/business/sellerFront/orderInfo/cancel', params),
   reasonList: (params: CancelReasonQuery): Promise<ApiResponse<CancelReason[]>> =>
     sellerApi.get('v3/business/sellerFront/orderInfo/cancel/reason/list', params).then(readAnswer(listOf(readCancelReason))),
-  getOrderItem: (params: OrderSnParams): Promise<ApiResponse<OrderDetail>> =>
-    sellerApi.get('v3/business/sellerFront/orderInfo/detail', params).then(readAnswer(readOrderDetail)),
+  getOrderItem: (params: OrderSnParams, options?: RequestOptions): Promise<ApiResponse<OrderDetail>> =>
+    sellerApi.get('v3/business/sellerFront/orderInfo/detail', params, false, options).then(readAnswer(readOrderDetail)),
   deliverOrder: (params: DeliverOrderParams): Promise<ApiResponse> => sellerApi.post('v3/business/sellerFront/orderInfo/deliver', params),
   getLogisticsAddress: (params: Paging): Promise<ApiResponse<LogisticsAddressOption>> =>
     sellerApi.get('v3/business/sellerFront/express/expressList', params).then(readAnswer(pageOf(readLogisticsCompany))),

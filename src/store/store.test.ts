@@ -10,6 +10,7 @@ import type { OverviewRecord, PickupStation, VendorInfo } from '@/api/types'
 import { useAppStore, useHomeStore, usePromissionStore, useScansStore } from '.'
 import { commitPermission, permissionTable, PERMISSION_NAMES } from './permission'
 import { holdAnswers, noAnswer, ok, refused } from '@/test'
+import { isVoiceAlertOn, setVoiceAlertOn, VOICE_ALERT_KEY } from '@/utils/order-alert'
 
 vi.mock('@/platform/feedback', () => import('@/test/mocks').then((m) => m.feedbackMock()))
 vi.mock('@/platform/navigation', () => import('@/test/mocks').then((m) => m.navigationMock()))
@@ -69,6 +70,15 @@ describe('session mutations', () => {
     expect(getStorage('userInfo')).toBeUndefined()
     expect(localStorage.length).toBe(0)
     expect(vi.mocked(redirectTo).mock.calls).toEqual([['/packageMine/login/index'], ['/packageMine/login/index']])
+  })
+
+  it('loginOut keeps the voice alert choice of this device, and nothing else', () => {
+    useAppStore().loginSuccess({ access_token: 'AT', refresh_token: 'RT' })
+    setStorage('messageMore', [{ receiveId: 4 }])
+    setVoiceAlertOn(false)
+    useAppStore().loginOut()
+    expect(Object.keys(localStorage)).toEqual([VOICE_ALERT_KEY])
+    expect(isVoiceAlertOn()).toBe(false)
   })
 
   it('loginOut leaves the shared lists as they are', () => {

@@ -10,10 +10,12 @@ const api = vi.hoisted(() => ({
   auditAndRefund: vi.fn(),
   agreeTakeDelivery: vi.fn(),
 }))
+const orderApi = vi.hoisted(() => ({ getOrderItem: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(() => Promise.resolve()) }))
 
 vi.mock('@/api/after-sale', () => ({ AfterSaleApi: api }))
+vi.mock('@/api/order', () => ({ OrderApi: orderApi }))
 vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: feedback.showToast }))
 vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateBack: nav.navigateBack }))
 
@@ -23,6 +25,8 @@ const NOW = new Date(2024, 2, 5, 12, 0, 0)
 
 const detail = (change: Partial<AfterSaleRecord> = {}): AfterSaleRecord => ({
   afsSn: 'AS1',
+  orderSn: 'SN77',
+  memberName: '张三',
   state: 100,
   stateValue: '待商家审核',
   returnType: 1,
@@ -64,6 +68,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   vi.useFakeTimers({ shouldAdvanceTime: false, now: NOW })
   api.getShippingAddress.mockResolvedValue(ok({ list: addresses }))
+  orderApi.getOrderItem.mockResolvedValue(ok({ receiverMobile: '13900001111' }))
   api.auditAndRefund.mockResolvedValue(ok(null, '已同意退款，等待平台审核'))
   api.agreeTakeDelivery.mockResolvedValue(ok(null, '已确认收货，等待平台审核退款'))
 })
@@ -72,6 +77,34 @@ afterEach(() => {
   vi.useRealTimers()
   vi.clearAllMocks()
   document.body.innerHTML = ''
+})
+
+describe('refund detail: calling the buyer', () => {
+  const call = () => q('.info-row__member [data-test="call-phone"]')
+
+  it('the member row dials the order’s receiver number, asked quietly with the request’s order number', async () => {
+    await openPage()
+    expect(orderApi.getOrderItem).toHaveBeenCalledWith({ orderSn: 'SN77' }, { silent: true })
+    expect(q('.info-row__member')!.textContent).toContain('张三')
+    expect(call()?.getAttribute('href')).toBe('tel:13900001111')
+  })
+
+  it.each<[string, () => void]>([
+    ['the order has no number', () => orderApi.getOrderItem.mockResolvedValue(ok({ receiverMobile: '' }))],
+    ['the order detail is refused', () => orderApi.getOrderItem.mockResolvedValue(refused('订单不存在', 409))],
+    ['the order detail gets no answer', () => orderApi.getOrderItem.mockImplementation(noAnswer)],
+  ])('%s: no phone control, no message', async (_label, arrange) => {
+    arrange()
+    await openPage()
+    expect(call()).toBeNull()
+    expect(feedback.showToast).not.toHaveBeenCalled()
+  })
+
+  it('a request without an order number asks nothing more', async () => {
+    await openPage(detail({ orderSn: undefined }))
+    expect(orderApi.getOrderItem).not.toHaveBeenCalled()
+    expect(call()).toBeNull()
+  })
 })
 
 describe('refund detail: showing the request', () => {

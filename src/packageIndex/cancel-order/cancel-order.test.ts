@@ -37,7 +37,7 @@ async function chooseReason(wrapper: MountedPage['wrapper'], index: number) {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  vi.useFakeTimers({ shouldAdvanceTime: false })
   api.cancelOrder.mockResolvedValue(ok(null))
 })
 

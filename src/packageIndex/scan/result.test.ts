@@ -74,7 +74,7 @@ async function tapConfirm() {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  vi.useFakeTimers({ shouldAdvanceTime: false })
   api.getStationList.mockResolvedValue(ok({ list: stations }))
   api.confirmVerification.mockResolvedValue(ok(null, '核销成功，本次核销 1 份'))
 })

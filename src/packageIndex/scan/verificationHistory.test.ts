@@ -39,7 +39,7 @@ async function pickMonth(wrapper: Wrapper, year: string, month: string) {
 beforeEach(() => {
   setActivePinia(createPinia())
   useAppStore().$patch({ hasLogin: true })
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  vi.useFakeTimers({ shouldAdvanceTime: false })
   vi.setSystemTime(new Date(2024, 1, 10, 9, 30))
   api.getStationHistory.mockResolvedValue(ok(history(['张三', '李四'], 2, 5)))
 })

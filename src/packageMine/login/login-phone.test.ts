@@ -144,7 +144,7 @@ describe('phone login: sending the code', () => {
     expect(smsCode).not.toHaveBeenCalled()
   })
 
-  it('counts down only after the answer; taps before it each send, taps after it are ignored', async () => {
+  it('counts down only after the answer; a tap while the send is out and taps during the count-down send nothing', async () => {
     vi.useFakeTimers()
     try {
       const held = holdAnswers<ApiResponse>()
@@ -154,19 +154,19 @@ describe('phone login: sending the code', () => {
       await phone.setValue('13800000001')
       await send.trigger('click')
       await send.trigger('click')
-      expect(smsCode).toHaveBeenCalledTimes(2)
+      expect(smsCode).toHaveBeenCalledTimes(1)
       expect(smsCode).toHaveBeenCalledWith({ mobile: '13800000001', type: 'login' })
       held.last().answer(ok(undefined))
       await flushPromises()
       expect(send.text()).toBe('60s')
       expect(send.classes()).toContain('login-phone__send--waiting')
       await send.trigger('click')
-      expect(smsCode).toHaveBeenCalledTimes(2)
+      expect(smsCode).toHaveBeenCalledTimes(1)
       await vi.advanceTimersByTimeAsync(60_000)
       expect(send.text()).toBe('重新获取')
       smsCode.mockResolvedValue(ok(undefined))
       await send.trigger('click')
-      expect(smsCode).toHaveBeenCalledTimes(3)
+      expect(smsCode).toHaveBeenCalledTimes(2)
     } finally {
       vi.useRealTimers()
     }

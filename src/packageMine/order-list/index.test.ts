@@ -186,6 +186,41 @@ describe('order list: query and filters', () => {
   })
 })
 
+describe('order list: the starting tab and the filters you can see', () => {
+  it('opened on "待发货" by its route, the first page asks for orderState 20 and the tab is chosen', async () => {
+    mountPage(OrderList, { path: '/packageMine/order-list/index', query: { orderState: '20' } })
+    await flushPromises()
+    expect(queries()[0]).toStrictEqual({ current: 1, pageSize: 10, orderState: 20 })
+    expect(document.body.querySelector('[role="tab"][aria-selected="true"]')!.textContent?.trim()).toBe('待发货')
+  })
+
+  const dot = () => document.body.querySelector('[data-test="open-filter"]')!.classList.contains('has-dot')
+  const line = () => document.body.querySelector('[data-test="applied-filters"]')?.textContent?.replace('清除筛选', '').trim() ?? null
+
+  it('the dot follows the panel, the line what was loaded; clearing drops the panel filters and keeps the keyword and tab', async () => {
+    const { wrapper } = await openSettled()
+    expect([dot(), line()]).toEqual([false, null])
+
+    await tap('[role="tab"]:nth-child(3)')
+    await wrapper.find('[data-test="keyword"]').setValue('王')
+    await tap('[data-test="open-filter"]')
+    await tap('.despatch-chips .cp-chip-group__item:nth-child(1)')
+    // Chosen but not yet applied.
+    expect([dot(), line()]).toEqual([true, null])
+    await tap('[data-test="date-start"]')
+    wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2026', '12', '01'], selectedOptions: [], selectedIndexes: [] })
+    await tap('[data-test="date-end"]')
+    wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2026', '12', '24'], selectedOptions: [], selectedIndexes: [] })
+    await tap('[data-test="confirm-filter"]')
+    expect([dot(), line()]).toEqual([true, '已筛选：物流发货 · 2026-12-01 至 2026-12-24'])
+
+    await tap('[data-test="clear-filters"]')
+    expect(last().args[0]).toStrictEqual({ current: 1, pageSize: 10, orderState: 20, keyword: '王' })
+    expect([dot(), line()]).toEqual([false, null])
+    expect(document.body.querySelector('[role="tab"][aria-selected="true"]')!.textContent?.trim()).toBe('待发货')
+  })
+})
+
 describe('order list: lifecycle and failures', () => {
   it.each<[string, (call: ReturnType<typeof last>) => void, string]>([
     ['a refused first page', (call) => call.answer(listPage(null, 500)), '服务繁忙'],

@@ -251,6 +251,34 @@ describe('after-sale tab: filters', () => {
   })
 })
 
+describe('after-sale tab: the filters you can see', () => {
+  const dots = () => ['open-state', 'open-time'].map((test) => !!document.body.querySelector(`[data-test="${test}"] [data-test="filter-dot"]`))
+  const line = () => document.body.querySelector('[data-test="applied-filters"]')?.textContent?.replace('清除筛选', '').trim() ?? null
+
+  it('each control has its dot while set; the line says what was loaded; clearing keeps the keyword and the return type', async () => {
+    const { wrapper } = await openSettled()
+    expect([dots(), line()]).toEqual([[false, false], null])
+    await wrapper.find('[data-test="keyword"]').setValue('王')
+    await tapText('.after-sale__switch [role="tab"]', '退货退款')
+    expect([dots(), line()]).toEqual([[false, false], null])
+
+    await tap('[data-test="open-state"]')
+    await tapText('.state-choices .cp-chip-group__item', '待商家审核')
+    expect([dots(), line()]).toEqual([[true, false], null])
+    await tap('[data-test="tab-time"]')
+    await tap('[data-test="date-start"]')
+    wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2026', '12', '01'], selectedOptions: [], selectedIndexes: [] })
+    await tap('[data-test="date-end"]')
+    wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2026', '12', '24'], selectedOptions: [], selectedIndexes: [] })
+    await tap('[data-test="confirm-filter"]')
+    expect([dots(), line()]).toEqual([[true, true], '已筛选：待商家审核 · 2026-12-01 至 2026-12-24'])
+
+    await tap('[data-test="clear-filters"]')
+    expect(lastQuery()).toStrictEqual({ current: 1, pageSize: 10, returnType: 2, keyword: '王' })
+    expect([dots(), line()]).toEqual([[false, false], null])
+  })
+})
+
 describe('after-sale tab: cards', () => {
   it('state 100 shows the deadline line with minutes left; others do not, whatever their window', async () => {
     const { wrapper } = await openSettled([record('A'), record('B', { state: 200, stateValue: '待平台审核' })])
