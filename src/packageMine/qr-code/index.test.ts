@@ -142,7 +142,8 @@ describe('store QR code page', () => {
   })
 
   it('a picture that could not be fetched for want of a network: "网络异常，请稍后重试", and the next tap saves it', async () => {
-    prepareAlbumImage.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    // Neither ahead of the tap nor at the tap.
+    prepareAlbumImage.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockRejectedValueOnce(new TypeError('Failed to fetch'))
     const { show, save } = open()
     await show()
     await save()
@@ -151,5 +152,14 @@ describe('store QR code page', () => {
     await save()
     expect(saveImageToPhotosAlbum).toHaveBeenCalledTimes(1)
     expect(toasts()).toEqual(['网络异常，请稍后重试', '已保存至相册'])
+  })
+
+  it('a picture that did not come ahead of the tap is fetched at the tap and saved', async () => {
+    prepareAlbumImage.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    const { show, save } = open()
+    await show()
+    await save()
+    expect(saveImageToPhotosAlbum).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual(['已保存至相册'])
   })
 })
