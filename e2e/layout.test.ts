@@ -108,3 +108,161 @@ test.describe('what a merchant sees at 390×844', () => {
     })
   }
 })
+
+/** A figure of `n` characters. */
+const figure = (n: number) => '1234567890123'.slice(0, n)
+/** An amount of `n` characters with two decimals. */
+const amount = (n: number) => (n < 4 ? figure(n) : `${figure(n - 3)}.50`)
+
+test.describe('figures read in full', () => {
+  test.use({ signedIn: true })
+
+  for (const width of [360, 390, 430]) {
+    test(`every figure of 1, 6, 9 and 12 characters fits its tile at ${width} px`, async ({ page, openApp }) => {
+      test.setTimeout(60_000)
+      await page.setViewportSize({ width, height: 844 })
+      let n = 1
+      const envelope = (data: unknown) => ({ contentType: 'application/json', body: JSON.stringify({ state: 200, code: 200, msg: 'ok', data }) })
+      await page.route('**/analysis/overview*', (route) => {
+        const count = Number(figure(n))
+        return route.fulfill(
+          envelope({
+            sellerWaitDeal: {
+              notExtractOrderNum: count,
+              afterPresentOrderNum: count,
+              deliverOrderNum: count,
+              orderReturnNum: count,
+              sysLowerGoodsNum: count,
+              confirmBillNum: count,
+            },
+            sellerTodaySummary: {
+              orderSubmitNum: count,
+              orderPayNum: count,
+              submitPayOrderRate: '58.33%',
+              orderSubmitAmount: amount(n),
+              orderPayAmount: amount(n),
+              visitorNum: count,
+              viewNum: count,
+              newMemberNum: count,
+              orderPayAtv: amount(n),
+            },
+            statsTime: '2026-12-24 10:00:00',
+          }),
+        )
+      })
+      await page.route('**/analysis/storeMonth*', (route) =>
+        route.fulfill(envelope({ orderPayAmount: amount(n), orderPayNum: Number(figure(n)), visitorNum: Number(figure(n)) })),
+      )
+      await page.route('**/selfExtract/statistic*', (route) => route.fulfill(envelope({ memberNum: Number(figure(n)), presentCount: Number(figure(n)) })))
+
+      for (n of [1, 6, 9, 12]) {
+        for (const [route, ready] of [
+          ['/pages/tabs-index/index', '[data-field="deliverOrderNum"] .cp-fit-text'],
+          ['/pages/tabs-mine/index', '[data-test="pay-num"] .cp-fit-text'],
+          ['/packageIndex/scan/verification', '[data-test="member-num"] .cp-fit-text'],
+        ] as const) {
+          // A fresh start each time, so every screen asks for the figures of this round.
+          await page.goto('about:blank')
+          await openApp(route)
+          const host = pageOf(page, route)
+          await expect(host.locator(ready)).toHaveText(figure(n))
+          const overflowing = await host.evaluate(async (root) => {
+            // The fitting is measured after layout: wait two frames.
+            await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+            return Array.from(root.querySelectorAll<HTMLElement>('.cp-fit-text'))
+              .filter((el) => el.offsetParent !== null && el.scrollWidth > el.clientWidth)
+              .map((el) => `${el.textContent} (${el.scrollWidth} > ${el.clientWidth})`)
+          })
+          expect(overflowing, `${route} with ${n} characters`).toEqual([])
+        }
+      }
+    })
+  }
+})
+
+test.describe('addresses', () => {
+  test.use({ signedIn: true })
+
+  test('receiver lines break between words, never inside a number or a word that fits the line', async ({ page, openApp }) => {
+    await openApp(ORDER_LIST)
+    const list = pageOf(page, ORDER_LIST)
+    await expect(list.locator('.order-card__receiver').first()).toBeVisible()
+    const broken = await list.evaluate((root) => {
+      const found: string[] = []
+      for (const line of root.querySelectorAll<HTMLElement>('.order-card__receiver')) {
+        const text = line.firstChild
+        if (!text || text.nodeType !== Node.TEXT_NODE) continue
+        const width = line.getBoundingClientRect().width
+        for (const match of (text.textContent ?? '').matchAll(/[A-Za-z0-9]+/g)) {
+          const range = document.createRange()
+          range.setStart(text, match.index)
+          range.setEnd(text, match.index + match[0].length)
+          const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)))
+          if (tops.size > 1 && range.getBoundingClientRect().width < width) found.push(`${match[0]} in "${text.textContent}"`)
+        }
+      }
+      return found
+    })
+    expect(broken).toEqual([])
+  })
+})
+
+test.describe('the digit keyboard', () => {
+  test.use({ signedIn: true })
+
+  for (const [screen, open] of [
+    [
+      'the stock editor',
+      async (page: import('@playwright/test').Page) => {
+        await pageOf(page, GOODS).locator('[data-goods-id]').first().getByRole('button', { name: '修改库存' }).tap()
+        await expect(visiblePage(page)).toHaveAttribute('data-route', EDIT)
+        return visiblePage(page).locator('input').last()
+      },
+    ],
+    [
+      'the warning value',
+      async (page: import('@playwright/test').Page) => {
+        await pageOf(page, GOODS).locator('[data-test="to-warning"]').tap()
+        await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/tabs-inventory/inventoryWarning')
+        return visiblePage(page).locator('input').first()
+      },
+    ],
+  ] as const) {
+    test(`${screen}: the field being edited and 保存 stay above the keyboard`, async ({ page, openApp }) => {
+      await openApp(GOODS)
+      await expect(pageOf(page, GOODS).locator('[data-goods-id]').first()).toBeVisible()
+      const field = await open(page)
+      await field.tap()
+      const keyboard = page.locator('.van-number-keyboard:visible')
+      await expect(keyboard).toBeVisible()
+      const save = visiblePage(page).locator('[data-test="save"]')
+      // The keyboard has slid in and the bar has moved once both stand still.
+      await expect.poll(async () => Math.round((await keyboard.boundingBox())!.y + (await keyboard.boundingBox())!.height)).toBe(844)
+      await expect.poll(async () => Math.round((await save.boundingBox())!.y + (await save.boundingBox())!.height) <= Math.round((await keyboard.boundingBox())!.y)).toBe(true)
+      const fieldBox = (await field.boundingBox())!
+      const saveBox = (await save.boundingBox())!
+      expect(fieldBox.y + fieldBox.height).toBeLessThanOrEqual(saveBox.y)
+      expect(fieldBox.y).toBeGreaterThan(0)
+      const at = { x: saveBox.x + saveBox.width / 2, y: saveBox.y + saveBox.height / 2 }
+      expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-test="save"]') !== null, at)).toBe(true)
+      // A tap there saves, though the keyboard closes as the finger lands.
+      const wire = recordWire(page, ['/stock/edit', '/stock/warning/edit'])
+      await page.touchscreen.tap(at.x, at.y)
+      await expect.poll(() => wire.calls.length).toBe(1)
+    })
+  }
+})
+
+test.describe('small behaviours', () => {
+  test.use({ signedIn: true })
+
+  test('a goods filter drop-down closes on a tap outside it', async ({ page, openApp }) => {
+    await openApp(GOODS)
+    const tab = pageOf(page, GOODS)
+    await expect(tab.locator('[data-goods-id]').first()).toBeVisible()
+    await tab.locator('[data-test="state-filter"]').tap()
+    await expect(tab.locator('[data-test="state-options"]')).toBeVisible()
+    await tab.locator('[data-test="count"]').tap()
+    await expect(tab.locator('[data-test="state-options"]')).toBeHidden()
+  })
+})

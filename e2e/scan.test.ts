@@ -1,6 +1,6 @@
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
-import { APP_URL, expect, test, visiblePage, watchPolicy, type Session } from './support/fixtures'
-import { CHROMIUM_ARGS, findChromium } from './support/chromium'
+import type { Page } from '@playwright/test'
+import { APP_URL, expect, test, visiblePage } from './support/fixtures'
+import { browserFilming as filming, camerasReleased, openSignedIn as openOn } from './support/camera'
 import { writeQrVideo } from './fixtures/scan/qr-video'
 
 const HOME = '/pages/tabs-index/index'
@@ -9,53 +9,10 @@ const LOGIN = '/packageMine/login/index'
 const MINE = '/pages/tabs-mine/index'
 
 /** A browser whose only camera films `text` as a QR code (a blank picture when empty). */
-async function browserFilming(file: string, text: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${writeQrVideo(file, text)}`,
-    ],
-  })
-}
+const browserFilming = (file: string, text: string) => filming(writeQrVideo(file, text))
 
-/** A phone-sized, signed-in app whose camera streams are kept, to tell whether they were released. */
-async function openSignedIn(
-  browser: Browser,
-  session: Session,
-): Promise<{ context: BrowserContext; page: Page; violations: () => Promise<string[]> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript((s: Session) => {
-    localStorage.setItem('accessToken', JSON.stringify(s.accessToken))
-    localStorage.setItem('refreshToken', JSON.stringify(s.refreshToken))
-    localStorage.setItem('expirationTime', JSON.stringify(s.expirationTime))
-    localStorage.setItem('userInfo', JSON.stringify(s.userInfo))
-    const streams: MediaStream[] = []
-    ;(window as unknown as { __cameraStreams: MediaStream[] }).__cameraStreams = streams
-    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices)
-    navigator.mediaDevices.getUserMedia = async (constraints) => {
-      const stream = await open(constraints)
-      streams.push(stream)
-      return stream
-    }
-  }, session)
-  const page = await context.newPage()
-  const violations = await watchPolicy(page)
-  await page.goto(`${APP_URL()}#${HOME}`)
-  await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
-  return { context, page, violations }
-}
-
-/** Every camera stream the app opened has been stopped again. */
-async function camerasReleased(page: Page): Promise<{ opened: number; live: number }> {
-  return page.evaluate(() => {
-    const streams = (window as unknown as { __cameraStreams: MediaStream[] }).__cameraStreams
-    const live = streams.filter((s) => s.getTracks().some((t) => t.readyState === 'live')).length
-    return { opened: streams.length, live }
-  })
-}
+/** A phone-sized, signed-in app on the home tab whose camera streams are kept, to tell whether they were released. */
+const openSignedIn = (browser: Parameters<typeof openOn>[0], session: Parameters<typeof openOn>[1]) => openOn(browser, session, HOME)
 
 const tapScan = (page: Page) => visiblePage(page).getByRole('tab', { name: '扫一扫' }).tap()
 

@@ -1,4 +1,5 @@
 import { sellerApi, type ApiResponse } from '@/utils/request'
+import { pageOf, readAfterSale, readAnswer, readReturnAddress } from './read'
 import type {
   AfsSnParams,
   AfterSaleListQuery,
@@ -12,13 +13,13 @@ import type {
 
 export const AfterSaleApi = {
   getAfterSaleList: (params: AfterSaleListQuery): Promise<ApiResponse<PageResult<AfterSaleRecord>>> =>
-    sellerApi.get('v3/business/sellerFront/after/sale/list', params),
+    sellerApi.get('v3/business/sellerFront/after/sale/list', params).then(readAnswer(pageOf(readAfterSale))),
   getAfterSaleDetail: (params: AfsSnParams): Promise<ApiResponse<AfterSaleRecord>> =>
-    sellerApi.get('v3/business/sellerFront/after/sale/detail', params),
+    sellerApi.get('v3/business/sellerFront/after/sale/detail', params).then(readAnswer(readAfterSale)),
   auditAndRefund: (params: AuditAndRefundParams): Promise<ApiResponse> =>
     sellerApi.urlencodedPost('v3/business/sellerFront/after/sale/audit', params),
   getShippingAddress: (params: ShippingAddressQuery): Promise<ApiResponse<PageResult<ReturnAddress>>> =>
-    sellerApi.get('v3/seller/sellerFront/address/list', params),
+    sellerApi.get('v3/seller/sellerFront/address/list', params).then(readAnswer(pageOf(readReturnAddress))),
   agreeTakeDelivery: (params: AgreeTakeDeliveryParams): Promise<ApiResponse> =>
     sellerApi.urlencodedPost('v3/business/sellerFront/after/sale/confirmReceive', params),
 }

@@ -216,3 +216,19 @@ describe('service catalogue', () => {
     else expect(showLoading).not.toHaveBeenCalled()
   })
 })
+
+describe('answers are read once per record kind', () => {
+  it('a hostile order page reaches the screen without its junk', async () => {
+    server.answer = () => ({
+      body: { state: 200, code: 200, msg: 'ok', data: { list: [null, 'x', { orderSn: 'S1', orderProductListVOList: [null, { goodsName: 'G' }] }] } },
+    })
+    const res = await OrderApi.getOrderList({ current: 1, pageSize: 10 })
+    expect(res.data?.list).toEqual([{ orderSn: 'S1', orderProductListVOList: [{ goodsName: 'G' }] }])
+  })
+
+  it('a scan result whose pack list holds null keeps its packs', async () => {
+    server.answer = () => ({ body: { state: 200, data: { memberName: 'M', presentTransferVOList: [null, { transferSn: 'T1', balanceNum: 1 }] } } })
+    const res = await ScanApi.getScanResult({ memberId: 1 })
+    expect(res.data?.presentTransferVOList).toEqual([{ transferSn: 'T1', balanceNum: 1 }])
+  })
+})

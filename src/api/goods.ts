@@ -1,4 +1,5 @@
 import { sellerApi, type ApiResponse } from '@/utils/request'
+import { pageOf, readAnswer, readGoods, readGoodsStockInfo, readStoreDetail } from './read'
 import type {
   EditInventoryParams,
   GoodsIdQuery,
@@ -21,14 +22,14 @@ export function warningQuery(params: object): string {
 
 export const GoodsApi = {
   getCommoditiesList: (params: GoodsListQuery): Promise<ApiResponse<PageResult<GoodsRecord>>> =>
-    sellerApi.get('v3/goods/sellerFront/goods/list', params),
+    sellerApi.get('v3/goods/sellerFront/goods/list', params).then(readAnswer(pageOf(readGoods))),
   getCommodityDetail: (params: StoreIdQuery): Promise<ApiResponse<StoreDetail>> =>
-    sellerApi.get('v3/seller/sellerFront/store/detail', params),
+    sellerApi.get('v3/seller/sellerFront/store/detail', params).then(readAnswer(readStoreDetail)),
   // The service reads the fields from the query; the same record goes in the body as well.
   editCommodityWarning: (params: StockWarningParams): Promise<ApiResponse> =>
     sellerApi.put(`v3/seller/sellerFront/store/stock/warning/edit${warningQuery(params)}`, params),
   getCommodityInventory: (params: GoodsIdQuery): Promise<ApiResponse<GoodsStockInfo>> =>
-    sellerApi.get('v3/goods/sellerFront/goods/getGoodsInfo', params),
+    sellerApi.get('v3/goods/sellerFront/goods/getGoodsInfo', params).then(readAnswer(readGoodsStockInfo)),
   editCommodityinventory: (params: EditInventoryParams): Promise<ApiResponse> =>
     sellerApi.put('v3/goods/sellerFront/goods/stock/edit', params),
 }

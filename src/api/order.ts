@@ -1,4 +1,5 @@
-import { sellerApi, type ApiResponse } from '@/utils/request'
+import { sellerApi, type ApiResponse, type RequestOptions } from '@/utils/request'
+import { listOf, pageOf, readAnswer, readCancelReason, readLogisticsCompany, readOrderDetail, readOrderSummary, text } from './read'
 import type {
   CancelOrderParams,
   CancelReason,
@@ -16,16 +17,16 @@ import type {
 
 export const OrderApi = {
   getOrderList: (params: OrderListQuery): Promise<ApiResponse<PageResult<OrderSummary>>> =>
-    sellerApi.get('v3/business/sellerFront/orderInfo/list', params),
+    sellerApi.get('v3/business/sellerFront/orderInfo/list', params).then(readAnswer(pageOf(readOrderSummary))),
   cancelOrder: (params: CancelOrderParams): Promise<ApiResponse> => sellerApi.post('v3/business/sellerFront/orderInfo/cancel', params),
   reasonList: (params: CancelReasonQuery): Promise<ApiResponse<CancelReason[]>> =>
-    sellerApi.get('v3/business/sellerFront/orderInfo/cancel/reason/list', params),
-  getOrderItem: (params: OrderSnParams): Promise<ApiResponse<OrderDetail>> =>
-    sellerApi.get('v3/business/sellerFront/orderInfo/detail', params),
+    sellerApi.get('v3/business/sellerFront/orderInfo/cancel/reason/list', params).then(readAnswer(listOf(readCancelReason))),
+  getOrderItem: (params: OrderSnParams, options?: RequestOptions): Promise<ApiResponse<OrderDetail>> =>
+    sellerApi.get('v3/business/sellerFront/orderInfo/detail', params, false, options).then(readAnswer(readOrderDetail)),
   deliverOrder: (params: DeliverOrderParams): Promise<ApiResponse> => sellerApi.post('v3/business/sellerFront/orderInfo/deliver', params),
   getLogisticsAddress: (params: Paging): Promise<ApiResponse<LogisticsAddressOption>> =>
-    sellerApi.get('v3/business/sellerFront/express/expressList', params),
+    sellerApi.get('v3/business/sellerFront/express/expressList', params).then(readAnswer(pageOf(readLogisticsCompany))),
   /** data: the tracking number. */
   getLogisticCode: (params: LogisticCodeQuery): Promise<ApiResponse<string>> =>
-    sellerApi.get('v3/business/sellerFront/faceSheet/getLogisticCode', params),
+    sellerApi.get('v3/business/sellerFront/faceSheet/getLogisticCode', params).then(readAnswer(text)),
 }

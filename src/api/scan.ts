@@ -1,4 +1,5 @@
 import { sellerApi, type ApiResponse } from '@/utils/request'
+import { pageOf, readAnswer, readScanResult, readStation, readStationHistory, readStationStatistics, readWriteOff } from './read'
 import type {
   ConfirmVerificationParams,
   PageResult,
@@ -14,14 +15,14 @@ import type {
 
 export const ScanApi = {
   getScanResult: (params: ScanResultQuery): Promise<ApiResponse<ScanResult>> =>
-    sellerApi.get('v3/business/sellerFront/scan/scanResult', params),
-  getStationList: (): Promise<ApiResponse<PageResult<PickupStation>>> => sellerApi.get('v3/business/sellerFront/store/station/list'),
+    sellerApi.get('v3/business/sellerFront/scan/scanResult', params).then(readAnswer(readScanResult)),
+  getStationList: (): Promise<ApiResponse<PageResult<PickupStation>>> => sellerApi.get('v3/business/sellerFront/store/station/list').then(readAnswer(pageOf(readStation))),
   confirmVerification: (params: ConfirmVerificationParams): Promise<ApiResponse> =>
     sellerApi.post('v3/business/sellerFront/writeOff/selfExtract', params),
   getVerificationRecord: (params: Paging): Promise<ApiResponse<PageResult<WriteOffRecord>>> =>
-    sellerApi.get('v3/business/sellerFront/selfExtract/list', params),
+    sellerApi.get('v3/business/sellerFront/selfExtract/list', params).then(readAnswer(pageOf(readWriteOff))),
   getStationHistory: (params: StationHistoryQuery): Promise<ApiResponse<StationHistory>> =>
-    sellerApi.get('v3/business/sellerFront/selfExtract/history', params),
+    sellerApi.get('v3/business/sellerFront/selfExtract/history', params).then(readAnswer(readStationHistory)),
   getStationStatistics: (params: object = {}): Promise<ApiResponse<StationStatistics>> =>
-    sellerApi.get('v3/business/sellerFront/selfExtract/statistic', params),
+    sellerApi.get('v3/business/sellerFront/selfExtract/statistic', params).then(readAnswer(readStationStatistics)),
 }

@@ -1,9 +1,11 @@
-import { sellerApi, type ApiResponse } from '@/utils/request'
+import { sellerApi, type ApiResponse, type RequestOptions } from '@/utils/request'
+import { readAnswer, readOverview, readStoreMonth } from './read'
 import type { OverviewRecord, StoreMonthRecord } from './types'
 
 export const StatisticsApi = {
-  getOverview: (): Promise<ApiResponse<OverviewRecord>> => sellerApi.get('v3/statistics/sellerFront/analysis/overview'),
+  getOverview: (options?: RequestOptions): Promise<ApiResponse<OverviewRecord>> =>
+    sellerApi.get('v3/statistics/sellerFront/analysis/overview', {}, false, options).then(readAnswer(readOverview)),
   // The only call that blocks the page with the loading indicator.
   getStoreMonth: (): Promise<ApiResponse<StoreMonthRecord>> =>
-    sellerApi.get('v3/statistics/sellerFront/analysis/storeMonth', {}, true),
+    sellerApi.get('v3/statistics/sellerFront/analysis/storeMonth', {}, true).then(readAnswer(readStoreMonth)),
 }

@@ -141,6 +141,8 @@ export interface MessageCategory {
   msgNum?: number
   /** Set by the message centre: the latest message, or '' when there is none. */
   noviceInfo?: MessageRecord | ''
+  /** Set by the message centre: the latest message could not be loaded. */
+  latestFailed?: boolean
 }
 
 export interface MessageListFilter {

@@ -1,5 +1,5 @@
 // Relative, not '@/': the build's own config reads this table too.
-import { buildUrl } from '../platform/url'
+import { buildUrl } from '../platform/url.ts'
 
 export type NavBarKind = 'own' | 'system'
 

@@ -8,6 +8,7 @@ import { useAppStore } from '@/store'
 import { inPage } from '@/test'
 import { PermissionHelper } from '@/utils/andirod.permission'
 import { loginCheckMixin, pageMixin, pickupRoute, scrollStyleMixin, tabMixin } from '.'
+import { PICKUP_CODE_ENTRY, readMemberCode, typedPickupRoute } from './tab-mixin'
 
 vi.mock('@/platform/device', () => ({ getDeviceInfo: () => ({ statusBarHeight: 24, windowWidth: 375, platform: 'android', kind: 'app' }) }))
 vi.mock('@/platform/feedback', () => import('@/test/mocks').then((m) => m.feedbackMock()))
@@ -57,6 +58,28 @@ describe('pickupRoute', () => {
   })
 })
 
+describe('a typed member code', () => {
+  it.each<[string, string, ReturnType<typeof readMemberCode>]>([
+    ['digits', '10086', { ok: true, value: '10086' }],
+    ['spaces around are dropped', ' 10086 ', { ok: true, value: '10086' }],
+    ['18 digits', '123456789012345678', { ok: true, value: '123456789012345678' }],
+    ['empty', '', { ok: false, problem: '请输入提货码' }],
+    ['spaces only', '   ', { ok: false, problem: '请输入提货码' }],
+    ['letters', '10o86', { ok: false, problem: '提货码只能是数字' }],
+    ['a space inside', '100 86', { ok: false, problem: '提货码只能是数字' }],
+    ['a pickup code’s JSON', '{"uid":"1","memberId":"2"}', { ok: false, problem: '提货码只能是数字' }],
+    ['a negative number', '-5', { ok: false, problem: '提货码只能是数字' }],
+    ['full-width digits', '１２３', { ok: false, problem: '提货码只能是数字' }],
+    ['19 digits', '1234567890123456789', { ok: false, problem: '提货码不能超过18位' }],
+  ])('%s', (_label, text, read) => {
+    expect(readMemberCode(text)).toEqual(read)
+  })
+
+  it('opens the route a scanned code opens, uid marking the code as typed', () => {
+    expect(typedPickupRoute('10086')).toBe('/packageIndex/scan/result?uid=typed&memberId=10086')
+  })
+})
+
 describe('loginCheckMixin', () => {
   it.each([
     [true, 1, 0],
@@ -102,6 +125,15 @@ describe('tabMixin', () => {
     await flush()
     expect(PermissionHelper.checkPermissionThen).toHaveBeenCalledWith('CAMERA', expect.any(Function))
     expect(navigateTo).toHaveBeenCalledWith('/packageIndex/scan/result?uid=u1&memberId=m1')
+  })
+
+  it('offers "输入提货码" in the scanner; a typed code opens the scan result with its member id', async () => {
+    signIn()
+    scanned({ ok: true, text: '10086', typed: true })
+    await tabMixin().scanCode()
+    expect(scanQRCode).toHaveBeenCalledWith({ typed: PICKUP_CODE_ENTRY })
+    expect(PICKUP_CODE_ENTRY.label).toBe('输入提货码')
+    expect(navigateTo).toHaveBeenCalledWith('/packageIndex/scan/result?uid=typed&memberId=10086')
   })
 
   it.each<[string, ScanResult]>([

@@ -3,6 +3,7 @@ import { LOGIN_PAGE, pageUrl, type PageUrl, type RoutePath, type TabBarItem } fr
 import { showToast } from '@/platform/feedback'
 import { debugLog } from '@/platform/log'
 import { navigateTo } from '@/platform/navigation'
+import type { TypedEntry } from '@/platform/scanner'
 import { useTabsStore } from '@/store'
 import { loginCheckMixin } from './login-check-mixin'
 
@@ -39,6 +40,35 @@ export function pickupRoute(text: string): PageUrl | null {
   return pageUrl(SCAN_RESULT_PAGE, { uid, memberId: asText(parsed.memberId) ?? '' })
 }
 
+/** A member code is the member's id: digits, and no longer than this. */
+export const MEMBER_CODE_MAX_LENGTH = 18
+
+/**
+ * What `uid` carries for a typed code. A typed code has no QR uid; the scan result asks the service by `memberId`
+ * alone, and a non-empty uid keeps the route the one a scanned code opens. The marker says honestly where it came from.
+ */
+export const TYPED_UID = 'typed'
+
+/** The member code as typed under the member's QR code, or why it is refused. */
+export function readMemberCode(text: string): { ok: true; value: string } | { ok: false; problem: string } {
+  const value = text.trim()
+  if (value === '') return { ok: false, problem: '请输入提货码' }
+  if (!/^\d+$/.test(value)) return { ok: false, problem: '提货码只能是数字' }
+  if (value.length > MEMBER_CODE_MAX_LENGTH) return { ok: false, problem: `提货码不能超过${MEMBER_CODE_MAX_LENGTH}位` }
+  return { ok: true, value }
+}
+
+/** The scan result route for a typed member code: the one its QR code would have opened. */
+export const typedPickupRoute = (memberId: string): PageUrl => pageUrl(SCAN_RESULT_PAGE, { uid: TYPED_UID, memberId })
+
+/** "输入提货码" in the scanner view, for a member's screen that will not scan. */
+export const PICKUP_CODE_ENTRY: TypedEntry = {
+  label: '输入提货码',
+  placeholder: '请输入会员二维码下方的提货码',
+  numeric: true,
+  accept: readMemberCode,
+}
+
 export interface TabMixin {
   hasLogin: ComputedRef<boolean>
   tabBar: ComputedRef<TabBarItem[]>
@@ -63,9 +93,9 @@ export function tabMixin(): TabMixin {
       // The scanner and the permission gate load on the first tap: the tab pages start without them.
       const [{ PermissionHelper }, { scanQRCode }] = await Promise.all([import('@/utils/andirod.permission'), import('@/platform/scanner')])
       await PermissionHelper.checkPermissionThen('CAMERA', async () => {
-        const result = await scanQRCode()
+        const result = await scanQRCode({ typed: PICKUP_CODE_ENTRY })
         if (!result.ok) return
-        const url = pickupRoute(result.text)
+        const url = result.typed ? typedPickupRoute(result.text) : pickupRoute(result.text)
         if (url) checkLogin(() => void navigateTo(url))
       })
     } catch (error) {

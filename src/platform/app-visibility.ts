@@ -3,10 +3,17 @@
 type Listener = (visible: boolean) => void
 
 const listeners = new Set<Listener>()
+let visible = typeof document === 'undefined' || document.visibilityState !== 'hidden'
 
 /** Tells every page host that the app went to the background (false) or came back (true). */
-export function setAppVisible(visible: boolean): void {
-  listeners.forEach((listener) => listener(visible))
+export function setAppVisible(next: boolean): void {
+  visible = next
+  listeners.forEach((listener) => listener(next))
+}
+
+/** In front now, as the last word of the document or of the shell had it. */
+export function isAppVisible(): boolean {
+  return visible
 }
 
 export function onAppVisibility(listener: Listener): () => void {

@@ -1,4 +1,5 @@
 // The clipboard. The async Clipboard API needs a secure context; plain http pages fall back to a hidden text area.
+import { showToast } from './feedback'
 
 function copyWithTextArea(text: string): boolean {
   if (typeof document === 'undefined' || typeof document.execCommand !== 'function') return false
@@ -43,3 +44,17 @@ export function setClipboardBackend(next: ((text: string) => Promise<void>) | un
 
 /** Puts `text` on the clipboard; rejects when the device refused. */
 export const setClipboardData = (text: string): Promise<void> => write(text)
+
+/** Copies with the app's copy toast: "复制成功", or "复制失败" when the device refused; answers whether it copied. */
+export function copyWithToast(text: string): Promise<boolean> {
+  return setClipboardData(text).then(
+    () => {
+      showToast({ title: '复制成功' })
+      return true
+    },
+    () => {
+      showToast({ title: '复制失败' })
+      return false
+    },
+  )
+}

@@ -28,6 +28,13 @@ export function isHttpError(value: unknown): value is HttpError {
   return typeof value === 'object' && value !== null && typeof (value as { errMsg?: unknown }).errMsg === 'string'
 }
 
+const TIMEOUT_MSG = 'request:fail timeout'
+
+/** The exchange ran past its time-out (the network may be there, only slow). */
+export function isTimeoutError(error: HttpError): boolean {
+  return error.errMsg === TIMEOUT_MSG
+}
+
 function parseBody(text: string): unknown {
   if (text === '') return text
   try {
@@ -58,8 +65,7 @@ export async function httpRequest({ url, method, headers, body, timeout }: HttpR
   } catch (error) {
     // fetch fails with a TypeError when the network itself failed; a time-out says nothing about the network.
     if (!timedOut && error instanceof TypeError) reportNetworkFailure()
-    const reason = timedOut ? 'timeout' : error instanceof Error ? error.message : String(error)
-    const failure: HttpError = { errMsg: `request:fail ${reason}` }
+    const failure: HttpError = { errMsg: timedOut ? TIMEOUT_MSG : `request:fail ${error instanceof Error ? error.message : String(error)}` }
     throw failure
   } finally {
     clearTimeout(timer)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserScanner } from './scanner'
+import { browserScanner, type TypedEntry } from './scanner'
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
@@ -77,5 +77,69 @@ describe('browser scanner', () => {
     window.dispatchEvent(new PopStateEvent('popstate'))
     await expect(scan).resolves.toEqual({ ok: false, reason: 'cancel' })
     expect(stop).toHaveBeenCalled()
+  })
+
+  const entry: TypedEntry = {
+    label: '输入提货码',
+    placeholder: '请输入提货码',
+    numeric: true,
+    accept: (text) => (/^\d+$/.test(text) ? { ok: true, value: text } : { ok: false, problem: '提货码只能是数字' }),
+  }
+  const typedButton = () => [...document.querySelectorAll<HTMLButtonElement>('.scanner-view button')].find((b) => b.textContent === '输入提货码')
+  const typeIn = async (text: string) => {
+    const input = document.querySelector<HTMLInputElement>('.scanner-view__input')!
+    input.value = text
+    input.dispatchEvent(new Event('input'))
+    document.querySelector<HTMLFormElement>('.scanner-view__panel')!.requestSubmit()
+    await flush()
+  }
+
+  it('offers typing the code only when asked to; a refused text stays with its reason, a taken one ends the scan', async () => {
+    const { stream, stop } = fakeStream()
+    stubCamera(() => Promise.resolve(stream))
+    const plain = browserScanner.scan(['QRCode'])
+    await opened()
+    expect(typedButton()).toBeUndefined()
+    document.querySelector<HTMLButtonElement>('[aria-label="关闭"]')!.click()
+    await plain
+
+    const scan = browserScanner.scan(['QRCode'], { typed: entry })
+    await opened()
+    typedButton()!.click()
+    await flush()
+    const input = document.querySelector<HTMLInputElement>('.scanner-view__input')!
+    expect(input.getAttribute('inputmode')).toBe('numeric')
+    expect(input.placeholder).toBe('请输入提货码')
+    await typeIn('12a')
+    expect(document.querySelector('.scanner-view [role="alert"]')!.textContent).toBe('提货码只能是数字')
+    expect(view()).not.toBeNull()
+    await typeIn('10086')
+    await expect(scan).resolves.toEqual({ ok: true, text: '10086', typed: true })
+    expect(stop).toHaveBeenCalled()
+    expect(view()).toBeNull()
+  })
+
+  it('cancelling the typing goes back to the camera; the close button still ends the scan', async () => {
+    const { stream } = fakeStream()
+    stubCamera(() => Promise.resolve(stream))
+    const scan = browserScanner.scan(['QRCode'], { typed: entry })
+    await opened()
+    typedButton()!.click()
+    await flush()
+    ;[...document.querySelectorAll<HTMLButtonElement>('.scanner-view__panel button')].find((b) => b.textContent === '取消')!.click()
+    await flush()
+    expect(document.querySelector('.scanner-view__panel')).toBeNull()
+    expect(typedButton()).toBeDefined()
+    document.querySelector<HTMLButtonElement>('[aria-label="关闭"]')!.click()
+    await expect(scan).resolves.toEqual({ ok: false, reason: 'cancel' })
+  })
+
+  it('a barcode scan draws the wide frame with its own hint', async () => {
+    stubCamera(() => new Promise(() => undefined))
+    const scan = browserScanner.scan(['Code128'], { hint: '将快递单条形码放入框内，即可自动扫描', wideFrame: true })
+    await opened()
+    expect(document.querySelector('.scanner-view__frame--wide')).not.toBeNull()
+    document.querySelector<HTMLButtonElement>('[aria-label="关闭"]')!.click()
+    await scan
   })
 })

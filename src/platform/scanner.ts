@@ -7,14 +7,41 @@ export type CodeFormat = 'QRCode' | 'Code128' | 'Code39' | 'EAN13' | 'ITF'
 
 export type ScanFailure = 'cancel' | 'error' | 'busy'
 
-export type ScanResult = { ok: true; text: string } | { ok: false; reason: ScanFailure; message?: string }
+/** A code read (with its format where the decoder tells it), or one the merchant typed instead. */
+export type ScanResult =
+  | { ok: true; text: string; format?: CodeFormat; typed?: boolean }
+  | { ok: false; reason: ScanFailure; message?: string }
+
+/** A way to type the code into the scanner view, for a code that will not scan. */
+export interface TypedEntry {
+  /** The control's caption and the panel's title. */
+  label: string
+  placeholder: string
+  /** Digits only: the phone offers its number keyboard. */
+  numeric?: boolean
+  /** The value taken from what was typed, or why it is refused. */
+  accept(text: string): { ok: true; value: string } | { ok: false; problem: string }
+}
+
+export interface ScanOptions {
+  /** The line under the frame; by default the QR code's. */
+  hint?: string
+  /** A frame wider than high, for a barcode. */
+  wideFrame?: boolean
+  typed?: TypedEntry
+}
 
 export interface ScannerBackend {
-  scan(formats: readonly CodeFormat[]): Promise<ScanResult>
+  scan(formats: readonly CodeFormat[], options?: ScanOptions): Promise<ScanResult>
+}
+
+export interface DecodedCode {
+  text: string
+  format?: CodeFormat
 }
 
 /** Decodes one camera frame; null when it holds no readable code. */
-export type FrameDecoder = (frame: ImageData) => Promise<string | null>
+export type FrameDecoder = (frame: ImageData) => Promise<DecodedCode | null>
 
 type ReaderModule = typeof import('zxing-wasm/reader')
 
@@ -38,13 +65,22 @@ function loadReader(): Promise<ReaderModule> {
   return reader
 }
 
+/** The decoder's families, as the formats the app asks for. */
+const FORMAT_OF_SYMBOLOGY: Readonly<Record<string, CodeFormat>> = {
+  QRCode: 'QRCode',
+  Code128: 'Code128',
+  Code39: 'Code39',
+  EANUPC: 'EAN13',
+  ITF: 'ITF',
+}
+
 export const frameDecoder =
   (formats: readonly CodeFormat[]): FrameDecoder =>
   async (frame) => {
     const { readBarcodes } = await loadReader()
     const results = await readBarcodes(frame, { formats: [...formats], tryHarder: true, maxNumberOfSymbols: 1 })
     const hit = results.find((r) => r.isValid && r.text !== '')
-    return hit ? hit.text : null
+    return hit ? { text: hit.text, format: FORMAT_OF_SYMBOLOGY[hit.symbology] } : null
   }
 
 export interface ScannerViewHandle {
@@ -54,7 +90,7 @@ export interface ScannerViewHandle {
 }
 
 /** Covers the app with the scanner view; back closes it as its close button does. */
-export async function showScannerView(decode?: FrameDecoder): Promise<ScannerViewHandle> {
+export async function showScannerView(decode?: FrameDecoder, options: ScanOptions = {}): Promise<ScannerViewHandle> {
   const { default: ScannerView } = await import('./ui/ScannerView.vue')
   const host = document.querySelector<HTMLElement>('.app-column') ?? document.body
   const el = host.appendChild(document.createElement('div'))
@@ -63,6 +99,7 @@ export async function showScannerView(decode?: FrameDecoder): Promise<ScannerVie
     const overlay = overlays.add(() => finish({ ok: false, reason: 'cancel' }))
     const view = createApp(ScannerView, {
       decode,
+      options,
       onDone: (result: ScanResult) => {
         overlays.remove(overlay)
         view.unmount()
@@ -92,7 +129,7 @@ export async function oneScanAtATime(run: () => Promise<ScanResult>): Promise<Sc
 
 /** Browser: a full-screen camera view over the app, decoding frames until a code is read or the user closes it. */
 export const browserScanner: ScannerBackend = {
-  scan: (formats) => oneScanAtATime(async () => (await showScannerView(frameDecoder(formats))).done),
+  scan: (formats, options) => oneScanAtATime(async () => (await showScannerView(frameDecoder(formats), options)).done),
 }
 
 // A native shell installs its own scanner here.
@@ -103,9 +140,9 @@ export function setScannerBackend(next: ScannerBackend): void {
 }
 
 /** Opens the camera scanner; resolves with the decoded text or a failure (closing it counts as one). */
-export function scanCode(formats: readonly CodeFormat[]): Promise<ScanResult> {
-  return backend.scan(formats)
+export function scanCode(formats: readonly CodeFormat[], options?: ScanOptions): Promise<ScanResult> {
+  return backend.scan(formats, options)
 }
 
 /** The pickup-code scan: QR codes only. */
-export const scanQRCode = (): Promise<ScanResult> => scanCode(['QRCode'])
+export const scanQRCode = (options?: ScanOptions): Promise<ScanResult> => scanCode(['QRCode'], options)

@@ -44,10 +44,19 @@ export function removeStorage(key: string): void {
   }
 }
 
+/**
+ * Device preferences that outlive a session: the one exception to a sign-out clearing everything.
+ * "orderAlertVoice": whether a new order is also announced aloud on this device.
+ */
+export const KEPT_ON_CLEAR: readonly string[] = ['orderAlertVoice']
+
+/** Clears the whole storage, the session's secure store too, but for the kept preferences. */
 export function clearStorage(): void {
   try {
+    const kept = KEPT_ON_CLEAR.map((key) => [key, localStorage.getItem(key)] as const)
     secure?.store.clear()
     localStorage.clear()
+    for (const [key, raw] of kept) if (raw !== null) localStorage.setItem(key, raw)
   } catch {
     /* nothing stored */
   }

@@ -25,9 +25,12 @@ export const useAppStore = defineStore('app', () => {
   const hasLogin = ref(false)
   /** The signed-in vendor's record; pages read its `vendorName`, `storeName` and `storedId`. */
   const userInfo = ref<VendorInfo>({})
+  /** Counts sessions: an answer to a request of an ended session changes nothing (see `isSession`). */
+  const session = ref(0)
 
   // ---- mutations: the only writers of the state ----
   function loginSuccess(data: LoginResult): void {
+    session.value += 1
     hasLogin.value = true
     setStoredValue('accessToken', data.access_token)
     setStoredValue('refreshToken', data.refresh_token)
@@ -35,6 +38,7 @@ export const useAppStore = defineStore('app', () => {
   }
 
   function loginOut(): void {
+    session.value += 1
     hasLogin.value = false
     userInfo.value = {}
     // Everything goes, the message page's list too.
@@ -51,17 +55,26 @@ export const useAppStore = defineStore('app', () => {
   function restoreSession(): boolean {
     const info = getStorage<unknown>('userInfo')
     if (!getStoredValue('accessToken') || !isRecord(info)) return false
+    session.value += 1
     hasLogin.value = true
     userInfo.value = info as VendorInfo
     return true
   }
 
+  // ---- getters ----
+  /** Still the session that was current when `id` was taken, and signed in. */
+  function isSession(id: number): boolean {
+    return hasLogin.value && session.value === id
+  }
+
   // ---- actions ----
   /** Loads the signed-in vendor's record; a refused or failed call keeps the one held. */
   async function getUserInfo(): Promise<void> {
+    const asked = session.value
     try {
       const res = await UserApi.getuserInfo()
-      if (res.state === 200) setUserInfo(res.data ?? {})
+      // Signed out (or in anew) meanwhile: this record must not come back into storage.
+      if (res.state === 200 && isSession(asked)) setUserInfo(res.data ?? {})
     } catch {
       // Nothing to show: the record stays as it was.
     }
@@ -79,5 +92,5 @@ export const useAppStore = defineStore('app', () => {
     return res
   }
 
-  return { hasLogin, userInfo, loginSuccess, loginOut, setUserInfo, restoreSession, getUserInfo, loginByMobile }
+  return { hasLogin, userInfo, session, isSession, loginSuccess, loginOut, setUserInfo, restoreSession, getUserInfo, loginByMobile }
 })

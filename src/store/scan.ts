@@ -5,6 +5,7 @@ import { showToast } from '@/platform/feedback'
 import { OrderApi } from '@/api/order'
 import { ScanApi } from '@/api/scan'
 import type { Id, LogisticsAddressOption, OrderListQuery, OrderSummary, Paging, PickupStation } from '@/api/types'
+import { failureOf, type LoadFailure } from '@/utils/load-failure'
 
 export const useScansStore = defineStore('scans', () => {
   // ---- state ----
@@ -41,18 +42,18 @@ export const useScansStore = defineStore('scans', () => {
     setStationList([])
   }
 
-  /** Loads the pickup stations; each new load chooses the first station. */
-  async function stationListAction(): Promise<void> {
+  /** Loads the pickup stations; each new load chooses the first station. Resolves with why it failed, or null. */
+  async function stationListAction(): Promise<LoadFailure | null> {
     let res
     try {
       res = await ScanApi.getStationList()
-    } catch {
+    } catch (error) {
       stationListFailed()
-      return
+      return failureOf(error)
     }
     if (res.state !== 200) {
       stationListFailed()
-      return
+      return failureOf(res)
     }
     const list = res.data?.list
     if (Array.isArray(list) && list.length > 0) {
@@ -63,15 +64,19 @@ export const useScansStore = defineStore('scans', () => {
     } else {
       setStationList(Array.isArray(list) ? list : [])
     }
+    return null
   }
 
-  /** Loads the logistics companies (first page of 10 unless told otherwise). */
-  async function logisticsAddressAction(paging?: Paging): Promise<void> {
+  /** Loads the logistics companies (first page of 10 unless told otherwise). Resolves with why it failed, or null. */
+  async function logisticsAddressAction(paging?: Paging): Promise<LoadFailure | null> {
     try {
       const res = await OrderApi.getLogisticsAddress(paging ?? { current: 1, pageSize: 10 })
-      setLogisticsAddressOption(res.state === 200 && res.data ? res.data : {})
-    } catch {
+      const ok = res.state === 200 && !!res.data
+      setLogisticsAddressOption(ok ? (res.data ?? {}) : {})
+      return ok ? null : failureOf(res)
+    } catch (error) {
       setLogisticsAddressOption({})
+      return failureOf(error)
     }
   }
 

@@ -12,6 +12,7 @@ import { usePromissionStore } from './permission'
 import { useScansStore } from './scan'
 import { commitPermission, permissionTable, PERMISSION_NAMES } from './permission'
 import { holdAnswers, noAnswer, ok, refused } from '@/test'
+import { isVoiceAlertOn, setVoiceAlertOn, VOICE_ALERT_KEY } from '@/utils/order-alert'
 
 vi.mock('@/platform/feedback', () => import('@/test/mocks').then((m) => m.feedbackMock()))
 vi.mock('@/platform/navigation', () => import('@/test/mocks').then((m) => m.navigationMock()))
@@ -71,6 +72,15 @@ describe('session mutations', () => {
     expect(getStorage('userInfo')).toBeUndefined()
     expect(localStorage.length).toBe(0)
     expect(vi.mocked(redirectTo).mock.calls).toEqual([['/packageMine/login/index'], ['/packageMine/login/index']])
+  })
+
+  it('loginOut keeps the voice alert choice of this device, and nothing else', () => {
+    useAppStore().loginSuccess({ access_token: 'AT', refresh_token: 'RT' })
+    setStorage('messageMore', [{ receiveId: 4 }])
+    setVoiceAlertOn(false)
+    useAppStore().loginOut()
+    expect(Object.keys(localStorage)).toEqual([VOICE_ALERT_KEY])
+    expect(isVoiceAlertOn()).toBe(false)
   })
 
   it('loginOut leaves the shared lists as they are', () => {
@@ -227,6 +237,26 @@ describe('loginByMobile', () => {
     expect(localStorage.length).toBe(0)
     expect(vendor).not.toHaveBeenCalled()
     expect(switchTab).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, (app: ReturnType<typeof useAppStore>) => void]>([
+    ['a sign-out', (app) => app.loginOut()],
+    ['a sign-out and a new sign-in', (app) => {
+      app.loginOut()
+      app.loginSuccess({ access_token: 'AT2' })
+    }],
+  ])('a vendor record that arrives after %s changes nothing, in state or in storage', async (_name, end) => {
+    const vendor = holdAnswers<ApiResponse<VendorInfo>>()
+    vi.spyOn(UserApi, 'loginByMobile').mockReturnValue(answer(200, { access_token: 'AT', refresh_token: 'RT' }))
+    vi.spyOn(UserApi, 'getuserInfo').mockImplementation(vendor.request)
+    vi.spyOn(StatisticsApi, 'getOverview').mockImplementation(() => new Promise(() => {}))
+    const app = useAppStore()
+    await app.loginByMobile(payload)
+    end(app)
+    vendor.call(0).answer(ok({ vendorName: '王', storeName: '南门店', storedId: 8 }))
+    await flush()
+    expect(app.userInfo).toEqual({})
+    expect(getStorage('userInfo')).toBeUndefined()
   })
 
   it('getUserInfo keeps the held record when refused', async () => {

@@ -1,5 +1,15 @@
-import { describe, expect, it } from 'vitest'
-import { alertText, CHECK_INTERVAL_MS, MAX_BACKOFF_MS, nextCheckDelay, readToShipCount, type AlertBaseline } from './order-alert'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { KEPT_ON_CLEAR } from '@/platform/storage'
+import {
+  alertText,
+  CHECK_INTERVAL_MS,
+  isVoiceAlertOn,
+  MAX_BACKOFF_MS,
+  nextCheckDelay,
+  readToShipCount,
+  VOICE_ALERT_KEY,
+  type AlertBaseline,
+} from './order-alert'
 
 describe('new-order alert: reading the to-ship count', () => {
   it.each<[string, AlertBaseline, unknown, number | undefined, number]>([
@@ -46,5 +56,23 @@ describe('new-order alert: when to ask next', () => {
 
   it('says how many', () => {
     expect(alertText(3)).toBe('您有 3 笔新订单')
+  })
+})
+
+describe('new-order alert: the voice choice of this device', () => {
+  beforeEach(() => localStorage.clear())
+
+  it.each<[string, unknown, boolean]>([
+    ['never chosen: on', undefined, true],
+    ['turned off', false, false],
+    ['turned on again', true, true],
+    ['something else stored: on', 'x', true],
+  ])('%s', (_label, stored, on) => {
+    if (stored !== undefined) localStorage.setItem(VOICE_ALERT_KEY, JSON.stringify(stored))
+    expect(isVoiceAlertOn()).toBe(on)
+  })
+
+  it('is kept where a sign-out keeps device preferences', () => {
+    expect(KEPT_ON_CLEAR).toContain(VOICE_ALERT_KEY)
   })
 })

@@ -5,6 +5,13 @@ import { pageUrl, type PageUrl, type RoutePath } from '@/config'
 
 export const CANCEL_PAGE: RoutePath = '/packageIndex/cancel-order/cancel-order'
 export const DELIVER_PAGE: RoutePath = '/packageIndex/order/deliverGoods'
+export const ORDER_LIST_PAGE: RoutePath = '/packageMine/order-list/index'
+
+/** Paid and waiting for shipment: the order list's "待发货" tab. */
+export const TO_SHIP_STATE = 20
+
+/** The order list opened on the tab of `orderState` (its `val`). */
+export const orderListUrl = (orderState: number): PageUrl => pageUrl(ORDER_LIST_PAGE, { orderState: String(orderState) })
 
 /** The cancel screen for an order, its number encoded into the route. */
 export const cancelOrderUrl = (order: Pick<OrderSummary, 'orderSn'>): PageUrl => pageUrl(CANCEL_PAGE, { orderSn: order.orderSn ?? '' })
@@ -29,6 +36,11 @@ export const amountOf = (order: OrderSummary): Figure => order.orderAmount ?? 0
 
 /** The shipping fee, shown only when the buyer pays it; null otherwise. */
 export const feeOf = (order: OrderSummary): Figure | null => (order.isFreeShipping === 0 ? (order.expressFee ?? 0) : null)
+
+/** "x 2" beside a product row's price, where the row carries a count; "" where it does not. */
+export function quantityText(num: number | null | undefined): string {
+  return typeof num === 'number' && Number.isInteger(num) && num >= 0 ? `x ${num}` : ''
+}
 
 /** The receiver fields an order card shows; `OrderSummary` has them all. */
 export interface ReceiverFields {

@@ -259,6 +259,30 @@ describe('a 401 answer', () => {
   })
 })
 
+describe('a silent request', () => {
+  beforeAll(settleLoadingTimers)
+
+  it.each([
+    ['a refusal', { state: 500, msg: '服务繁忙' }, { state: 500, msg: '服务繁忙' }],
+    ['a code other than 200', { state: 200, code: 500, msg: '内容不存在' }, { state: 200, code: 500 }],
+    ['an HTML error page', '<html>Bad Gateway</html>', { msg: '请求失败', data: undefined }],
+  ])('%s completes as usual without a toast', async (_label, body, result) => {
+    server.answer = () => ({ body })
+    const res = await sellerApi.get('v3/quiet', {}, false, { silent: true })
+    expect(res).toMatchObject(result)
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('a 401 still signs out with "请登录"', async () => {
+    useAppStore().loginSuccess({ access_token: TOKEN, refresh_token: 'r' })
+    server.answer = () => ({ body: { state: 401 } })
+    void sellerApi.get('v3/quiet', {}, false, { silent: true })
+    await vi.waitFor(() => expect(toastTitles()).toEqual(['请登录']))
+    expect(useAppStore().hasLogin).toBe(false)
+    expect(redirectTo).toHaveBeenCalledWith('/packageMine/login/index')
+  })
+})
+
 describe('no answer', () => {
   beforeAll(settleLoadingTimers)
   it('rejects with the error record after 30000 ms, without a toast, and hides the loading', async () => {

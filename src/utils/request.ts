@@ -21,6 +21,8 @@ export interface HttpClientConfig {
 export interface RequestOptions {
   /** Send the session token (default true); public operations set it false so the token never leaves for them. */
   auth?: boolean
+  /** Show no toast for a refused or unreadable answer: the caller's own check that nobody asked for. A 401 still signs out. */
+  silent?: boolean
 }
 
 /** A parameter record: its fields go into the query, the JSON body or the form body. */
@@ -30,6 +32,9 @@ export type RequestParams = object
 export type RequestVerb = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'URLENCODED_POST'
 
 export type { HttpError }
+
+/** The `state` and `code` the client answers with for a body that is not the envelope (an HTML error page, nothing). */
+export const NOT_ENVELOPE = -1
 
 const REQUEST_TIMEOUT = 30000
 const LOADING_HIDE_DELAY = 500
@@ -139,7 +144,7 @@ export class HttpClient {
     params: RequestParams = {},
     loading = false,
     verb: RequestVerb = 'GET',
-    { auth = true }: RequestOptions = {},
+    { auth = true, silent = false }: RequestOptions = {},
   ): Promise<ApiResponse<T>> {
     if (loading) showLoading(LOADING_TEXT)
 
@@ -177,15 +182,15 @@ export class HttpClient {
     const envelope = readEnvelope(response.data)
     if (!envelope) {
       // An HTML error page or an empty body: neither state nor code may read as a success.
-      showToast({ title: FAILED_MSG, icon: 'none' })
-      return { state: -1, msg: FAILED_MSG, code: -1, data: undefined }
+      if (!silent) showToast({ title: FAILED_MSG, icon: 'none' })
+      return { state: NOT_ENVELOPE, msg: FAILED_MSG, code: NOT_ENVELOPE, data: undefined }
     }
     if (envelope.state === 401) {
       endSession()
       // The caller never hears of this answer: the session is over and the login page takes over.
       return new Promise<never>(() => {})
     }
-    if (envelope.state !== 200 || envelope.code !== 200) showToast({ title: envelope.msg || FAILED_MSG, icon: 'none' })
+    if (!silent && (envelope.state !== 200 || envelope.code !== 200)) showToast({ title: envelope.msg || FAILED_MSG, icon: 'none' })
     return envelope as ApiResponse<T>
   }
 }

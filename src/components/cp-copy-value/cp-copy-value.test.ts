@@ -1,20 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { setClipboardData } from '@/platform/clipboard'
+import { setClipboardBackend } from '@/platform/clipboard'
 import { showToast } from '@/platform/feedback'
 import CpCopyValue from './cp-copy-value.vue'
 
-vi.mock('@/platform/clipboard', () => ({ setClipboardData: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+
+/** The device's clipboard, as the native shell would put it in place. */
+const setClipboardData = vi.fn<(text: string) => Promise<void>>()
 
 beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers()
+  setClipboardBackend(setClipboardData)
 })
 
 afterEach(() => {
   vi.useRealTimers()
+  setClipboardBackend(undefined)
 })
 
 describe('cp-copy-value', () => {
@@ -22,7 +26,7 @@ describe('cp-copy-value', () => {
     [true, '复制成功'],
     [false, '复制失败'],
   ])('clipboard ok %s: "%s", after a 10 ms delay', async (ok, toast) => {
-    vi.mocked(setClipboardData).mockImplementation(() => (ok ? Promise.resolve() : Promise.reject(new Error('denied'))))
+    setClipboardData.mockImplementation(() => (ok ? Promise.resolve() : Promise.reject(new Error('denied'))))
     const icon = mount(CpCopyValue, { props: { value: 'SN20240101' } })
     expect(icon.find('img').attributes('src')).toMatch(/\/icon-copy\.png$/)
     await icon.trigger('click')
@@ -34,7 +38,7 @@ describe('cp-copy-value', () => {
   })
 
   it('inside a tappable card both copies and runs the card tap', async () => {
-    vi.mocked(setClipboardData).mockResolvedValue()
+    setClipboardData.mockResolvedValue()
     const cardTap = vi.fn()
     const Card = defineComponent(() => () => h('div', { class: 'card', onClick: cardTap }, [h(CpCopyValue, { value: 'x' })]))
     const card = mount(Card)

@@ -36,7 +36,7 @@ async function pick(wrapper: Wrapper, mode: Mode, text: string) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  vi.useFakeTimers({ shouldAdvanceTime: false })
   vi.setSystemTime(new Date(2024, 4, 9, 10, 0))
 })
 

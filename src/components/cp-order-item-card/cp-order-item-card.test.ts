@@ -44,6 +44,24 @@ describe('cp-order-item-card', () => {
     expect(card(change).find('[data-test="amount"]').text().replace(/\s/g, '')).toBe(text)
   })
 
+  it.each<[string, Partial<OrderSummary>, string | null]>([
+    ['a mobile', {}, 'tel:13900001111'],
+    ['no mobile', { receiverMobile: undefined }, null],
+  ])('the phone control beside the receiver: %s', (_label, change, href) => {
+    const call = card(change).find('[data-test="receiver"] ~ [data-test="call-phone"]')
+    expect(call.exists() ? call.attributes('href') : null).toBe(href)
+  })
+
+  it.each<[string, Partial<OrderSummary>, string[]]>([
+    ['rows with counts show them beside the price', { orderProductListVOList: [
+      { orderProductId: 1, goodsName: '苹果', productShowPrice: '12.50', productNum: 2 },
+      { orderProductId: 2, goodsName: '梨', productShowPrice: '3', productNum: 1 },
+    ] }, ['¥12.50 x 2', '¥3 x 1']],
+    ['a row without a count shows the price alone', {}, ['¥12.50']],
+  ])('%s', (_label, change, prices) => {
+    expect(card(change).findAll('.order-card__price').map((p) => p.text().replace(/\s+/g, ' '))).toEqual(prices)
+  })
+
   it('shows the receiver line without a missing name', () => {
     expect(card({ receiverName: '' }).find('[data-test="receiver"]').text()).toBe('13900001111,世纪大道100号')
   })

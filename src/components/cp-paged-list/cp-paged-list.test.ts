@@ -16,6 +16,8 @@ interface Held {
   signal: AbortSignal
   answer(list: Row[] | null, reset?: boolean): Promise<void>
   fail(): Promise<void>
+  /** A page the list cannot use, as the page's answer helper hands it over. */
+  failed(answer: Omit<PageAnswer<Row>, 'list'> & { list?: Row[] }): Promise<void>
 }
 
 const flush = async () => {
@@ -42,6 +44,10 @@ function setup(props: Record<string, unknown> = {}) {
           reject(new Error('offline'))
           await flush()
         },
+        failed: async (answer) => {
+          resolve({ list: [], ...answer })
+          await flush()
+        },
       })
     })
   const ctx = pageContext({ path: '/x', scrollTo: vi.fn() })
@@ -53,7 +59,7 @@ function setup(props: Record<string, unknown> = {}) {
         h(
           CpPagedList<Row>,
           { ref: listRef, fetchPage, empty: { url: 'http://oss/no-data/no-data1.png', width: 400, height: 248, tip: '暂无订单数据' }, ...props },
-          { default: ({ item }: { item: Row }) => h('div', { class: 'row' }, item.id) },
+          { default: ({ item, copy }: { item: Row; copy: boolean }) => h('div', { class: copy ? 'row is-copy' : 'row' }, item.id) },
         )
     },
   })
@@ -145,6 +151,74 @@ describe('paging', () => {
     list().reset()
     await flush()
     expect(held).toHaveLength(1)
+  })
+})
+
+describe('failed pages', () => {
+  const timeout = { kind: 'timeout', reason: '请求超时' } as const
+
+  it('a failed first page shows the failure state with its reason, never the empty view; a tap asks again', async () => {
+    const { held, wrapper, shown } = setup()
+    await flush()
+    await held[0].failed({ failure: timeout, reset: true })
+    expect(wrapper.find('.cp-paged-list__empty').exists()).toBe(false)
+    const state = wrapper.find('.cp-load-failure')
+    expect(state.text()).toContain('加载失败，点击重试')
+    expect(state.text()).toContain('请求超时')
+    await state.trigger('click')
+    await flush()
+    expect(held.map((r) => r.current)).toEqual([1, 1])
+    await held[1].answer(rows('a', 2))
+    expect(shown()).toEqual(['a1', 'a2'])
+    expect(wrapper.find('.cp-load-failure').exists()).toBe(false)
+  })
+
+  it('a failed first page leaves nothing of an earlier answer, even when its rows were shown', async () => {
+    const { held, wrapper, shown, list } = setup({ pullDown: true })
+    await flush()
+    await held[0].answer(rows('a', 10))
+    list().refresh()
+    await flush()
+    await held[1].failed({ failure: { kind: 'refused', reason: '服务繁忙' }, reset: true })
+    expect(shown()).toEqual([])
+    expect(wrapper.find('.cp-load-failure').text()).toContain('服务繁忙')
+  })
+
+  it('a rejected load is a failure too, not an empty list', async () => {
+    const { held, wrapper } = setup()
+    await flush()
+    await held[0].fail()
+    expect(wrapper.find('.cp-paged-list__empty').exists()).toBe(false)
+    expect(wrapper.find('.cp-load-failure').exists()).toBe(true)
+  })
+
+  it('a later failed page keeps the rows above the retry footer', async () => {
+    const { held, wrapper, shown, reachBottom } = setup()
+    await flush()
+    await held[0].answer(rows('a', 10))
+    await reachBottom()
+    await held[1].failed({ failure: timeout, reset: false })
+    expect(shown()).toHaveLength(10)
+    expect(wrapper.find('.cp-paged-list__retry').text()).toBe('加载失败，点击重试')
+    expect(wrapper.find('.cp-load-failure').exists()).toBe(false)
+  })
+
+  it('a kept copy is listed with its time, marked as a copy, and a tap on its line asks again', async () => {
+    const { held, wrapper, list } = setup()
+    await flush()
+    const at = new Date().setHours(8, 5, 0, 0)
+    await held[0].failed({ failure: timeout, reset: true, list: rows('c', 3), shownAt: at })
+    expect(wrapper.findAll('.row.is-copy')).toHaveLength(3)
+    expect(list().showsCopy).toBe(true)
+    const line = wrapper.find('.cp-load-failure-line')
+    expect(line.text()).toContain('离线 · 数据更新于 08:05')
+    expect(wrapper.find('.cp-paged-list__retry').exists()).toBe(false)
+    await line.trigger('click')
+    await flush()
+    await held[1].answer(rows('a', 2))
+    expect(wrapper.findAll('.row.is-copy')).toHaveLength(0)
+    expect(list().showsCopy).toBe(false)
+    expect(wrapper.find('.cp-load-failure-line').exists()).toBe(false)
   })
 })
 

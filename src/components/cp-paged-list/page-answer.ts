@@ -1,92 +1,106 @@
 // From a service answer to the page a paged list takes in: the one place that decides what a list shows when a page
-// cannot be used (no answer, a refused answer, an answer without a list).
+// cannot be used (no answer, a refused answer, a body that is not the envelope, an answer without a list), and the one
+// place that keeps and hands back the offline copy of a list's first page.
 import type { PageResult } from '@/api/types'
 import type { ApiResponse } from '@/utils/request'
+import { failureOf, isAnswer, isNoAnswer, replyOf, type Reply } from '@/utils/load-failure'
+import { copyOf, copyScope, keepCopy, type CopyScreen } from '@/utils/offline-copy'
 import type { PageAnswer } from './types'
 
-/** What a list does with a page it cannot use. */
-export type PageFailure =
-  /** Keep what is listed and offer a retry. */
-  | 'retry'
-  /** Take the page as one without items: a first page empties the list, a later one ends the paging. */
+/**
+ * What a list makes of an accepted answer that lacks its items. No answer and refused answers are always a failed
+ * page: a first page shows the failure state (nothing of an older search stays), a later one keeps the rows above
+ * its retry footer.
+ */
+export type MissingItems =
+  /** A failed page, as above. */
+  | 'failed'
+  /** A page without items: a first page shows the empty view, a later one ends the paging. */
   | 'none'
   /** Empty the list, whatever page was asked for. */
   | 'reset'
-  /** A first page empties the list (no item of an older search may stay); a later one keeps the list and offers a retry. */
-  | 'first-page-empties'
 
 export interface PagePolicy {
-  /** No answer arrived (no network, time-out). */
-  noAnswer: PageFailure
-  /** An answer with a state other than 200; the request client has shown its message. */
-  refused: PageFailure
   /** An accepted answer whose items are not a list. */
-  noList: PageFailure
-  /** An answer without any data, whatever its state; when unset such an answer counts as refused or as without a list. */
-  noData?: PageFailure
+  noList: MissingItems
+  /** An accepted answer without any data; when unset it counts as one without a list. */
+  noData?: MissingItems
 }
-
-const FIRST_PAGE_EMPTIES: PagePolicy = { noAnswer: 'first-page-empties', refused: 'first-page-empties', noList: 'first-page-empties' }
 
 /** Each list's policy, kept together so that the failure handling of every list changes here. */
 export const PAGE_POLICIES = {
-  /** Order list, after-sale list, verification records. */
-  filtered: FIRST_PAGE_EMPTIES,
+  /** Order list, after-sale list, verification records: an answer without its list is not usable. */
+  filtered: { noList: 'failed' },
   /** Goods list: an accepted answer without a list has no goods. */
-  goods: { ...FIRST_PAGE_EMPTIES, noList: 'none' },
-  /** Verification history: an accepted answer without a page empties the list. */
-  history: { ...FIRST_PAGE_EMPTIES, noList: 'reset' },
-  /** The home tab's real-time orders: keeps its cards unless an answer with data says otherwise. */
-  realTimeOrders: { noAnswer: 'retry', noData: 'retry', refused: 'none', noList: 'none' },
+  goods: { noList: 'none' },
+  /** Verification history: an accepted answer without a page takes its totals and empties the list. */
+  history: { noList: 'reset' },
+  /** The home tab's real-time orders: an answer without data is a failed load; data without a list has no orders. */
+  realTimeOrders: { noData: 'failed', noList: 'none' },
   /** Message list: anything but a list is a failed load. */
-  messages: { noAnswer: 'retry', refused: 'retry', noList: 'retry' },
+  messages: { noList: 'failed' },
 } satisfies Record<string, PagePolicy>
-
-function failedPage<T>(current: number, failure: PageFailure): PageAnswer<T> | null {
-  switch (failure) {
-    case 'retry':
-      return null
-    case 'none':
-      return { list: [] }
-    case 'reset':
-      return { list: [], reset: true }
-    case 'first-page-empties':
-      return current === 1 ? { list: [], reset: true } : null
-  }
-}
 
 type ListOf<D, T> = (data: D | undefined) => T[] | null | undefined
 
 const pageList = <T>(data: PageResult<T> | null | undefined): T[] | undefined => data?.list
 
-/** The page an answer gives (`res` null: no answer arrived), the items read from `data.list` unless told where. */
-export function pageAnswerOf<T>(current: number, res: ApiResponse<PageResult<T> | null> | null, policy: PagePolicy): PageAnswer<T> | null
-export function pageAnswerOf<D, T>(current: number, res: ApiResponse<D> | null, policy: PagePolicy, listOf: ListOf<D, T>): PageAnswer<T> | null
-export function pageAnswerOf<D, T>(current: number, res: ApiResponse<D> | null, policy: PagePolicy, listOf?: ListOf<D, T>): PageAnswer<T> | null {
-  if (!res) return failedPage(current, policy.noAnswer)
-  if (policy.noData && !res.data) return failedPage(current, policy.noData)
-  if (res.state !== 200) return failedPage(current, policy.refused)
-  const list = listOf ? listOf(res.data) : pageList(res.data as PageResult<T> | null | undefined)
-  return Array.isArray(list) ? { list } : failedPage(current, policy.noList)
-}
-
-export interface RequestedPage<T> {
-  /** The answer, or null when none arrived. */
-  res: ApiResponse<PageResult<T> | null> | null
-  page: PageAnswer<T> | null
-}
-
-/** The answer of a request, or null when none arrived: the load goes on to show what the policy says. */
-export async function answerOf<D>(request: () => Promise<ApiResponse<D>>): Promise<ApiResponse<D> | null> {
-  try {
-    return await request()
-  } catch {
-    return null
+function missing<T>(current: number, reply: Reply<unknown>, what: MissingItems): PageAnswer<T> {
+  switch (what) {
+    case 'failed':
+      return { list: [], reset: current === 1, failure: failureOf(reply) }
+    case 'none':
+      return { list: [] }
+    case 'reset':
+      return { list: [], reset: true }
   }
 }
 
-/** Sends the request of one page and reads its answer, the items from `data.list`. */
-export async function requestPage<T>(current: number, request: () => Promise<ApiResponse<PageResult<T> | null>>, policy: PagePolicy): Promise<RequestedPage<T>> {
-  const res = await answerOf(request)
-  return { res, page: pageAnswerOf(current, res, policy) }
+/** The page an answer gives, or the failed page of a request without one; items are read from `data.list` unless told where. */
+export function pageAnswerOf<T>(current: number, reply: Reply<PageResult<T> | null>, policy: PagePolicy): PageAnswer<T>
+export function pageAnswerOf<D, T>(current: number, reply: Reply<D>, policy: PagePolicy, listOf: ListOf<D, T>): PageAnswer<T>
+export function pageAnswerOf<D, T>(current: number, reply: Reply<D>, policy: PagePolicy, listOf?: ListOf<D, T>): PageAnswer<T> {
+  if (!isAnswer(reply) || reply.state !== 200 || reply.code !== 200) return missing(current, reply, 'failed')
+  if (!reply.data) return missing(current, reply, policy.noData ?? policy.noList)
+  const list = listOf ? listOf(reply.data) : pageList(reply.data as PageResult<T> | null | undefined)
+  return Array.isArray(list) ? { list } : missing(current, reply, policy.noList)
+}
+
+/** Where a list's first page is kept for reading offline: the screen, and the filters it was asked with. */
+export interface PageCopy {
+  screen: CopyScreen
+  query: unknown
+}
+
+export interface RequestedPage<T> {
+  /** The answer, or the error record when none arrived. */
+  reply: Reply<PageResult<T> | null>
+  page: PageAnswer<T>
+  /** The page's data as shown: the accepted answer's, or the kept copy's; undefined when neither is shown. */
+  data?: PageResult<T> | null
+}
+
+/**
+ * Sends the request of one page and reads its answer, the items from `data.list`. With `copy`, an accepted first page
+ * is kept on the device, and a first page without any answer shows the copy kept for the same filters, if there is one.
+ */
+export async function requestPage<T>(
+  current: number,
+  request: () => Promise<ApiResponse<PageResult<T> | null>>,
+  policy: PagePolicy,
+  copy?: PageCopy,
+): Promise<RequestedPage<T>> {
+  // Taken before the request: an answer that arrives after a sign-out belongs to no one.
+  const scope = copy && current === 1 ? copyScope() : null
+  const reply = await replyOf(request)
+  const page = pageAnswerOf(current, reply, policy)
+  if (!page.failure) {
+    const data = isAnswer(reply) ? reply.data : undefined
+    if (scope && copy) keepCopy(scope, copy.screen, copy.query, data ?? null)
+    return { reply, page, data }
+  }
+  const kept = scope && copy && isNoAnswer(page.failure) ? copyOf<PageResult<T> | null>(scope, copy.screen, copy.query) : null
+  const copied = kept && pageAnswerOf(current, { state: 200, code: 200, msg: '', data: kept.data }, policy)
+  if (!kept || !copied || copied.failure) return { reply, page }
+  return { reply, page: { ...copied, reset: true, failure: page.failure, shownAt: kept.at }, data: kept.data }
 }

@@ -1,7 +1,15 @@
-/** One page's answer. `reset` puts `list` in place of everything listed so far, whatever page was asked for. */
+import type { LoadFailure } from '@/utils/load-failure'
+
+/**
+ * One page's answer. `reset` puts `list` in place of everything listed so far, whatever page was asked for. With
+ * `failure` the page could not be used: a first page shows the failure state, a later one the retry footer; with
+ * `shownAt` as well, `list` is the copy of a first page kept on the device, shown with its time.
+ */
 export interface PageAnswer<T> {
   list: T[]
   reset?: boolean
+  failure?: LoadFailure
+  shownAt?: number
 }
 
 export interface PageLoadContext {
@@ -11,7 +19,7 @@ export interface PageLoadContext {
   isCurrent(): boolean
 }
 
-/** Loads page `current` (from 1); null, or a rejection, is a failed load that keeps what is listed. */
+/** Loads page `current` (from 1); null, or a rejection, is a failed load of no known reason. */
 export type FetchPage<T> = (current: number, pageSize: number, context: PageLoadContext) => Promise<PageAnswer<T> | null>
 
 export interface EmptyState {
@@ -33,6 +41,8 @@ export interface PagedListExpose<T> {
   refresh(): void
   /** Empties the list at once and drops any pending load. */
   clear(): void
-  /** Loads the next page when more exist and nothing is loading. */
+  /** Loads the next page when more exist and nothing is loading; after a failed page, that page again. */
   loadMore(): void
+  /** The rows are the copy of an earlier first page, kept for reading offline: they may not be acted on. */
+  readonly showsCopy: boolean
 }

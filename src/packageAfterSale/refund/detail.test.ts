@@ -10,10 +10,12 @@ const api = vi.hoisted(() => ({
   auditAndRefund: vi.fn(),
   agreeTakeDelivery: vi.fn(),
 }))
+const orderApi = vi.hoisted(() => ({ getOrderItem: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(() => Promise.resolve()) }))
 
 vi.mock('@/api/after-sale', () => ({ AfterSaleApi: api }))
+vi.mock('@/api/order', () => ({ OrderApi: orderApi }))
 vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: feedback.showToast }))
 vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateBack: nav.navigateBack }))
 
@@ -23,6 +25,8 @@ const NOW = new Date(2024, 2, 5, 12, 0, 0)
 
 const detail = (change: Partial<AfterSaleRecord> = {}): AfterSaleRecord => ({
   afsSn: 'AS1',
+  orderSn: 'SN77',
+  memberName: '张三',
   state: 100,
   stateValue: '待商家审核',
   returnType: 1,
@@ -64,6 +68,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   vi.useFakeTimers({ shouldAdvanceTime: false, now: NOW })
   api.getShippingAddress.mockResolvedValue(ok({ list: addresses }))
+  orderApi.getOrderItem.mockResolvedValue(ok({ receiverMobile: '13900001111' }))
   api.auditAndRefund.mockResolvedValue(ok(null, '已同意退款，等待平台审核'))
   api.agreeTakeDelivery.mockResolvedValue(ok(null, '已确认收货，等待平台审核退款'))
 })
@@ -72,6 +77,34 @@ afterEach(() => {
   vi.useRealTimers()
   vi.clearAllMocks()
   document.body.innerHTML = ''
+})
+
+describe('refund detail: calling the buyer', () => {
+  const call = () => q('.info-row__member [data-test="call-phone"]')
+
+  it('the member row dials the order’s receiver number, asked quietly with the request’s order number', async () => {
+    await openPage()
+    expect(orderApi.getOrderItem).toHaveBeenCalledWith({ orderSn: 'SN77' }, { silent: true })
+    expect(q('.info-row__member')!.textContent).toContain('张三')
+    expect(call()?.getAttribute('href')).toBe('tel:13900001111')
+  })
+
+  it.each<[string, () => void]>([
+    ['the order has no number', () => orderApi.getOrderItem.mockResolvedValue(ok({ receiverMobile: '' }))],
+    ['the order detail is refused', () => orderApi.getOrderItem.mockResolvedValue(refused('订单不存在', 409))],
+    ['the order detail gets no answer', () => orderApi.getOrderItem.mockImplementation(noAnswer)],
+  ])('%s: no phone control, no message', async (_label, arrange) => {
+    arrange()
+    await openPage()
+    expect(call()).toBeNull()
+    expect(feedback.showToast).not.toHaveBeenCalled()
+  })
+
+  it('a request without an order number asks nothing more', async () => {
+    await openPage(detail({ orderSn: undefined }))
+    expect(orderApi.getOrderItem).not.toHaveBeenCalled()
+    expect(call()).toBeNull()
+  })
 })
 
 describe('refund detail: showing the request', () => {
@@ -87,11 +120,29 @@ describe('refund detail: showing the request', () => {
     expect(wrapper.find('[data-test="hints"]').text()).toContain('则买家需退还已经收到的货品')
   })
 
-  it('a request that was not loaded shows the fallbacks and no decision bar', async () => {
-    const { wrapper } = await openPage(null)
-    expect(wrapper.find('[data-test="state-value"]').text()).toBe('退货退款申请')
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['refused', () => Promise.resolve(refused('售后单不存在', 409)), '售后单不存在'],
+    ['without an answer', noAnswer, '请求超时'],
+    ['accepted without a record', () => Promise.resolve(ok(null)), '服务暂时不可用'],
+  ])('a request %s shows the failure state, never a card of defaults, and no decision bar; a tap asks again', async (_name, answer, reason) => {
+    api.getAfterSaleDetail.mockImplementation(answer)
+    const { wrapper } = mountPage(Detail, { path: '/packageAfterSale/refund/detail', query: { afsSn: 'AS1' }, open: ['load', 'show', 'ready'] })
+    await flushPromises()
+    expect(wrapper.find('[data-test="state-value"]').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('¥0')
     expect(wrapper.find('[data-test="decision-bar"]').exists()).toBe(false)
-    expect(wrapper.find('[data-test="hints"]').exists()).toBe(false)
+    expect(wrapper.find('.cp-load-failure').text()).toContain(reason)
+    api.getAfterSaleDetail.mockResolvedValue(ok(detail()))
+    await wrapper.find('.cp-load-failure').trigger('click')
+    await flushPromises()
+    expect(api.getAfterSaleDetail).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('[data-test="state-value"]').text()).toBe('待商家审核')
+    expect(wrapper.find('[data-test="decision-bar"]').exists()).toBe(true)
+  })
+
+  it('a record without its state text shows the fallback "退货退款申请"', async () => {
+    const { wrapper } = await openPage(detail({ stateValue: undefined }))
+    expect(wrapper.find('[data-test="state-value"]').text()).toBe('退货退款申请')
   })
 
   it.each<[number, boolean]>([

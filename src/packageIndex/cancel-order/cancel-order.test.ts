@@ -37,7 +37,7 @@ async function chooseReason(wrapper: MountedPage['wrapper'], index: number) {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  vi.useFakeTimers({ shouldAdvanceTime: false })
   api.cancelOrder.mockResolvedValue(ok(null))
 })
 
@@ -51,6 +51,20 @@ describe('cancel-order page', () => {
   it('asks for the reasons of category "108" on load', async () => {
     await openPage()
     expect(api.reasonList).toHaveBeenCalledWith({ type: '108' })
+  })
+
+  it('reasons that got no answer: the sheet says why instead of staying empty, and a tap asks again', async () => {
+    api.reasonList.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    const { wrapper } = await openPage()
+    await wrapper.find('[data-test="reason-field"]').trigger('click')
+    await flushPromises()
+    const failure = () => document.body.querySelector<HTMLElement>('.cp-sheet-popup .cp-load-failure')
+    expect(failure()?.textContent).toContain('请求超时')
+    expect(rows()).toHaveLength(0)
+    failure()!.click()
+    await flushPromises()
+    expect(rows()).toHaveLength(2)
+    expect(failure()).toBeNull()
   })
 
   it('without a reason shows "请选择取消原因" and sends nothing', async () => {

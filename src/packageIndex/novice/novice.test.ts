@@ -154,15 +154,17 @@ describe('the opened-message store', () => {
 })
 
 describe('messagesOf', () => {
-  it.each<[string, ApiResponse<{ list?: MessageRecord[] } | null> | undefined, MessageRecord[] | null]>([
-    ['a page', answer({ list: [message(1)] }), [message(1)]],
-    ['an empty page', answer({ list: [] }), []],
-    ['a refused answer', answer({ list: [message(1)] }, 500), null],
-    ['no list', answer({}), null],
-    ['no data', answer(null), null],
-    ['no answer', undefined, null],
-  ])('%s', (_label, res, expected) => {
-    expect(messagesOf(res)).toEqual(expected)
+  it.each<[string, Parameters<typeof messagesOf>[1], MessageRecord[] | null, string | null]>([
+    ['a page', answer({ list: [message(1)] }), [message(1)], null],
+    ['an empty page', answer({ list: [] }), [], null],
+    ['a refused answer', answer({ list: [message(1)] }, 500), [], '服务繁忙'],
+    ['no list', answer({}), [], '服务暂时不可用'],
+    ['no data', answer(null), [], '服务暂时不可用'],
+    ['no answer', { errMsg: 'request:fail timeout' }, [], '请求超时'],
+  ])('%s', (_label, res, list, reason) => {
+    const page = messagesOf(1, res)
+    expect(page.list).toEqual(list)
+    expect(page.failure?.reason ?? null).toBe(reason)
   })
 })
 

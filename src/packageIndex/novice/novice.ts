@@ -2,6 +2,8 @@
 import type { Id, MessageCategory, MessageRecord, OrderDetail, PageResult } from '@/api/types'
 import { PAGE_POLICIES, pageAnswerOf } from '@/components/cp-paged-list/page-answer'
 import { ossImage, pageUrl, type PageUrl, type RoutePath } from '@/config'
+import type { PageAnswer } from '@/components/cp-paged-list/types'
+import type { Reply } from '@/utils/load-failure'
 import type { ApiResponse } from '@/utils/request'
 
 /** The one category the app shows: the order notices. */
@@ -11,6 +13,7 @@ export const OPENED_MESSAGES_KEY = 'messageMore'
 export const NOVICE_INFO_PAGE: RoutePath = '/packageIndex/novice/noviceInfo'
 export const NOVICE_DETAIL_PAGE: RoutePath = '/packageIndex/novice/noviceDetail'
 export const NO_LATEST_MESSAGE = '暂无消息通知'
+export const LATEST_FAILED = '最新消息加载失败'
 export const OPEN_FAILED_MESSAGE = '系统错误,请联系管理员'
 export const UNREAD = '未读'
 export const READ = '已读'
@@ -39,10 +42,11 @@ export function latestMessageOf(res: ApiResponse<PageResult<MessageRecord> | nul
   return isRecord(first) ? (first as MessageRecord) : ''
 }
 
-/** The grey line under a category's name. */
+/** The grey line under a category's name; a latest message that could not be loaded is not "no message". */
 export function latestText(category: MessageCategory): string {
   const info = category.noviceInfo
-  return info && info.msgContent ? info.msgContent : NO_LATEST_MESSAGE
+  if (info && info.msgContent) return info.msgContent
+  return category.latestFailed && info === undefined ? LATEST_FAILED : NO_LATEST_MESSAGE
 }
 
 /** The badge's text, or null for no badge. */
@@ -63,10 +67,10 @@ export function messageListUrl(category: MessageCategory): PageUrl {
 
 // ---- message list ----
 
-/** A page's messages, or null when the answer holds no list (a failed load). */
-export function messagesOf(res: ApiResponse<PageResult<MessageRecord> | null> | null | undefined): MessageRecord[] | null {
-  const page = pageAnswerOf(1, res ?? null, PAGE_POLICIES.messages)
-  return page && (page.list.filter(isRecord) as MessageRecord[])
+/** A page of messages for the list; anything but an accepted list is a failed load. */
+export function messagesOf(current: number, reply: Reply<PageResult<MessageRecord> | null>): PageAnswer<MessageRecord> {
+  const page = pageAnswerOf(current, reply, PAGE_POLICIES.messages)
+  return page.failure ? page : { ...page, list: page.list.filter(isRecord) as MessageRecord[] }
 }
 
 export const isUnread = (message: MessageRecord): boolean => message.msgStateValue === UNREAD

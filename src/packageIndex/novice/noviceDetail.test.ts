@@ -66,6 +66,24 @@ describe('message detail', () => {
     await flushPromises()
     expect(api.getMessageDetail).toHaveBeenCalledTimes(3)
     expect(text(wrapper.find('[data-test="order-sn"]'))).toBe('订单编号SN20240501')
+    // The order shown is the one of an earlier answer, and the page says so.
+    expect(wrapper.find('.cp-load-failure-line').text()).toContain('数据更新于')
+  })
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['refused', () => Promise.resolve(refused('订单不存在', 404, null)), '订单不存在'],
+    ['without an answer', () => Promise.reject({ errMsg: 'request:fail Failed to fetch' }), '网络异常，请检查网络后重试'],
+    ['accepted without an order', () => Promise.resolve(ok(null)), '服务暂时不可用'],
+  ])('an order %s shows the failure state, never an order of defaults; a tap asks again', async (_name, answer, reason) => {
+    api.getMessageDetail.mockImplementation(answer)
+    const { wrapper } = open({ orderSn: 'SN20240501' })
+    await flushPromises()
+    expect(wrapper.find('[data-test="amount"]').exists()).toBe(false)
+    expect(wrapper.find('.cp-load-failure').text()).toContain(reason)
+    api.getMessageDetail.mockResolvedValue(ok(order()))
+    await wrapper.find('.cp-load-failure').trigger('click')
+    await flushPromises()
+    expect(text(wrapper.find('[data-test="order-sn"]'))).toBe('订单编号SN20240501')
   })
 
   it('without an order number it says so and asks nothing', async () => {

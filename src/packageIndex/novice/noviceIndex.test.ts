@@ -45,28 +45,59 @@ describe('message centre', () => {
     expect(wrapper.find('.novice-item__icon').attributes('src')).toMatch(/message\/seller_order_news\.png$/)
   })
 
-  it.each<[string, unknown, number]>([
-    ['no order notices', ok([afterSaleNews]), 0],
-    ['a refused answer', refused('服务繁忙', 500, [orderNews(3)]), 0],
-    ['data that is not a list', ok({ list: [orderNews(3)] }), 0],
-  ])('%s: no entries', async (_label, answer, count) => {
-    api.getUnReadCount.mockResolvedValue(answer)
+  it('no order notices: no entries, and no failure either', async () => {
+    api.getUnReadCount.mockResolvedValue(ok([afterSaleNews]))
     const { wrapper } = open()
     await flushPromises()
-    expect(wrapper.findAll('.novice-item')).toHaveLength(count)
+    expect(wrapper.findAll('.novice-item')).toHaveLength(0)
+    expect(wrapper.find('.cp-load-failure').exists()).toBe(false)
     expect(api.getMessageList).not.toHaveBeenCalled()
   })
 
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a refused answer', () => Promise.resolve(refused('服务繁忙', 500, [orderNews(3)])), '服务繁忙'],
+    ['data that is not a list', () => Promise.resolve(ok({ list: [orderNews(3)] })), '服务暂时不可用'],
+    ['no answer', () => Promise.reject({ errMsg: 'request:fail timeout' }), '请求超时'],
+  ])('%s: the failure state instead of entries; a tap asks again', async (_label, answer, reason) => {
+    api.getUnReadCount.mockImplementation(answer)
+    const { wrapper } = open()
+    await flushPromises()
+    expect(wrapper.findAll('.novice-item')).toHaveLength(0)
+    expect(wrapper.find('.cp-load-failure').text()).toContain(reason)
+    api.getUnReadCount.mockResolvedValue(ok([orderNews(3)]))
+    await wrapper.find('.cp-load-failure').trigger('click')
+    await flushPromises()
+    expect(entries(wrapper)).toEqual([{ name: '订单消息', badge: '3', latest: '订单 SN1 买家已付款，请尽快发货' }])
+  })
+
+  it('a later show without an answer keeps the entries and says how old they are', async () => {
+    api.getUnReadCount.mockResolvedValueOnce(ok([orderNews(3)])).mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    const { wrapper, hide, show } = open()
+    await flushPromises()
+    hide()
+    show()
+    await flushPromises()
+    expect(entries(wrapper)).toHaveLength(1)
+    expect(wrapper.find('.cp-load-failure-line').text()).toContain('离线 · 数据更新于')
+  })
+
+  it('an empty category shows "暂无消息通知" and no badge for 0 unread', async () => {
+    api.getUnReadCount.mockResolvedValue(ok([orderNews(0)]))
+    api.getMessageList.mockResolvedValue(ok({ list: [] }))
+    const { wrapper } = open()
+    await flushPromises()
+    expect(entries(wrapper)).toEqual([{ name: '订单消息', badge: null, latest: '暂无消息通知' }])
+  })
+
   it.each<[string, () => Promise<unknown>]>([
-    ['an empty category', () => Promise.resolve(ok({ list: [] }))],
-    ['a failed latest load', () => Promise.resolve(refused('服务繁忙', 500, null))],
-    ['no answer', () => Promise.reject(new Error('offline'))],
-  ])('%s shows "暂无消息通知" and no badge for 0 unread', async (_label, answer) => {
+    ['refused', () => Promise.resolve(refused('服务繁忙', 500, null))],
+    ['without an answer', () => Promise.reject({ errMsg: 'request:fail timeout' })],
+  ])('a latest message %s says it failed, not "暂无消息通知"', async (_label, answer) => {
     api.getUnReadCount.mockResolvedValue(ok([orderNews(0)]))
     api.getMessageList.mockImplementation(answer)
     const { wrapper } = open()
     await flushPromises()
-    expect(entries(wrapper)).toEqual([{ name: '订单消息', badge: null, latest: '暂无消息通知' }])
+    expect(entries(wrapper)).toEqual([{ name: '订单消息', badge: null, latest: '最新消息加载失败' }])
   })
 
   it('lists the entry at once and fills in the latest message when it arrives', async () => {

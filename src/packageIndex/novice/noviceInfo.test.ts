@@ -116,10 +116,11 @@ describe('message list: loading', () => {
     expect(held.calls).toHaveLength(0)
   })
 
-  it.each<[string, (h: HeldCall<unknown>) => void]>([
-    ['a refused answer', answerWith([message(1)], 500)],
-    ['an answer without a list', answerWith(null)],
-  ])('%s shows the empty state, without the stored copies', async (_label, answer) => {
+  it.each<[string, (h: HeldCall<unknown>) => void, string]>([
+    ['a refused answer', answerWith([message(1)], 500), '服务繁忙'],
+    ['an answer without a list', answerWith(null), '服务暂时不可用'],
+    ['no answer', (h) => h.fail(), '请求超时'],
+  ])('%s shows the failure state, never the empty state, without the stored copies', async (_label, answer, reason) => {
     setStorage('messageMore', [message(3, { msgStateValue: '已读' })])
     const page = open()
     await flushPromises()
@@ -128,7 +129,8 @@ describe('message list: loading', () => {
     held.calls.splice(0).forEach(answer)
     await flushPromises()
     expect(listed(page.wrapper)).toEqual([])
-    expect(page.wrapper.text()).toContain('~ 暂无消息 ~')
+    expect(page.wrapper.text()).not.toContain('~ 暂无消息 ~')
+    expect(page.wrapper.find('.cp-load-failure').text()).toContain(reason)
   })
 
   it('an empty category still lists the stored read copies; with none it shows the empty state', async () => {
@@ -179,19 +181,34 @@ describe('message list: opening a message', () => {
     expect(nav.navigateTo).not.toHaveBeenCalled()
   })
 
-  it('a refused read still opens the detail; a rejected one keeps the copy, shows the toast and stays', async () => {
+  it('a refused read still opens the detail; one without an answer says "网络异常，请稍后重试", keeps no copy and stays', async () => {
     api.readMessage.mockResolvedValueOnce({ state: 500, msg: '服务繁忙', code: 500, data: null })
     const { wrapper } = await openSettled([message(7)])
     await wrapper.find('[data-receive-id="7"]').trigger('click')
     await flushPromises()
     expect(nav.navigateTo).toHaveBeenCalledTimes(1)
 
-    api.readMessage.mockRejectedValueOnce(new Error('offline'))
+    api.readMessage.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
     await wrapper.find('[data-receive-id="7"]').trigger('click')
     await flushPromises()
     expect(nav.navigateTo).toHaveBeenCalledTimes(1)
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '网络异常，请稍后重试', icon: 'none' })
+    expect(getStorage<MessageRecord[]>('messageMore')).toHaveLength(1)
+    expect(api.readMessage).toHaveBeenCalledTimes(2)
+
+    // The next tap sends the read mark again, once.
+    await wrapper.find('[data-receive-id="7"]').trigger('click')
+    await flushPromises()
+    expect(api.readMessage).toHaveBeenCalledTimes(3)
+    expect(nav.navigateTo).toHaveBeenCalledTimes(2)
+  })
+
+  it('anything else going wrong on the way says "系统错误,请联系管理员" and stays', async () => {
+    nav.navigateTo.mockRejectedValueOnce(new Error('no page'))
+    const { wrapper } = await openSettled([message(7)])
+    await wrapper.find('[data-receive-id="7"]').trigger('click')
+    await flushPromises()
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '系统错误,请联系管理员', icon: 'none' })
-    expect(getStorage<MessageRecord[]>('messageMore')).toHaveLength(2)
   })
 
   it('a second tap while the first open is on its way opens nothing more', async () => {

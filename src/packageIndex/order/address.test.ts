@@ -62,6 +62,18 @@ describe('pickup-station page', () => {
     await flushPromises()
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '获取列表失败', icon: 'none' })
     expect(rows(wrapper)).toHaveLength(0)
+    expect(wrapper.find('.cp-load-failure').text()).toContain('服务繁忙')
+  })
+
+  it('no answer says why in place of the rows, and a tap asks again', async () => {
+    api.getStationList.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    const { wrapper } = open()
+    await flushPromises()
+    expect(wrapper.find('.cp-load-failure').text()).toContain('请求超时')
+    await wrapper.find('.cp-load-failure').trigger('click')
+    await flushPromises()
+    expect(rows(wrapper)).toHaveLength(3)
+    expect(wrapper.find('.cp-load-failure').exists()).toBe(false)
   })
 
   it.each([

@@ -12,10 +12,14 @@ const api = vi.hoisted(() => ({
 }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(() => Promise.resolve()) }))
+const scanner = vi.hoisted(() => ({ scanCode: vi.fn() }))
+const gate = vi.hoisted(() => ({ checkPermissionThen: vi.fn(async (_name: string, action: () => void | Promise<void>) => action()) }))
 
 vi.mock('@/api/order', () => ({ OrderApi: api }))
 vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: feedback.showToast }))
 vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateBack: nav.navigateBack }))
+vi.mock('@/platform/scanner', () => scanner)
+vi.mock('@/utils/andirod.permission', () => ({ PermissionHelper: gate }))
 
 import DeliverGoods from './deliverGoods.vue'
 
@@ -77,6 +81,16 @@ describe('deliverGoods page', () => {
     expect(text).toContain('王五')
     expect(text).toContain('13900001111')
     expect(text).toContain('上海市浦东新区世纪大道100号')
+  })
+
+  it.each<[string, string | undefined, string | null]>([
+    ['a receiver number', '13900001111', 'tel:13900001111'],
+    ['no receiver number', undefined, null],
+  ])('the receiver card’s phone control: %s', async (_label, receiverMobile, href) => {
+    api.getOrderItem.mockResolvedValue(ok({ ...detail, receiverMobile }))
+    const wrapper = await openPage()
+    const call = wrapper.find('.consignee-card [data-test="call-phone"]')
+    expect(call.exists() ? call.attributes('href') : null).toBe(href)
   })
 
   it('a picked company fills the number from the service over a typed one, and ships with the nested request', async () => {
@@ -215,5 +229,104 @@ describe('deliverGoods page', () => {
     held.call(0).answer(ok(detail))
     await flushPromises()
     expect(input(wrapper, 'deliver-name').element.value).toBe('店员小李')
+  })
+})
+
+describe('deliverGoods without answers', () => {
+  it('an order that did not load says why where the receiver card would be; shipping stays possible; a tap asks again', async () => {
+    api.getOrderItem.mockImplementation(noAnswer)
+    const wrapper = await openPage()
+    expect(wrapper.find('.consignee-card').exists()).toBe(false)
+    expect(wrapper.find('.cp-load-failure-line').text()).toContain('请求超时')
+    await pickCompany(wrapper, 0)
+    await submit(wrapper)
+    expect(api.deliverOrder).toHaveBeenCalledTimes(1)
+    api.getOrderItem.mockResolvedValue(ok(detail))
+    await wrapper.find('.cp-load-failure-line').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.consignee-card').text()).toContain('王五')
+  })
+
+  it('a tracking number that gets no answer says so and leaves the number to be typed', async () => {
+    api.getLogisticCode.mockImplementation(noAnswer)
+    const wrapper = await openPage()
+    await pickCompany(wrapper, 1)
+    expect(toasts()).toContain('网络异常，请稍后重试')
+    expect(input(wrapper, 'express-number').element.value).toBe('')
+  })
+
+  it('a company list that got no answer is asked for again when the picker is opened, and says so when it still gets none', async () => {
+    api.getLogisticsAddress.mockImplementation(noAnswer)
+    const wrapper = await openPage()
+    await wrapper.find('[data-test="express-company"]').trigger('click')
+    await flushPromises()
+    expect(api.getLogisticsAddress).toHaveBeenCalledTimes(2)
+    expect(toasts()).toContain('网络异常，请稍后重试')
+    api.getLogisticsAddress.mockResolvedValue(ok({ list: companies }))
+    await wrapper.find('[data-test="express-company"]').trigger('click')
+    await flushPromises()
+    wrapper.findComponent(Picker).vm.$emit('confirm', { selectedIndexes: [0], selectedValues: [0], selectedOptions: [] })
+    await flushPromises()
+    expect(api.getLogisticCode).toHaveBeenCalledWith({ expressId: 11, orderSn: 'SN20' })
+  })
+})
+
+describe('deliverGoods page: scanning the waybill', () => {
+  const scanNumber = async (wrapper: VueWrapper) => {
+    await wrapper.find('[data-test="scan-express-number"]').trigger('click')
+    await flushPromises()
+  }
+  const fieldError = (wrapper: VueWrapper) => wrapper.find('[data-test="express-number"] .van-field__error-message')
+
+  it('asks the camera gate, scans for the waybill barcodes, fills the number and runs its rules as typed', async () => {
+    scanner.scanCode.mockResolvedValue({ ok: true, text: 'SF1234567890', format: 'Code128' })
+    const wrapper = await openPage()
+    // Left empty, the field says so.
+    await input(wrapper, 'express-number').trigger('blur')
+    await flushPromises()
+    expect(fieldError(wrapper).text()).toBe('请输入快递单号')
+
+    await scanNumber(wrapper)
+    expect(gate.checkPermissionThen).toHaveBeenCalledWith('CAMERA', expect.any(Function))
+    expect(scanner.scanCode.mock.calls[0][0]).toEqual(['Code128', 'Code39', 'EAN13', 'ITF', 'QRCode'])
+    expect(input(wrapper, 'express-number').element.value).toBe('SF1234567890')
+    expect(fieldError(wrapper).exists()).toBe(false)
+    expect(feedback.showToast).not.toHaveBeenCalled()
+
+    await pickCompany(wrapper, 0)
+    // The company's own number comes after and replaces it, as it would a typed one.
+    expect(input(wrapper, 'express-number').element.value).toBe('NO-11')
+  })
+
+  it('a number the service sends for a company picked before the scan does not replace the scanned one', async () => {
+    const held = holdAnswers()
+    api.getLogisticCode.mockImplementation(held.request)
+    scanner.scanCode.mockResolvedValue({ ok: true, text: 'SF1234567890', format: 'Code128' })
+    const wrapper = await openPage()
+    await pickCompany(wrapper, 0)
+    await scanNumber(wrapper)
+    held.call(0).answer(ok('NO-11'))
+    await flushPromises()
+    expect(input(wrapper, 'express-number').element.value).toBe('SF1234567890')
+  })
+
+  it.each<[string, object, string | null]>([
+    ['a QR code', { ok: true, text: '{"uid":"1","memberId":"2"}', format: 'QRCode' }, '这是二维码，请扫描快递单上的条形码'],
+    ['an unreadable value', { ok: true, text: 'https://t.cn/x', format: 'Code128' }, '未能识别快递单号，请重新扫描或手动输入'],
+    ['the scanner closed', { ok: false, reason: 'cancel' }, null],
+  ])('%s changes nothing and says why', async (_label, result, message) => {
+    scanner.scanCode.mockResolvedValue(result)
+    const wrapper = await openPage()
+    await input(wrapper, 'express-number').setValue('typed-by-hand')
+    await scanNumber(wrapper)
+    expect(input(wrapper, 'express-number').element.value).toBe('typed-by-hand')
+    expect(toasts()).toEqual(message ? [message] : [])
+  })
+
+  it('a refused camera never opens the scanner', async () => {
+    gate.checkPermissionThen.mockResolvedValueOnce(undefined)
+    const wrapper = await openPage()
+    await scanNumber(wrapper)
+    expect(scanner.scanCode).not.toHaveBeenCalled()
   })
 })

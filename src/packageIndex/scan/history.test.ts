@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { historyOutcome, historyQuery, zeroHistory } from './history'
+import { NO_ANSWER, refused } from '@/test'
+import { historyOutcome, historyQuery } from './history'
 
 const march2024 = new Date(2024, 2, 15, 10, 0, 0)
 
@@ -27,13 +28,14 @@ describe('historyOutcome', () => {
     expect(outcome.info).not.toBe(data)
   })
 
+  const failed = (reason: string, kind: string, first: boolean) => ({ list: [], reset: first, failure: { kind, reason } })
   it.each([
     ['accepted without a page', 1, answer(200, { statisticVO: { memberNum: 1, presentCount: 1 } }), { statisticVO: { memberNum: 1, presentCount: 1 } }, { list: [], reset: true }],
-    ['a refused first page', 1, answer(500, null), zeroHistory(), { list: [], reset: true }],
-    ['a failed first page', 1, null, null, { list: [], reset: true }],
-    ['a refused later page', 2, answer(500, null), null, null],
-    ['a failed later page', 3, null, null, null],
+    ['a refused first page keeps the totals and says why', 1, refused('服务繁忙'), null, failed('服务繁忙', 'refused', true)],
+    ['a first page without an answer', 1, { ...NO_ANSWER }, null, failed('请求超时', 'timeout', true)],
+    ['a refused later page', 2, refused('服务繁忙'), null, failed('服务繁忙', 'refused', false)],
+    ['a later page without an answer', 3, { ...NO_ANSWER }, null, failed('请求超时', 'timeout', false)],
   ])('%s', (_name, current, res, info, page) => {
-    expect(historyOutcome(current, res)).toEqual({ info, page })
+    expect(historyOutcome(current, res as Parameters<typeof historyOutcome>[1])).toEqual({ info, page })
   })
 })

@@ -1,6 +1,6 @@
 import { PAGE_POLICIES, pageAnswerOf } from '@/components/cp-paged-list/page-answer'
 import type { PageAnswer } from '@/components/cp-paged-list/types'
-import type { ApiResponse } from '@/utils/request'
+import { isAnswer, type Reply } from '@/utils/load-failure'
 import type { StationHistory, StationHistoryQuery, WriteOffRecord } from '@/api/types'
 import { monthRange } from '@/utils/date-time'
 
@@ -18,16 +18,16 @@ export function historyQuery(current: number, pageSize: number, keyword: string,
 export interface HistoryOutcome {
   /** The totals to show; null keeps the ones shown. */
   info: StationHistory | null
-  /** The page for the list; null keeps what is listed and offers a retry. */
-  page: PageAnswer<WriteOffRecord> | null
+  /** The page for the list. */
+  page: PageAnswer<WriteOffRecord>
 }
 
 /**
- * What one history answer does to the page (`res` null: no answer arrived). The list follows the history's page policy;
- * the totals are copied from an accepted answer, zeroed by a refused first page and kept otherwise.
+ * What one history answer does to the page. The list follows the history's page policy; the totals are copied from
+ * an accepted answer and kept otherwise (a failed first page says why in their place: it has no totals to show).
  */
-export function historyOutcome(current: number, res: ApiResponse<StationHistory> | null): HistoryOutcome {
-  const page = pageAnswerOf(current, res, PAGE_POLICIES.history, (data) => data?.pageVO?.list)
-  if (res && res.state === 200) return { info: JSON.parse(JSON.stringify(res.data ?? {})) as StationHistory, page }
-  return { info: res && current === 1 ? zeroHistory() : null, page }
+export function historyOutcome(current: number, reply: Reply<StationHistory>): HistoryOutcome {
+  const page = pageAnswerOf<StationHistory, WriteOffRecord>(current, reply, PAGE_POLICIES.history, (data) => data?.pageVO?.list)
+  if (isAnswer(reply) && !page.failure) return { info: JSON.parse(JSON.stringify(reply.data ?? {})) as StationHistory, page }
+  return { info: null, page }
 }

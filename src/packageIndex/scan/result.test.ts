@@ -74,7 +74,7 @@ async function tapConfirm() {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  vi.useFakeTimers({ shouldAdvanceTime: false })
   api.getStationList.mockResolvedValue(ok({ list: stations }))
   api.confirmVerification.mockResolvedValue(ok(null, '核销成功，本次核销 1 份'))
 })
@@ -97,16 +97,36 @@ describe('scan result page', () => {
     expect(wrapper.text()).not.toContain('暂时没有可提货订单哦~')
   })
 
-  it.each([
-    ['a refused answer', () => api.getScanResult.mockResolvedValue(refused('会员不存在', 500, null))],
-    ['no packs', () => api.getScanResult.mockResolvedValue(ok(member([])))],
-    ['no answer', () => api.getScanResult.mockRejectedValue(new Error('offline'))],
-  ])('%s shows the empty view', async (_name, arrange) => {
-    arrange()
+  it('a member without packs shows the empty view', async () => {
+    api.getScanResult.mockResolvedValue(ok(member([])))
     const wrapper = open()
     await flushPromises()
     expect(cards(wrapper)).toHaveLength(0)
     expect(wrapper.text()).toContain('暂时没有可提货订单哦~')
+  })
+
+  it.each([
+    ['a refused answer', () => api.getScanResult.mockResolvedValue(refused('会员不存在', 500, null)), '会员不存在'],
+    ['no answer', () => api.getScanResult.mockRejectedValue({ errMsg: 'request:fail timeout' }), '请求超时'],
+    ['an accepted answer without a member', () => api.getScanResult.mockResolvedValue(ok(null)), '服务暂时不可用'],
+  ])('%s shows the failure state, never "no packs"; a tap asks again', async (_name, arrange, reason) => {
+    arrange()
+    const wrapper = open()
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('暂时没有可提货订单哦~')
+    expect(wrapper.find('[data-test="member-name"]').exists()).toBe(false)
+    expect(wrapper.find('.cp-load-failure').text()).toContain(reason)
+    api.getScanResult.mockResolvedValue(ok(member([pack('TS1', 3), pack('TS2', 1)])))
+    await wrapper.find('.cp-load-failure').trigger('click')
+    await flushPromises()
+    expect(cards(wrapper)).toHaveLength(2)
+  })
+
+  it('packs without their number are still listed, each once', async () => {
+    api.getScanResult.mockResolvedValue(ok(member([pack('', 1), pack('', 2)])))
+    const wrapper = open()
+    await flushPromises()
+    expect(balances(wrapper)).toEqual(['1', '2'])
   })
 
   it('starts on the first station, whatever the store held before', async () => {

@@ -73,16 +73,28 @@ describe('verification records page', () => {
     expect(wrapper.text()).not.toContain('没有更多数据了')
   })
 
+  it('totals the answer leaves out show as 0', async () => {
+    api.getStationStatistics.mockResolvedValue(ok({ presentCount: 4 }))
+    pages([])
+    const { wrapper } = open()
+    await flushPromises()
+    expect(totals(wrapper)).toEqual(['0', '4'])
+  })
+
   it.each([
-    ['refused', () => api.getStationStatistics.mockResolvedValue(refused('服务繁忙', 500, null))],
-    ['unanswered', () => api.getStationStatistics.mockRejectedValue(new Error('offline'))],
-    ['partial', () => api.getStationStatistics.mockResolvedValue(ok({ presentCount: 4 }))],
-  ])('%s totals show as 0', async (name, arrange) => {
+    ['refused', () => api.getStationStatistics.mockResolvedValue(refused('服务繁忙', 500, null)), '服务繁忙'],
+    ['unanswered', () => api.getStationStatistics.mockRejectedValue({ errMsg: 'request:fail timeout' }), '请求超时'],
+  ])('%s totals say why in their place, never 0 and 0; a tap asks again', async (_name, arrange, reason) => {
     arrange()
     pages([])
     const { wrapper } = open()
     await flushPromises()
-    expect(totals(wrapper)).toEqual(name === 'partial' ? ['0', '4'] : ['0', '0'])
+    expect(wrapper.find('[data-test="member-num"]').exists()).toBe(false)
+    expect(wrapper.find('.cp-load-failure-line').text()).toContain(reason)
+    api.getStationStatistics.mockResolvedValue(ok({ memberNum: 12, presentCount: 30 }))
+    await wrapper.find('.cp-load-failure-line').trigger('click')
+    await flushPromises()
+    expect(totals(wrapper)).toEqual(['12', '30'])
   })
 
   it('signed out asks for nothing and shows the empty view', async () => {
@@ -96,14 +108,15 @@ describe('verification records page', () => {
   })
 
   it.each([
-    ['refused', () => api.getVerificationRecord.mockResolvedValue(refused('服务繁忙', 500, null))],
-    ['unanswered', () => api.getVerificationRecord.mockRejectedValue(new Error('offline'))],
-  ])('a %s first page shows the empty view', async (_name, arrange) => {
+    ['refused', () => api.getVerificationRecord.mockResolvedValue(refused('服务繁忙', 500, null)), '服务繁忙'],
+    ['unanswered', () => api.getVerificationRecord.mockRejectedValue({ errMsg: 'request:fail Failed to fetch' }), '网络异常，请检查网络后重试'],
+  ])('a %s first page shows the failure state, never the empty view', async (_name, arrange, reason) => {
     arrange()
     const { wrapper } = open()
     await flushPromises()
     expect(names(wrapper)).toHaveLength(0)
-    expect(wrapper.text()).toContain('~ 暂无数据 ~')
+    expect(wrapper.text()).not.toContain('~ 暂无数据 ~')
+    expect(wrapper.find('.cp-load-failure').text()).toContain(reason)
   })
 
   it('a failed later page keeps the records listed and offers a retry', async () => {

@@ -39,7 +39,7 @@ async function pickMonth(wrapper: Wrapper, year: string, month: string) {
 beforeEach(() => {
   setActivePinia(createPinia())
   useAppStore().$patch({ hasLogin: true })
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  vi.useFakeTimers({ shouldAdvanceTime: false })
   vi.setSystemTime(new Date(2024, 1, 10, 9, 30))
   api.getStationHistory.mockResolvedValue(ok(history(['张三', '李四'], 2, 5)))
 })
@@ -93,18 +93,24 @@ describe('verification history page', () => {
     expect(wrapper.find('[data-test="month"]').text()).toContain(`${year}年`)
   })
 
-  it('a refused answer zeroes the totals and empties the list; a failed one empties the list and keeps the totals', async () => {
+  it('a first page without an answer, or refused, says why in place of the list and of the totals, never 0 and 0', async () => {
     const { wrapper } = open()
     await flushPromises()
-    api.getStationHistory.mockRejectedValueOnce(new Error('offline'))
+    api.getStationHistory.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
     await pickMonth(wrapper, '2024', '01')
     expect(names(wrapper)).toEqual([])
-    expect(totals(wrapper)).toEqual(['2', '5'])
-    expect(wrapper.text()).toContain('~ 暂无数据 ~')
+    expect(wrapper.find('[data-test="member-num"]').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('~ 暂无数据 ~')
+    expect(wrapper.find('.cp-load-failure').text()).toContain('请求超时')
     api.getStationHistory.mockResolvedValueOnce(refused('服务繁忙', 500, null))
     await pickMonth(wrapper, '2023', '12')
-    expect(totals(wrapper)).toEqual(['0', '0'])
-    expect(wrapper.text()).toContain('~ 暂无数据 ~')
+    expect(wrapper.find('.cp-load-failure-line').text()).toContain('服务繁忙')
+    expect(wrapper.text()).not.toContain('~ 暂无数据 ~')
+    // A tap asks for the month shown again.
+    await wrapper.find('.cp-load-failure').trigger('click')
+    await flushPromises()
+    expect(totals(wrapper)).toEqual(['2', '5'])
+    expect(lastQuery()).toMatchObject({ current: 1, startTime: '2023-12-01 00:00:00' })
   })
 
   it('an accepted answer without a page takes its totals and lists nothing', async () => {

@@ -144,7 +144,7 @@ describe('phone login: sending the code', () => {
     expect(smsCode).not.toHaveBeenCalled()
   })
 
-  it('counts down only after the answer; taps before it each send, taps after it are ignored', async () => {
+  it('counts down only after the answer; a tap while the send is out and taps during the count-down send nothing', async () => {
     vi.useFakeTimers()
     try {
       const held = holdAnswers<ApiResponse>()
@@ -154,19 +154,19 @@ describe('phone login: sending the code', () => {
       await phone.setValue('13800000001')
       await send.trigger('click')
       await send.trigger('click')
-      expect(smsCode).toHaveBeenCalledTimes(2)
+      expect(smsCode).toHaveBeenCalledTimes(1)
       expect(smsCode).toHaveBeenCalledWith({ mobile: '13800000001', type: 'login' })
       held.last().answer(ok(undefined))
       await flushPromises()
       expect(send.text()).toBe('60s')
       expect(send.classes()).toContain('login-phone__send--waiting')
       await send.trigger('click')
-      expect(smsCode).toHaveBeenCalledTimes(2)
+      expect(smsCode).toHaveBeenCalledTimes(1)
       await vi.advanceTimersByTimeAsync(60_000)
       expect(send.text()).toBe('重新获取')
       smsCode.mockResolvedValue(ok(undefined))
       await send.trigger('click')
-      expect(smsCode).toHaveBeenCalledTimes(3)
+      expect(smsCode).toHaveBeenCalledTimes(2)
     } finally {
       vi.useRealTimers()
     }
@@ -181,5 +181,40 @@ describe('phone login: sending the code', () => {
     expect(send.text()).toBe('获取验证码')
     await send.trigger('click')
     expect(smsCode).toHaveBeenCalledTimes(2)
+  })
+
+  it('no answer: "网络异常，请稍后重试", no count-down, the number kept; the next tap sends once', async () => {
+    smsCode.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    const { phone, send } = setup()
+    await phone.setValue('13800000001')
+    await send.trigger('click')
+    await flushPromises()
+    expect(lastToast()).toBe('网络异常，请稍后重试')
+    expect(send.text()).toBe('获取验证码')
+    expect((phone.element as HTMLInputElement).value).toBe('13800000001')
+    smsCode.mockResolvedValue(ok(undefined))
+    await send.trigger('click')
+    await flushPromises()
+    expect(smsCode).toHaveBeenCalledTimes(2)
+    expect(send.text()).toBe('60s')
+  })
+})
+
+describe('phone login: no answer to the sign-in', () => {
+  it('says "网络异常，请稍后重试", keeps the fields and the tick, and the next tap signs in once', async () => {
+    loginByMobile.mockRejectedValueOnce({ errMsg: 'request:fail Failed to fetch' })
+    const { phone, code, box, submit, ticked } = setup()
+    await phone.setValue('13800000001')
+    await code.setValue('123456')
+    await box.trigger('click')
+    await submit.trigger('click')
+    await flushPromises()
+    expect(lastToast()).toBe('网络异常，请稍后重试')
+    expect((phone.element as HTMLInputElement).value).toBe('13800000001')
+    expect((code.element as HTMLInputElement).value).toBe('123456')
+    expect(ticked()).toBe(true)
+    await submit.trigger('click')
+    await flushPromises()
+    expect(loginByMobile).toHaveBeenCalledTimes(2)
   })
 })

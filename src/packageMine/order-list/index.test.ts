@@ -186,14 +186,90 @@ describe('order list: query and filters', () => {
   })
 })
 
+describe('order list: the starting tab and the filters you can see', () => {
+  it('opened on "待发货" by its route, the first page asks for orderState 20 and the tab is chosen', async () => {
+    mountPage(OrderList, { path: '/packageMine/order-list/index', query: { orderState: '20' } })
+    await flushPromises()
+    expect(queries()[0]).toStrictEqual({ current: 1, pageSize: 10, orderState: 20 })
+    expect(document.body.querySelector('[role="tab"][aria-selected="true"]')!.textContent?.trim()).toBe('待发货')
+  })
+
+  const dot = () => document.body.querySelector('[data-test="open-filter"]')!.classList.contains('has-dot')
+  const line = () => document.body.querySelector('[data-test="applied-filters"]')?.textContent?.replace('清除筛选', '').trim() ?? null
+
+  it('the dot follows the panel, the line what was loaded; clearing drops the panel filters and keeps the keyword and tab', async () => {
+    const { wrapper } = await openSettled()
+    expect([dot(), line()]).toEqual([false, null])
+
+    await tap('[role="tab"]:nth-child(3)')
+    await wrapper.find('[data-test="keyword"]').setValue('王')
+    await tap('[data-test="open-filter"]')
+    await tap('.despatch-chips .cp-chip-group__item:nth-child(1)')
+    // Chosen but not yet applied.
+    expect([dot(), line()]).toEqual([true, null])
+    await tap('[data-test="date-start"]')
+    wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2026', '12', '01'], selectedOptions: [], selectedIndexes: [] })
+    await tap('[data-test="date-end"]')
+    wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2026', '12', '24'], selectedOptions: [], selectedIndexes: [] })
+    await tap('[data-test="confirm-filter"]')
+    expect([dot(), line()]).toEqual([true, '已筛选：物流发货 · 2026-12-01 至 2026-12-24'])
+
+    await tap('[data-test="clear-filters"]')
+    expect(last().args[0]).toStrictEqual({ current: 1, pageSize: 10, orderState: 20, keyword: '王' })
+    expect([dot(), line()]).toEqual([false, null])
+    expect(document.body.querySelector('[role="tab"][aria-selected="true"]')!.textContent?.trim()).toBe('待发货')
+  })
+})
+
 describe('order list: lifecycle and failures', () => {
-  it('a refused first page empties the list and shows the empty view', async () => {
+  it.each<[string, (call: ReturnType<typeof last>) => void, string]>([
+    ['a refused first page', (call) => call.answer(listPage(null, 500)), '服务繁忙'],
+    ['a first page without a list', (call) => call.answer(listPage(null)), '服务暂时不可用'],
+    ['a first page without an answer', (call) => call.fail(), '请求超时'],
+  ])('%s empties the list and shows the failure state, never the empty view; a tap asks again', async (_label, settle, reason) => {
     const { wrapper } = await openSettled([order('A')])
     await wrapper.find('[data-test="search"]').trigger('click')
-    last().answer(listPage(null, 500))
+    settle(last())
     await flushPromises()
     expect(listed(wrapper)).toEqual([])
+    expect(wrapper.text()).not.toContain('暂无商品数据')
+    expect(wrapper.find('.cp-load-failure').text()).toContain(reason)
+    await wrapper.find('.cp-load-failure').trigger('click')
+    await flushPromises()
+    last().answer(listPage([order('B')]))
+    await flushPromises()
+    expect(listed(wrapper)).toEqual(['B'])
+  })
+
+  it('a real empty answer shows the empty view', async () => {
+    const { wrapper } = await openSettled([])
     expect(wrapper.text()).toContain('暂无商品数据')
+    expect(wrapper.find('.cp-load-failure').exists()).toBe(false)
+  })
+
+  it('opened without an answer it lists the kept first page of the same filters with its time; cancel and ship are refused', async () => {
+    localStorage.clear()
+    useAppStore().$patch({ hasLogin: true, userInfo: { storedId: 3 } })
+    const first = await openSettled([order('K1'), order('K2')])
+    first.wrapper.unmount()
+    const { wrapper } = open()
+    await flushPromises()
+    last().fail({ errMsg: 'request:fail Failed to fetch' })
+    await flushPromises()
+    expect(listed(wrapper)).toEqual(['K1', 'K2'])
+    expect(wrapper.find('.cp-paged-list__copy').text()).toMatch(/^离线 · 数据更新于 \d\d:\d\d/)
+    const buttons = wrapper.find('[data-order-sn="K1"]').findAll('button')
+    expect(buttons.length).toBeGreaterThan(0)
+    for (const button of buttons) await button.trigger('click')
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '网络不可用，请检查网络设置', icon: 'none' })
+    // Under other filters the copy of these is not shown.
+    await tap('[role="tab"]:nth-child(3)')
+    last().fail({ errMsg: 'request:fail Failed to fetch' })
+    await flushPromises()
+    expect(listed(wrapper)).toEqual([])
+    expect(wrapper.find('.cp-load-failure').text()).toContain('网络异常，请检查网络后重试')
+    localStorage.clear()
   })
 
   it('showing again reloads 200 ms later with the filters kept; hiding first cancels it', async () => {

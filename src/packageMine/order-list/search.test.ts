@@ -4,7 +4,10 @@ import {
   createModeOfDespatchList,
   createOrderStateList,
   getSearchObj,
+  hasPanelFilters,
   orderListQuery,
+  panelFiltersLine,
+  startingState,
   toggleChip,
   type OrderFilters,
 } from './search'
@@ -67,5 +70,38 @@ describe('state tabs and delivery chips', () => {
   it('after untoggling, the query carries no deliverType', () => {
     const modeOfDespatchList = toggleChip(toggleChip(createModeOfDespatchList(), 0), 0)
     expect(getSearchObj({ ...filters(), modeOfDespatchList })).not.toHaveProperty('deliverType')
+  })
+})
+
+describe('the starting state tab', () => {
+  it.each<[string, string | undefined, string]>([
+    ['no query: 全部', undefined, '全部'],
+    ['20: 待发货', '20', '待发货'],
+    ['30: 已发货', '30', '已发货'],
+    ['a value no tab has: 全部', '40', '全部'],
+    ['not a number: 全部', '待发货', '全部'],
+    ['a number with junk: 全部', '20abc', '全部'],
+  ])('%s', (_label, query, chosen) => {
+    const tabs = createOrderStateList(startingState(query))
+    expect(tabs.filter((tab) => tab.isChoose).map((tab) => tab.name)).toEqual([chosen])
+  })
+})
+
+describe('the panel filters: dot and applied line', () => {
+  it.each<[string, OrderFilters, boolean, string]>([
+    ['nothing set', filters(), false, ''],
+    ['a state tab and a keyword are not panel filters', filters({ state: 20, keyword: '王' }), false, ''],
+    ['a delivery mode', filters({ mode: 0 }), true, '已筛选：物流发货'],
+    ['a date range', filters({ startDate: date('2026-12-01'), endDate: date('2026-12-24') }), true, '已筛选：2026-12-01 至 2026-12-24'],
+    [
+      'a mode and a range',
+      filters({ mode: 0, startDate: date('2026-12-01'), endDate: date('2026-12-24') }),
+      true,
+      '已筛选：物流发货 · 2026-12-01 至 2026-12-24',
+    ],
+    ['an end day only', filters({ mode: 2, endDate: date('2026-12-24') }), true, '已筛选：顾客自提 · 至 2026-12-24'],
+  ])('%s', (_label, input, dot, line) => {
+    expect(hasPanelFilters(input)).toBe(dot)
+    expect(panelFiltersLine(input)).toBe(line)
   })
 })

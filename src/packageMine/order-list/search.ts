@@ -1,4 +1,5 @@
 import type { OrderListQuery } from '@/api/types'
+import { appliedFiltersLine, dateRangeText } from '@/utils/applied-filters'
 import { dateText, type PickedDate } from '@/utils/date-time'
 
 export interface FilterChip {
@@ -11,13 +12,21 @@ export const PAGE_SIZE = 10
 /** The state tab that sends no `orderState`. */
 export const ALL_STATES = 1
 
-export function createOrderStateList(): FilterChip[] {
-  return [
-    { val: ALL_STATES, name: '全部', isChoose: true },
-    { val: 10, name: '待付款', isChoose: false },
-    { val: 20, name: '待发货', isChoose: false },
-    { val: 30, name: '已发货', isChoose: false },
+/** The state tabs with `chosen` (a tab's `val`) chosen, "全部" when no tab has that value. */
+export function createOrderStateList(chosen: number = ALL_STATES): FilterChip[] {
+  const tabs = [
+    { val: ALL_STATES, name: '全部' },
+    { val: 10, name: '待付款' },
+    { val: 20, name: '待发货' },
+    { val: 30, name: '已发货' },
   ]
+  const pick = tabs.some((tab) => tab.val === chosen) ? chosen : ALL_STATES
+  return tabs.map((tab) => ({ ...tab, isChoose: tab.val === pick }))
+}
+
+/** The tab the route's `orderState` names (a tab's `val` as text); "全部" without one, or for any other text. */
+export function startingState(orderState: string | undefined): number {
+  return orderState !== undefined && /^\d+$/.test(orderState) ? Number(orderState) : ALL_STATES
 }
 
 export function createModeOfDespatchList(): FilterChip[] {
@@ -66,4 +75,17 @@ export function chooseOnly(list: readonly FilterChip[], index: number): FilterCh
 export function toggleChip(list: readonly FilterChip[], index: number): FilterChip[] {
   const wasChosen = list[index]?.isChoose === true
   return list.map((chip, i) => ({ ...chip, isChoose: i === index ? !wasChosen : false }))
+}
+
+/** The filters of the panel that the page itself does not show: the delivery mode and the order dates. */
+export type PanelFilters = Pick<OrderFilters, 'startDate' | 'endDate' | 'modeOfDespatchList'>
+
+/** Any panel filter differs from its default. */
+export function hasPanelFilters(filters: PanelFilters): boolean {
+  return filters.startDate !== null || filters.endDate !== null || filters.modeOfDespatchList.some((chip) => chip.isChoose)
+}
+
+/** "已筛选：物流发货 · 2026-12-01 至 2026-12-24"; "" when no panel filter is set. */
+export function panelFiltersLine(filters: PanelFilters): string {
+  return appliedFiltersLine([filters.modeOfDespatchList.find((chip) => chip.isChoose)?.name, dateRangeText(filters.startDate, filters.endDate)])
 }

@@ -124,4 +124,42 @@ describe('store QR code page', () => {
     await save()
     expect(toasts()).toEqual([])
   })
+
+  it.each([
+    ['a refused answer', () => Promise.resolve(refused('服务繁忙', 500, undefined)), '服务繁忙'],
+    ['no answer', () => Promise.reject({ errMsg: 'request:fail timeout' }), '请求超时'],
+    ['an answer without a picture', () => Promise.resolve(ok({})), '服务暂时不可用'],
+  ])('%s: the frame says why, and a tap asks again', async (_label, answer, reason) => {
+    getUserQrCode.mockImplementation(answer)
+    const { wrapper, show, picture } = open()
+    await show()
+    expect(wrapper.find('.qr-code__failure').text()).toContain(reason)
+    getUserQrCode.mockResolvedValue(ok({ storeQRCode: QR }))
+    await wrapper.get('.qr-code__failure').trigger('click')
+    await flushPromises()
+    expect(picture().attributes('src')).toBe(QR)
+    expect(wrapper.find('.qr-code__failure').exists()).toBe(false)
+  })
+
+  it('a picture that could not be fetched for want of a network: "网络异常，请稍后重试", and the next tap saves it', async () => {
+    // Neither ahead of the tap nor at the tap.
+    prepareAlbumImage.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    const { show, save } = open()
+    await show()
+    await save()
+    expect(toasts()).toEqual(['网络异常，请稍后重试'])
+    expect(saveImageToPhotosAlbum).not.toHaveBeenCalled()
+    await save()
+    expect(saveImageToPhotosAlbum).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual(['网络异常，请稍后重试', '已保存至相册'])
+  })
+
+  it('a picture that did not come ahead of the tap is fetched at the tap and saved', async () => {
+    prepareAlbumImage.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    const { show, save } = open()
+    await show()
+    await save()
+    expect(saveImageToPhotosAlbum).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual(['已保存至相册'])
+  })
 })

@@ -36,6 +36,22 @@ beforeEach(() => {
   showModal.mockReset()
 })
 
+describe('settings: the voice alert', () => {
+  beforeEach(() => localStorage.clear())
+
+  it('is on on a device that never chose, and turning it off is kept on the device', async () => {
+    const { wrapper } = rows()
+    const voice = wrapper.get('[data-test="voice-alert"]')
+    expect(wrapper.get('.setting__option').text()).toBe('新订单语音提醒')
+    expect(voice.attributes('aria-checked')).toBe('true')
+    await voice.trigger('click')
+    expect(voice.attributes('aria-checked')).toBe('false')
+    expect(localStorage.getItem('orderAlertVoice')).toBe('false')
+    // Opened again, the page shows the device's choice.
+    expect(rows().wrapper.get('[data-test="voice-alert"]').attributes('aria-checked')).toBe('false')
+  })
+})
+
 describe('settings', () => {
   it('shows its rows in order', () => {
     const { wrapper } = rows()

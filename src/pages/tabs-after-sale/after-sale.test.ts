@@ -9,9 +9,11 @@ import {
   getAfterSaleStateColor,
   getSearchObj,
   shortApplyTime,
+  stateTimeFiltersLine,
   toggleSaleType,
   withDeadTime,
   type SaleFilters,
+  type StateTimeFilters,
 } from './after-sale'
 
 const date = (text: string): PickedDate => pickedDateOf(text.split('-'))
@@ -147,5 +149,17 @@ describe('shortApplyTime', () => {
     ['刚刚', ''],
   ])('%s → %s', (text, short) => {
     expect(shortApplyTime(text)).toBe(short)
+  })
+})
+
+describe('the state and time filters line', () => {
+  const state = (name: string) => ({ name, val: 102, isChoose: true })
+  it.each<[string, StateTimeFilters, string]>([
+    ['nothing set', { saleTypeItem: null, startDate: null, endDate: null }, ''],
+    ['a state', { saleTypeItem: state('待商家审核'), startDate: null, endDate: null }, '已筛选：待商家审核'],
+    ['a first day only', { saleTypeItem: null, startDate: date('2026-12-01'), endDate: null }, '已筛选：2026-12-01 起'],
+    ['both', { saleTypeItem: state('退款成功'), startDate: date('2026-12-01'), endDate: date('2026-12-24') }, '已筛选：退款成功 · 2026-12-01 至 2026-12-24'],
+  ])('%s', (_label, filters, line) => {
+    expect(stateTimeFiltersLine(filters)).toBe(line)
   })
 })

@@ -1,6 +1,7 @@
 import type { AfterSaleListQuery, AfterSaleRecord } from '@/api/types'
 import type { RoutePath } from '@/config'
 import { RETURN_TYPE_REFUND, RETURN_TYPE_RETURN } from '@/utils/after-sale'
+import { appliedFiltersLine, dateRangeText } from '@/utils/applied-filters'
 import { dateText, timeLeft, type PickedDate } from '@/utils/date-time'
 
 export const PAGE_SIZE = 10
@@ -73,6 +74,14 @@ export function getSearchObj(filters: SaleFilters): SaleSearch {
 
 export function afterSaleListQuery(filters: SaleFilters, current?: number, pageSize?: number): AfterSaleListQuery {
   return { current: current || 1, pageSize: pageSize || PAGE_SIZE, ...getSearchObj(filters) }
+}
+
+/** The filters of the state and time controls; the return type and the keyword show on the page itself. */
+export type StateTimeFilters = Pick<SaleFilters, 'saleTypeItem' | 'startDate' | 'endDate'>
+
+/** "已筛选：待商家审核 · 2026-12-01 至 2026-12-24"; "" when neither a state nor a day is set. */
+export function stateTimeFiltersLine(filters: StateTimeFilters): string {
+  return appliedFiltersLine([filters.saleTypeItem?.name, dateRangeText(filters.startDate, filters.endDate)])
 }
 
 /** The entry alone is chosen. */

@@ -124,15 +124,33 @@ describe('after-sale tab: loading', () => {
     expect(nav.navigateTo).toHaveBeenCalledWith('/packageMine/login/index')
   })
 
-  it.each<[string, AfterSaleRecord[] | null, number]>([
-    ['a refused answer', [record('X')], 500],
-    ['an answer without data', null, 200],
-  ])('%s on page 1 empties the list and shows the empty tip', async (_label, list, state) => {
+  it.each<[string, AfterSaleRecord[] | null, number, string]>([
+    ['a refused answer', [record('X')], 500, '服务繁忙'],
+    ['an answer without data', null, 200, '服务暂时不可用'],
+  ])('%s on page 1 empties the list and shows the failure state, never the empty tip', async (_label, list, state, reason) => {
     const { wrapper } = await openSettled([record('A')])
     await wrapper.find('[data-test="search"]').trigger('click')
     await answerAll(list, state)
     expect(listed(wrapper)).toEqual([])
-    expect(wrapper.text()).toContain('暂无商品数据')
+    expect(wrapper.text()).not.toContain('暂无商品数据')
+    expect(wrapper.find('.cp-load-failure').text()).toContain(reason)
+  })
+
+  it('opened without an answer it lists the kept first page with its time; opening a request from it is refused', async () => {
+    localStorage.clear()
+    useAppStore().$patch({ hasLogin: true, userInfo: { storedId: 3 } })
+    const first = await openSettled([record('K1')])
+    first.wrapper.unmount()
+    const { wrapper } = open()
+    await flushPromises()
+    held.calls.splice(0).forEach((request) => request.fail({ errMsg: 'request:fail timeout' }))
+    await flushPromises()
+    expect(listed(wrapper)).toEqual(['K1'])
+    expect(wrapper.find('.cp-paged-list__copy').text()).toMatch(/^离线 · 数据更新于/)
+    for (const button of wrapper.find('[data-afs-sn="K1"]').findAll('button')) await button.trigger('click')
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '网络不可用，请检查网络设置', icon: 'none' })
+    localStorage.clear()
   })
 
   it('a full page asks for the next one; a short page ends the paging', async () => {
@@ -230,6 +248,34 @@ describe('after-sale tab: filters', () => {
     vi.advanceTimersByTime(200)
     await flushPromises()
     expect(lastQuery()).toStrictEqual({ current: 1, pageSize: 10, returnType: 1, keyword: 'AS1' })
+  })
+})
+
+describe('after-sale tab: the filters you can see', () => {
+  const dots = () => ['open-state', 'open-time'].map((test) => !!document.body.querySelector(`[data-test="${test}"] [data-test="filter-dot"]`))
+  const line = () => document.body.querySelector('[data-test="applied-filters"]')?.textContent?.replace('清除筛选', '').trim() ?? null
+
+  it('each control has its dot while set; the line says what was loaded; clearing keeps the keyword and the return type', async () => {
+    const { wrapper } = await openSettled()
+    expect([dots(), line()]).toEqual([[false, false], null])
+    await wrapper.find('[data-test="keyword"]').setValue('王')
+    await tapText('.after-sale__switch [role="tab"]', '退货退款')
+    expect([dots(), line()]).toEqual([[false, false], null])
+
+    await tap('[data-test="open-state"]')
+    await tapText('.state-choices .cp-chip-group__item', '待商家审核')
+    expect([dots(), line()]).toEqual([[true, false], null])
+    await tap('[data-test="tab-time"]')
+    await tap('[data-test="date-start"]')
+    wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2026', '12', '01'], selectedOptions: [], selectedIndexes: [] })
+    await tap('[data-test="date-end"]')
+    wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2026', '12', '24'], selectedOptions: [], selectedIndexes: [] })
+    await tap('[data-test="confirm-filter"]')
+    expect([dots(), line()]).toEqual([[true, true], '已筛选：待商家审核 · 2026-12-01 至 2026-12-24'])
+
+    await tap('[data-test="clear-filters"]')
+    expect(lastQuery()).toStrictEqual({ current: 1, pageSize: 10, returnType: 2, keyword: '王' })
+    expect([dots(), line()]).toEqual([[false, false], null])
   })
 })
 

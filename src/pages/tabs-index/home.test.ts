@@ -36,6 +36,7 @@ async function settle() {
 
 describe('home tab', () => {
   beforeEach(() => {
+    localStorage.clear()
     vi.useFakeTimers()
     setActivePinia(createPinia())
     for (const fn of Object.values(api)) fn.mockReset()
@@ -100,16 +101,76 @@ describe('home tab', () => {
     expect(api.getOrderList).not.toHaveBeenCalled()
   })
 
-  it('falls back to zeros and "暂无消息" when the answers carry nothing', async () => {
+  it('an overview with all its figures missing shows 0 for each, and an empty notice list "暂无消息"', async () => {
     useAppStore().$patch({ hasLogin: true })
-    api.getOverview.mockResolvedValue(ok(null))
-    api.getMessageList.mockRejectedValue(new Error('offline'))
+    api.getOverview.mockResolvedValue(ok({}))
+    api.getMessageList.mockResolvedValue(ok({ list: [] }))
     const { wrapper, show } = mountHome()
     show()
     await settle()
     expect(wrapper.findAll('.cp-num-text__num').map((n) => n.text())).toEqual(['0', '0', '0', '0', '0', '0'])
     expect(wrapper.findAll('.card-item__value').map((n) => n.text())).toEqual(['0/0', '0/0', '0', '0', '0', '¥0'])
     expect(wrapper.find('.van-notice-bar').text()).toContain('暂无消息')
+  })
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['an accepted answer without data', () => Promise.resolve(ok(null)), '服务暂时不可用'],
+    ['a refused answer', () => Promise.resolve(refused('服务繁忙')), '服务繁忙'],
+    ['no answer', () => Promise.reject({ errMsg: 'request:fail timeout' }), '请求超时'],
+  ])('%s never shows zeros: the failure state stands for the counters and tiles; a tap asks again', async (_, answer, reason) => {
+    useAppStore().$patch({ hasLogin: true })
+    api.getOverview.mockImplementation(answer)
+    api.getMessageList.mockRejectedValue({ errMsg: 'request:fail timeout' })
+    const { wrapper, show } = mountHome()
+    show()
+    await settle()
+    expect(wrapper.findAll('.cp-num-text__num')).toHaveLength(0)
+    expect(wrapper.findAll('.card-item__value')).toHaveLength(0)
+    expect(wrapper.find('.home__failure').text()).toContain(reason)
+    expect(wrapper.find('.van-notice-bar').text()).toContain('消息加载失败')
+    api.getOverview.mockResolvedValue(ok<OverviewRecord>({ sellerWaitDeal: { deliverOrderNum: 4 }, sellerTodaySummary: {} }))
+    await wrapper.find('.home__failure .cp-load-failure').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-field="deliverOrderNum"] .cp-num-text__num').text()).toBe('4')
+  })
+
+  it('a failed reload keeps the last figures and notices, says how old they are, and a tap on that line asks again', async () => {
+    useAppStore().$patch({ hasLogin: true })
+    const { wrapper, show, hide } = mountHome()
+    show()
+    await settle()
+    hide()
+    api.getOverview.mockResolvedValue(refused('服务繁忙'))
+    api.getMessageList.mockRejectedValue({ errMsg: 'request:fail timeout' })
+    show()
+    await settle()
+    expect(wrapper.find('[data-field="deliverOrderNum"] .cp-num-text__num').text()).toBe('4')
+    expect(wrapper.find('.van-notice-bar').text()).toContain('订单SN1已支付')
+    const line = wrapper.find('.home__stale')
+    expect(line.text()).toMatch(/^服务繁忙 · 数据更新于 \d\d:\d\d/)
+    api.getOverview.mockClear()
+    await line.trigger('click')
+    expect(api.getOverview).toHaveBeenCalledTimes(1)
+  })
+
+  it('opened without any answer it shows the figures and orders kept on the device, with their time', async () => {
+    useAppStore().$patch({ hasLogin: true, userInfo: { storeName: '鲜果铺', storedId: 5 } })
+    const first = mountHome()
+    first.show()
+    await settle()
+    first.wrapper.unmount()
+
+    setActivePinia(createPinia())
+    useAppStore().$patch({ hasLogin: true, userInfo: { storeName: '鲜果铺', storedId: 5 } })
+    api.getOverview.mockRejectedValue({ errMsg: 'request:fail Failed to fetch' })
+    api.getOrderList.mockRejectedValue({ errMsg: 'request:fail Failed to fetch' })
+    const { wrapper, show } = mountHome()
+    show()
+    await settle()
+    expect(wrapper.find('[data-field="deliverOrderNum"] .cp-num-text__num').text()).toBe('4')
+    expect(wrapper.find('.home__stale').text()).toMatch(/^离线 · 数据更新于 \d\d:\d\d/)
+    expect(wrapper.findAll('.order-item')).toHaveLength(10)
+    expect(wrapper.find('.cp-paged-list__copy').text()).toMatch(/^离线 · 数据更新于/)
   })
 
   it('signed out: opens the login page, shows the empty order list and never asks for orders', async () => {
@@ -139,6 +200,7 @@ describe('home tab', () => {
 
 describe('real-time order list', () => {
   beforeEach(() => {
+    localStorage.clear()
     vi.useFakeTimers()
     setActivePinia(createPinia())
     for (const fn of Object.values(api)) fn.mockReset()
@@ -182,7 +244,7 @@ describe('real-time order list', () => {
 
   it.each<[string, ApiResponse<PageResult<OrderSummary> | undefined>, boolean]>([
     ['an answer without data fails and keeps the cards', ok(undefined), true],
-    ['a refused page ends the paging with the cards kept', refused('x', 500, orders(10)), false],
+    ['a refused page keeps the cards and offers a retry', refused('x', 500, orders(10)), true],
   ])('%s', async (_, answer, failed) => {
     useAppStore().$patch({ hasLogin: true })
     api.getOrderList.mockResolvedValue(ok(orders(10)))

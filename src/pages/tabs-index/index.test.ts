@@ -96,31 +96,25 @@ describe('overviewOf', () => {
 
   it.each([
     ['state 200 with data', answer(200, full), full],
-    ['state 200 without data', answer<OverviewRecord | null>(200, null), empty],
-    ['another state', answer(500, full), empty],
-    ['no answer', undefined, empty],
+    ['state 200 without data: no figures, not zeros', answer<OverviewRecord | null>(200, null), null],
+    ['another state', answer(500, full), null],
+    ['no answer', undefined, null],
     ['data without its parts', answer(200, { statsTime: 'x' } as unknown as OverviewRecord), { ...empty, statsTime: 'x' }],
   ])('%s', (_, res, expected) => {
     expect(overviewOf(res)).toEqual(expected)
-  })
-
-  it('gives each caller a fresh empty record', () => {
-    const a = overviewOf(undefined)
-    a.sellerWaitDeal.confirmBillNum = 1
-    expect(overviewOf(undefined).sellerWaitDeal).toEqual({})
   })
 })
 
 describe('noviceTextsOf', () => {
   const list = (texts: (string | undefined)[]): PageResult<MessageRecord> => ({ list: texts.map((msgContent) => ({ msgContent })) })
 
-  it.each([
+  it.each<[string, Parameters<typeof noviceTextsOf>[0], string[] | null]>([
     ['the texts in order', answer(200, list(['订单A已支付', '订单B待发货'])), ['订单A已支付', '订单B待发货']],
-    ['whatever the state', answer(500, list(['订单A已支付'])), ['订单A已支付']],
     ['an empty list', answer(200, list([])), ['暂无消息']],
-    ['no list', answer(200, {}), ['暂无消息']],
-    ['no data', answer<PageResult<MessageRecord> | null>(200, null), ['暂无消息']],
-    ['no answer', undefined, ['暂无消息']],
+    ['a refused answer: not known, not "no notices"', answer(500, list(['订单A已支付'])), null],
+    ['no list', answer(200, {}), null],
+    ['no data', answer<PageResult<MessageRecord> | null>(200, null), null],
+    ['no answer', { errMsg: 'request:fail timeout' }, null],
     ['a message without text', answer(200, list([undefined])), ['']],
   ])('%s', (_, res, texts) => {
     expect(noviceTextsOf(res)).toEqual(texts)

@@ -1,12 +1,14 @@
 // What the home tab shows, as plain functions of the service's answers.
+import { isAnswer, type Reply } from '@/utils/load-failure'
 import type { ApiResponse } from '@/utils/request'
-import { emptyOverview } from '@/store/home'
 import type { RoutePath } from '@/config'
 import type { Figure, MessageRecord, OverviewRecord, PageResult, SellerTodaySummary, SellerWaitDeal } from '@/api/types'
 
 export const NOVICE_PAGE: RoutePath = '/packageIndex/novice/noviceIndex'
 export const NOVICE_TPL_TYPE = 'seller_order_news'
 export const NO_NOTICE = '暂无消息'
+/** The ticker's text when its notices could not be loaded and none were shown before. */
+export const NOTICES_FAILED = '消息加载失败'
 export const UPDATE_TIME_LABEL = '上次更新时间: '
 
 /** The figures of today's overview tiles, with the overview's update time added. */
@@ -25,10 +27,10 @@ export function countOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** The overview of an answer; anything but state 200 with data gives the empty record. */
-export function overviewOf(res: ApiResponse<OverviewRecord | null> | undefined): OverviewRecord {
+/** The overview of an accepted answer; null when it holds none (the figures are then not known, not 0). */
+export function overviewOf(res: ApiResponse<OverviewRecord | null> | undefined): OverviewRecord | null {
   const data = res?.state === 200 ? res.data : undefined
-  if (!data || typeof data !== 'object') return emptyOverview()
+  if (!data || typeof data !== 'object') return null
   return {
     ...data,
     sellerWaitDeal: data.sellerWaitDeal ?? {},
@@ -36,10 +38,12 @@ export function overviewOf(res: ApiResponse<OverviewRecord | null> | undefined):
   }
 }
 
-/** The ticker's texts of a notice answer, in order; "暂无消息" when there are none. The state is not looked at. */
-export function noviceTextsOf(res: ApiResponse<PageResult<MessageRecord> | null> | undefined): string[] {
-  const list = res?.data?.list
-  const texts = Array.isArray(list) ? list.map((item) => item?.msgContent ?? '') : []
+/** The ticker's texts of a notice answer, in order; "暂无消息" for an empty list; null when no list came. */
+export function noviceTextsOf(reply: Reply<PageResult<MessageRecord> | null>): string[] | null {
+  if (!isAnswer(reply) || reply.state !== 200) return null
+  const list = reply.data?.list
+  if (!Array.isArray(list)) return null
+  const texts = list.map((item) => item?.msgContent ?? '')
   return texts.length ? texts : [NO_NOTICE]
 }
 

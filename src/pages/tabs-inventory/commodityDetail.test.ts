@@ -119,11 +119,38 @@ describe('goods tab: loads', () => {
     expect(document.body.textContent).not.toContain('请登录')
   })
 
-  it('a refused first page shows the empty state and a count of 0', async () => {
-    const { wrapper } = await openSettled('refused')
+  it.each<[Answer, string]>([
+    ['refused', '服务繁忙'],
+    ['no-answer', '服务暂时不可用'],
+  ])('a first page %s shows the failure state and no count, never the empty state nor 0', async (answer, reason) => {
+    const { wrapper } = await openSettled(answer)
     expect(listed(wrapper)).toEqual([])
+    expect(wrapper.text()).not.toContain('暂无商品数据')
+    expect(wrapper.find('.cp-load-failure').text()).toContain(reason)
+    expect(count(wrapper)).toBe('共--件商品')
+  })
+
+  it('an empty answer shows the empty state and a count of 0', async () => {
+    const { wrapper } = await openSettled({ list: [], total: 0 })
     expect(wrapper.text()).toContain('暂无商品数据')
-    expect(count(wrapper)).toContain('0')
+    expect(count(wrapper)).toBe('共0件商品')
+  })
+
+  it('opened without an answer it lists the kept first page and its count; the stock is not edited from there', async () => {
+    localStorage.clear()
+    useAppStore().$patch({ hasLogin: true, userInfo: { storedId: 3 } })
+    const first = await openSettled({ list: [goods(1), goods(2)], total: 14 })
+    first.wrapper.unmount()
+    const { wrapper } = open()
+    await flushPromises()
+    held.calls.splice(0).forEach((request) => request.fail({ errMsg: 'request:fail Failed to fetch' }))
+    await flushPromises()
+    expect(listed(wrapper)).toEqual([1, 2])
+    expect(count(wrapper)).toBe('共14件商品')
+    expect(wrapper.find('.cp-paged-list__copy').text()).toMatch(/^离线 · 数据更新于/)
+    await wrapper.find('[data-goods-id="1"] .commodity-item__button').trigger('click')
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    localStorage.clear()
   })
 
   it('every show reloads page 1 after 200 ms with the filters kept; a hide cancels the pending reload', async () => {

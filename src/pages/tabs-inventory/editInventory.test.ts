@@ -77,6 +77,22 @@ describe('edit inventory: loading', () => {
 })
 
 describe('edit inventory: keys', () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['refused', () => Promise.resolve(refused('商品不存在', 404)), '商品不存在'],
+    ['without an answer', noAnswer, '请求超时'],
+    ['accepted without a record', () => Promise.resolve(ok(null)), '服务暂时不可用'],
+  ])('products %s show the failure state, not "no products"; a tap asks again', async (_name, answer, reason) => {
+    api.getCommodityInventory.mockImplementation(answer)
+    const { wrapper } = mountPage(EditInventory, { path: '/pages/tabs-inventory/editInventory', query: { goodsId: '101' } })
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('暂无规格库存信息')
+    expect(wrapper.find('.cp-load-failure').text()).toContain(reason)
+    answerLoad([product(1, 4)])
+    await wrapper.find('.cp-load-failure').trigger('click')
+    await flushPromises()
+    expect(shown(wrapper)).toEqual(['4'])
+  })
+
   it.each<[string, number | undefined, (number | 'del')[], string]>([
     ['12 and 3', 12, [3], '123'],
     ['0 and 5: the leading zero falls away', 0, [5], '5'],

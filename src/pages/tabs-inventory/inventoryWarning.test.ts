@@ -65,6 +65,32 @@ describe('stock warning: loading', () => {
     expect(shown(wrapper)).toBe('25')
   })
 
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['refused', () => Promise.resolve(refused('店铺不存在', 404)), '店铺不存在'],
+    ['without an answer', noAnswer, '请求超时'],
+    ['accepted without a record', () => Promise.resolve(ok(null)), '服务暂时不可用'],
+  ])('a value %s shows the failure state, not an empty field nor a save; a tap asks again', async (_name, answer, reason) => {
+    api.getCommodityDetail.mockImplementation(answer)
+    const { wrapper } = mountPage(InventoryWarning, { path: '/pages/tabs-inventory/inventoryWarning' })
+    await flushPromises()
+    expect(wrapper.find('input').exists()).toBe(false)
+    expect(wrapper.find('[data-test="save"]').exists()).toBe(false)
+    expect(wrapper.find('.cp-load-failure').text()).toContain(reason)
+    api.getCommodityDetail.mockResolvedValue(detail(10))
+    await wrapper.find('.cp-load-failure').trigger('click')
+    await flushPromises()
+    expect(shown(wrapper)).toBe('10')
+  })
+
+  it('a later show without an answer keeps the value shown and says how old it is', async () => {
+    const { wrapper, show } = await openPage(10)
+    api.getCommodityDetail.mockImplementation(noAnswer)
+    show()
+    await flushPromises()
+    expect(shown(wrapper)).toBe('10')
+    expect(wrapper.find('.cp-load-failure-line').text()).toMatch(/^离线 · 数据更新于 \d\d:\d\d/)
+  })
+
   it('an answer that arrives after typing began leaves the typed value alone', async () => {
     const held = holdAnswers()
     const { wrapper, show } = await openPage(10)

@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { StoreMonthRecord } from '@/api/types'
 import type { ApiResponse } from '@/utils/request'
-import { mountPage, ok } from '@/test'
+import { mountPage, ok, refused } from '@/test'
 
 const getStoreMonth = vi.fn<() => Promise<ApiResponse<StoreMonthRecord | undefined>>>()
 const navigateTo = vi.fn()
@@ -78,14 +78,27 @@ describe('mine tab', () => {
     expect(navigateTo).toHaveBeenCalledTimes(4)
   })
 
-  it.each([
-    ['an answer without data', () => getStoreMonth.mockResolvedValue(ok(undefined))],
-    ['no answer', () => getStoreMonth.mockRejectedValue({ errMsg: 'request:fail' })],
-  ])('%s shows zero figures', async (_label, arrange) => {
-    arrange()
+  it('figures the answer leaves out show as 0', async () => {
+    getStoreMonth.mockResolvedValue(ok({ orderPayNum: 3 }))
     signIn()
     const { figures } = await openPage()
-    expect(figures()).toEqual(['¥0', '0', '0'])
+    expect(figures()).toEqual(['¥0', '3', '0'])
+  })
+
+  it.each([
+    ['an answer without data', () => getStoreMonth.mockResolvedValue(ok(undefined)), '服务暂时不可用'],
+    ['no answer', () => getStoreMonth.mockRejectedValue({ errMsg: 'request:fail' }), '网络异常，请检查网络后重试'],
+    ['a refused answer', () => getStoreMonth.mockResolvedValue(refused('服务繁忙')), '服务繁忙'],
+  ])('%s says why in place of the figures, never "¥0"; a tap asks again', async (_label, arrange, reason) => {
+    arrange()
+    signIn()
+    const { wrapper } = await openPage()
+    expect(wrapper.find('[data-test="pay-amount"]').exists()).toBe(false)
+    expect(wrapper.find('.cp-load-failure-line').text()).toContain(reason)
+    getStoreMonth.mockResolvedValue(ok({ orderPayAmount: 12, orderPayNum: 3, visitorNum: 9 }))
+    await wrapper.find('.cp-load-failure-line').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="pay-amount"]').text()).toBe('¥12')
   })
 
   it('signing out zeroes the card at once; signing in again loads the month anew', async () => {

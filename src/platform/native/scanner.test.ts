@@ -24,7 +24,8 @@ function fakePlugin({ state = 'granted', answer = 'granted', start }: { state?: 
     }),
   }
   const emit = {
-    code: (rawValue: string) => (listeners.get('barcodesScanned') as (e: BarcodesScannedEvent) => void)({ barcodes: [{ rawValue } as BarcodesScannedEvent['barcodes'][number]] }),
+    code: (rawValue: string, format?: string) =>
+      (listeners.get('barcodesScanned') as (e: BarcodesScannedEvent) => void)({ barcodes: [{ rawValue, format } as BarcodesScannedEvent['barcodes'][number]] }),
     error: (message: string) => (listeners.get('scanError') as (e: ScanErrorEvent) => void)({ message }),
   }
   return { plugin, emit, removed }
@@ -67,6 +68,19 @@ describe('native scanner', () => {
     emit.code('1234567890128')
     await scan
     expect(plugin.startScan).toHaveBeenCalledWith({ formats: expected })
+  })
+
+  it('tells the format read, and the frame shows what the caller asked for', async () => {
+    const { plugin, emit } = fakePlugin()
+    const scan = nativeScanner(plugin, vi.fn()).scan(['Code128', 'QRCode'], {
+      wideFrame: true,
+      typed: { label: '输入提货码', placeholder: '', accept: (text) => ({ ok: true, value: text }) },
+    })
+    await scanning()
+    expect(view()?.querySelector('.scanner-view__frame--wide')).not.toBeNull()
+    expect(view()?.textContent).toContain('输入提货码')
+    emit.code('SF1234567890', 'CODE_128')
+    await expect(scan).resolves.toEqual({ ok: true, text: 'SF1234567890', format: 'Code128' })
   })
 
   type Way = [string, (emit: ReturnType<typeof fakePlugin>['emit']) => void, object]

@@ -20,6 +20,9 @@ const FORMATS: Record<CodeFormat, `${BarcodeFormat}`> = {
   ITF: 'ITF',
 }
 
+/** ML Kit's format names back to the app's. */
+const FORMAT_OF: Readonly<Record<string, CodeFormat>> = Object.fromEntries(Object.entries(FORMATS).map(([app, kit]) => [kit, app as CodeFormat]))
+
 const failed = (message: string): ScanResult => ({ ok: false, reason: 'error', message })
 
 /** The camera may be used now; asks once when the system may still ask. A refusal for good offers the settings. */
@@ -32,14 +35,14 @@ async function cameraAllowed(plugin: BarcodePlugin, offerSettings: () => void): 
 
 export function nativeScanner(plugin: BarcodePlugin, offerSettings: () => void): ScannerBackend {
   return {
-    scan: (formats) =>
+    scan: (formats, options) =>
       oneScanAtATime(async () => {
         if (!(await cameraAllowed(plugin, offerSettings))) return failed('camera not allowed')
-        const view = await showScannerView()
+        const view = await showScannerView(undefined, options)
         const handles: Promise<PluginListenerHandle>[] = [
           plugin.addListener('barcodesScanned', ({ barcodes }) => {
-            const text = barcodes.find((code) => code.rawValue)?.rawValue
-            if (text) view.finish({ ok: true, text })
+            const code = barcodes.find((found) => found.rawValue)
+            if (code) view.finish({ ok: true, text: code.rawValue, format: FORMAT_OF[code.format] })
           }),
           plugin.addListener('scanError', ({ message }) => view.finish(failed(message))),
         ]

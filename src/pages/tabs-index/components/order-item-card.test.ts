@@ -58,9 +58,22 @@ describe('order-item rows', () => {
   it('shows the products, the order number and the receiver line', () => {
     const wrapper = render({})
     expect(wrapper.find('.order-item__name').text()).toBe('苹果')
-    expect(wrapper.find('.order-item__price').text().replace(/\s/g, '')).toBe('¥59.00X2')
+    expect(wrapper.find('.order-item__price').text()).toMatch(/^¥59\.00\s*x 2$/)
     const rows = wrapper.findAll('.order-item__box-row')
     expect(rows.map((r) => r.text())).toEqual(['订单编号：SN1001', '李四,13800000000,上海市浦东新区1号'])
+  })
+
+  it.each<[string, OrderSummary, string | null]>([
+    ['a mobile', {}, 'tel:13800000000'],
+    ['no mobile', { receiverMobile: '' }, null],
+  ])('the phone control beside the receiver: %s', (_, patch, href) => {
+    const call = render(patch).find('.order-item__receiver ~ [data-test="call-phone"]')
+    expect(call.exists() ? call.attributes('href') : null).toBe(href)
+  })
+
+  it('a row without a count shows no quantity', () => {
+    const wrapper = render({ orderProductListVOList: [{ goodsId: 8, goodsName: '梨', productShowPrice: '3.00' }] })
+    expect(wrapper.find('[data-test="quantity"]').text()).toBe('')
   })
 
   it.each<[string, OrderSummary, string[]]>([

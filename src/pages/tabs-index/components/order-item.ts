@@ -17,7 +17,3 @@ export function feeText(order: OrderSummary): string {
 export function productPriceText(price: number | string | null | undefined): string {
   return money(price)
 }
-
-export function productNumText(num: number | null | undefined): string {
-  return `X${num ?? 0}`
-}
