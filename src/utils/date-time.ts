@@ -3,7 +3,7 @@
 
 import { dayText } from './date-text'
 
-export { localDateTimeText } from './date-text'
+export { clockText, localDateTimeText } from './date-text'
 
 // ---- service date-times ----
 

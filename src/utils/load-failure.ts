@@ -1,5 +1,5 @@
 // What became of a load that cannot be shown, in the words the merchant reads under "加载失败，点击重试".
-import dayjs from 'dayjs'
+import { clockText, dayText } from './date-text'
 import { isHttpError, isTimeoutError, type HttpError } from '@/platform/http'
 import { NOT_ENVELOPE, type ApiResponse } from './request'
 
@@ -60,8 +60,9 @@ export function isNoAnswer(failure: LoadFailure): boolean {
 
 /** When the shown data was received: the time of day, with the date once it is not today's. */
 export function shownAtText(at: number, now: number = Date.now()): string {
-  const time = dayjs(at)
-  return time.isSame(now, 'day') ? time.format('HH:mm') : time.format('MM-DD HH:mm')
+  const time = new Date(at)
+  const day = dayText(time)
+  return day === dayText(new Date(now)) ? clockText(time) : `${day.slice(5)} ${clockText(time)}`
 }
 
 /** The line over data kept from an earlier answer: offline, or why the newer answer could not be used. */
