@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { APP_URL, expect, sellerGet, test, visiblePage } from './support/fixtures'
-import { browserFilming, camerasReleased, openSignedIn } from './support/camera'
+import { browserFilming, camerasReleased, openSignedIn, watchScannerHints } from './support/camera'
 import { pageOf, recordWire, toast, untilQuiet } from './support/wire'
 import { writeBarcodeVideo } from './fixtures/scan/barcode-video'
 import { writeQrVideo } from './fixtures/scan/qr-video'
@@ -226,10 +226,11 @@ test.describe('scanning a waybill into 快递单号', () => {
       await number.focus()
       await number.blur()
       await expect(form.getByText('请输入快递单号', { exact: true }).last()).toBeVisible()
+      const hints = await watchScannerHints(page)
       await form.getByRole('button', { name: '扫描快递单号' }).tap()
-      await expect(page.locator('.scanner-view')).toContainText('将快递单条形码放入框内')
       await expect(number).toHaveValue('SF1234567890', { timeout: 15_000 })
       await expect(page.locator('.scanner-view')).toHaveCount(0)
+      expect(await hints()).toEqual(['正在打开相机…', '将快递单条形码放入框内，即可自动扫描'])
       await expect(form.locator('[data-test="express-number"] .van-field__error-message')).toHaveCount(0)
       expect(await camerasReleased(page)).toMatchObject({ live: 0 })
 

@@ -48,7 +48,8 @@ test.describe('scan button', () => {
         const { context, page } = await openSignedIn(browser, session)
         await context.grantPermissions(['camera'], { origin: new URL(APP_URL()).origin })
         await tapScan(page)
-        await expect(page.locator('.scanner-view video')).toBeVisible()
+        // The scanner may read the first frame and close before a poll sees it; the camera it opened stays on record.
+        await expect.poll(async () => (await camerasReleased(page)).opened).toBe(1)
         // The scanner closes by itself once it has read the code.
         await expect(page.locator('.scanner-view')).toHaveCount(0, { timeout: 15_000 })
         await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)

@@ -47,3 +47,30 @@ export async function camerasReleased(page: Page): Promise<{ opened: number; liv
     return { opened: streams.length, live }
   })
 }
+
+/**
+ * Every text the scanner's hint line shows from now on. The hint can be up for a single frame when the
+ * first frame already holds the code, shorter than any poll; an observer sees it all the same.
+ */
+export async function watchScannerHints(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __scannerHints: string[] }).__scannerHints = seen
+    const note = (text: string | null | undefined) => {
+      if (text && seen.at(-1) !== text) seen.push(text)
+    }
+    const HINT = '.scanner-view__hint'
+    new MutationObserver((records) => {
+      // Detached nodes keep their text, so a hint already gone still reads.
+      for (const r of records) {
+        const inHint = r.target instanceof Element ? r.target.matches(HINT) : !!r.target.parentElement?.matches(HINT)
+        if (r.type === 'characterData' && inHint) note(r.target.textContent)
+        r.addedNodes.forEach((node) => {
+          if (node instanceof Element) note((node.matches(HINT) ? node : node.querySelector(HINT))?.textContent)
+          else if (inHint) note(node.textContent)
+        })
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __scannerHints: string[] }).__scannerHints)
+}
