@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { APP_URL, test, expect, visiblePage, sellerGet } from './support/fixtures'
-import { pageOf, recordWire, scrollToEnd, untilQuiet } from './support/wire'
+import { listedRows, pageOf, recordWire, scrollToEnd, untilQuiet } from './support/wire'
 
 const HOME = '/pages/tabs-index/index'
 const NOVICE_PAGE = '/packageIndex/novice/noviceIndex'
@@ -72,16 +72,48 @@ test.describe('home tab, signed in', () => {
     await openApp()
     await expect(cards(page)).toHaveCount(10)
     await expect(home(page).getByText('没有更多数据了')).toHaveCount(0)
+    // Runs far above the view keep only their height: each row is read while it is drawn.
+    const sns: (string | null)[] = []
+    const listed = async () => {
+      const rows = await listedRows(home(page), '.order-item', 'data-order-sn')
+      rows.forEach((sn, at) => (sns[at] = sn ?? sns[at] ?? null))
+      return rows.length
+    }
     await scrollHomeToBottom(page)
-    await expect(cards(page)).toHaveCount(Math.min(20, total))
+    await expect.poll(listed).toBe(Math.min(20, total))
     for (let shown = Math.min(20, total); shown < total; shown = Math.min(shown + 10, total)) {
       await scrollHomeToBottom(page)
-      await expect(cards(page)).toHaveCount(Math.min(shown + 10, total))
+      await expect.poll(listed).toBe(Math.min(shown + 10, total))
     }
     await scrollHomeToBottom(page)
     await expect(home(page).getByText('没有更多数据了')).toBeVisible()
-    const sns = await cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-order-sn')))
+    await listed()
     expect(sns).toEqual(all.list.map((o) => o.orderSn))
+  })
+
+  test('a long list draws the cards near the view only; at the top again, the first cards are there as they were', async ({ page, request, sandbox, token, openApp }) => {
+    const all = await sellerGet<{ list: OrderRow[] }>(request, sandbox, token, 'v3/business/sellerFront/orderInfo/list?current=1&pageSize=100')
+    expect(all.list.length, 'the sandbox holds a list of many screens').toBeGreaterThan(30)
+    await openApp()
+    await expect(cards(page)).toHaveCount(10)
+    const scroller = home(page).locator('.page-scroll')
+    const firstTop = await cards(page).first().evaluate((el) => el.getBoundingClientRect().top)
+    while (!(await home(page).getByText('没有更多数据了').isVisible())) {
+      const before = (await listedRows(home(page), '.order-item', 'data-order-sn')).length
+      await scrollHomeToBottom(page)
+      await expect.poll(async () => (await listedRows(home(page), '.order-item', 'data-order-sn')).length > before || (await home(page).getByText('没有更多数据了').isVisible())).toBe(true)
+    }
+    const rows = await listedRows(home(page), '.order-item', 'data-order-sn')
+    expect(rows).toHaveLength(all.list.length)
+    // The first page is screens above: only its height is left.
+    expect(rows.slice(0, 10)).toEqual(Array(10).fill(null))
+    expect(await cards(page).count()).toBeLessThan(all.list.length)
+
+    await home(page).getByRole('button', { name: '回到顶部' }).tap()
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
+    await expect(cards(page).first()).toHaveAttribute('data-order-sn', all.list[0].orderSn)
+    expect(await cards(page).first().evaluate((el) => el.getBoundingClientRect().top)).toBe(firstTop)
+    expect((await listedRows(home(page), '.order-item', 'data-order-sn')).slice(0, 10)).toEqual(all.list.slice(0, 10).map((o) => o.orderSn))
   })
 
   const returns: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [

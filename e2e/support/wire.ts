@@ -113,6 +113,20 @@ export async function scrollToEnd(scope: Locator): Promise<void> {
   }
 }
 
+/**
+ * What a paged list in `scope` holds, in order: the `key` attribute of the rows drawn and a null for each row of a
+ * run parked far from view (only its height is drawn). Its length is the number of rows listed.
+ */
+export function listedRows(scope: Locator, row: string, key: string): Promise<(string | null)[]> {
+  return scope.evaluate(
+    (el, [row, key]) =>
+      [...el.querySelectorAll<HTMLElement>(`.cp-paged-list__run`)].flatMap((run) =>
+        run.dataset.parkedRows ? Array<null>(Number(run.dataset.parkedRows)).fill(null) : [...run.querySelectorAll(row)].map((r) => r.getAttribute(key)),
+      ),
+    [row, key] as const,
+  )
+}
+
 /** Taps `text` in a picker column and waits until the column has taken it. */
 export async function pickInColumn(column: Locator, text: string): Promise<void> {
   await column.getByText(text, { exact: true }).tap()

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { PAGE_CONTEXT } from '@/platform/page-events'
@@ -328,5 +328,82 @@ describe('back to top', () => {
     expect(button().attributes('style')).toContain('calc(180 * var(--rpx))')
     await button().trigger('click')
     expect(ctx.scrollTo).toHaveBeenCalledWith(0, true)
+  })
+})
+
+describe('pages far from view', () => {
+  /** An IntersectionObserver the test drives: it says which runs are near the root and how tall they are. */
+  class FakeObserver {
+    static last: FakeObserver | undefined
+    readonly targets = new Set<Element>()
+    constructor(
+      readonly callback: IntersectionObserverCallback,
+      readonly options: IntersectionObserverInit,
+    ) {
+      FakeObserver.last = this
+    }
+    observe(el: Element) {
+      this.targets.add(el)
+    }
+    unobserve(el: Element) {
+      this.targets.delete(el)
+    }
+    disconnect() {
+      this.targets.clear()
+    }
+    async report(run: number, near: boolean, height = 900, rootHeight = 844) {
+      const target = [...this.targets].find((el) => el.parentElement && [...el.parentElement.children].indexOf(el) === run)!
+      const entry = { target, isIntersecting: near, boundingClientRect: { height }, rootBounds: { height: rootHeight } }
+      this.callback([entry as unknown as IntersectionObserverEntry], this as unknown as IntersectionObserver)
+      await flush()
+    }
+  }
+
+  async function threePages() {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    const list = setup()
+    ;(list.ctx.scrollElement as { value: HTMLElement | null }).value = document.createElement('div')
+    await flush()
+    await list.held[0].answer(rows('a', 10))
+    await list.reachBottom()
+    await list.held[1].answer(rows('b', 10))
+    await list.reachBottom()
+    await list.held[2].answer(rows('c', 10))
+    return { ...list, observer: FakeObserver.last! }
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it('a page of rows out of the drawn window keeps only its height, and is drawn again when it comes near', async () => {
+    const { shown, observer, wrapper } = await threePages()
+    expect(observer.options.root).toBeInstanceOf(HTMLElement)
+    expect(observer.targets.size).toBe(3)
+    await observer.report(0, false, 1234)
+    expect(shown()).toEqual([...rows('b', 10), ...rows('c', 10)].map((r) => r.id))
+    expect(wrapper.findAll('.cp-paged-list__run')[0].attributes('style')).toContain('height: 1234px')
+    await observer.report(0, true)
+    expect(shown()).toHaveLength(30)
+    expect(shown()[0]).toBe('a1')
+    expect(wrapper.findAll('.cp-paged-list__run')[0].attributes('style')).toBeUndefined()
+  })
+
+  it.each([
+    ['a hidden page (no height of its own)', 0, 844],
+    ['a page whose scroll area has no height', 900, 0],
+  ])('%s parks nothing: there is nothing measured to stand in for the rows', async (_label, height, rootHeight) => {
+    const { shown, observer } = await threePages()
+    await observer.report(0, false, height, rootHeight)
+    expect(shown()).toHaveLength(30)
+  })
+
+  it('a first page answered again draws every row: the old heights belong to other rows', async () => {
+    const { shown, observer, list, held } = await threePages()
+    await observer.report(0, false)
+    list().refresh()
+    await flush()
+    await held[3].answer(rows('n', 10))
+    expect(shown()).toEqual(rows('n', 10).map((r) => r.id))
   })
 })
