@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it, vi } from 'vitest'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -100,7 +100,8 @@ describe('a crash in the middle of a stream of writes', () => {
       }
     }
     const writers = [...info.productList.map((p) => stockWriter(p.productId)), warningWriter(), writeOffWriter()]
-    await new Promise((r) => setTimeout(r, 400))
+    // The kill lands mid-stream, once every stock writer has had a few changes acknowledged.
+    await vi.waitFor(() => expect(info.productList.every((p) => (acked.get(p.productId) ?? 0) > 3)).toBe(true), { timeout: 10_000, interval: 10 })
     const exited = new Promise((r) => first.child.once('exit', r))
     first.child.kill('SIGKILL')
     stop = true

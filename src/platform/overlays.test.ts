@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { closeAllToasts, showModal } from './feedback'
 import { overlays } from './overlays'
 import { useOverlay } from './use-overlay'
+import { LAZY_WAIT } from '@/test/wait'
 
 function popupHost(close?: () => void) {
   const open = ref(false)
@@ -53,7 +54,7 @@ describe('showModal and back', () => {
 
   it('is an overlay while it is up; back answers it as cancelled and closes it', async () => {
     const answer = showModal({ content: '确认退出登录吗？' })
-    await vi.waitFor(() => expect(dialogShown()).toBe(true))
+    await vi.waitFor(() => expect(dialogShown()).toBe(true), LAZY_WAIT)
     expect(overlays.count()).toBe(1)
     overlays.dismiss()
     await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
@@ -61,7 +62,7 @@ describe('showModal and back', () => {
 
   it('confirming takes it out of the registry', async () => {
     const answer = showModal({ content: '确认退出登录吗？', confirmText: '确定' })
-    await vi.waitFor(() => expect(overlays.count()).toBe(1))
+    await vi.waitFor(() => expect(overlays.count()).toBe(1), LAZY_WAIT)
     document.querySelector<HTMLButtonElement>('.van-dialog__confirm')?.click()
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
     expect(overlays.count()).toBe(0)

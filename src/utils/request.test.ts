@@ -16,6 +16,7 @@ import {
   type ApiResponse,
 } from './request'
 import { closedPortUrl, startTestServer, type TestServer } from '@/test/test-server'
+import { LAZY_WAIT } from '@/test/wait'
 
 vi.mock('@/platform/feedback', () => import('@/test/mocks').then((m) => m.feedbackMock()))
 vi.mock('@/platform/navigation', () => import('@/test/mocks').then((m) => m.navigationMock()))
@@ -238,7 +239,7 @@ describe('a 401 answer', () => {
     )
 
     expect(showLoading).toHaveBeenCalledWith('请求中...')
-    await vi.waitFor(() => expect(toastTitles()).toEqual(['请登录']))
+    await vi.waitFor(() => expect(toastTitles()).toEqual(['请登录']), LAZY_WAIT)
     expect(showToast).toHaveBeenCalledWith({ title: '请登录', icon: 'none' })
     expect(useAppStore().hasLogin).toBe(false)
     expect(localStorage.length).toBe(0)
@@ -254,7 +255,7 @@ describe('a 401 answer', () => {
     server.answer = () => ({ body: { state: 401 } })
     void sellerApi.get('v3/one')
     void sellerApi.get('v3/two')
-    await vi.waitFor(() => expect(toastTitles()).toEqual(['请登录', '请登录']))
+    await vi.waitFor(() => expect(toastTitles()).toEqual(['请登录', '请登录']), LAZY_WAIT)
     expect(redirectTo).toHaveBeenCalledTimes(2)
   })
 })
@@ -277,7 +278,7 @@ describe('a silent request', () => {
     useAppStore().loginSuccess({ access_token: TOKEN, refresh_token: 'r' })
     server.answer = () => ({ body: { state: 401 } })
     void sellerApi.get('v3/quiet', {}, false, { silent: true })
-    await vi.waitFor(() => expect(toastTitles()).toEqual(['请登录']))
+    await vi.waitFor(() => expect(toastTitles()).toEqual(['请登录']), LAZY_WAIT)
     expect(useAppStore().hasLogin).toBe(false)
     expect(redirectTo).toHaveBeenCalledWith('/packageMine/login/index')
   })

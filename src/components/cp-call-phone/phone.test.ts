@@ -5,6 +5,7 @@ import { setClipboardBackend } from '@/platform/clipboard'
 import { showToast } from '@/platform/feedback'
 import CpCallPhone from './cp-call-phone.vue'
 import { dialNumber } from './phone'
+import { LAZY_WAIT } from '@/test/wait'
 
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 
@@ -59,7 +60,7 @@ describe('cp-call-phone', () => {
     const link = mount(CpCallPhone, { props: { mobile: '138 0000 0001' } }).get('a')
     const click = new MouseEvent('click', { bubbles: true, cancelable: true })
     link.element.dispatchEvent(click)
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith({ title: '复制成功' }))
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith({ title: '复制成功' }), LAZY_WAIT)
     expect(click.defaultPrevented).toBe(true)
     expect(write).toHaveBeenCalledWith('13800000001')
   })

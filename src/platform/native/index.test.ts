@@ -8,6 +8,7 @@ import { pageStack, startNavigation } from '../navigation'
 import { getPushClientInfo, setPushClientProvider } from '../push'
 import { getStorage, setSecureStore } from '../storage'
 import { startNative } from '.'
+import { LAZY_WAIT } from '@/test/wait'
 
 // Every plugin as the shell's bridge would answer; listeners are kept so the test can play the system's events.
 const plugins = vi.hoisted(() => {
@@ -89,11 +90,11 @@ describe('the native shell at start', () => {
     shell.started()
     expect(pageStack().state.stack).toHaveLength(0)
     signedIn.value = true
-    await vi.waitFor(() => expect(pageStack().top.value?.path).toBe('/packageIndex/novice/noviceDetail'))
+    await vi.waitFor(() => expect(pageStack().top.value?.path).toBe('/packageIndex/novice/noviceDetail'), LAZY_WAIT)
     expect(pageStack().top.value?.query).toEqual({ orderSn: 'D7' })
 
     plugins.listeners.backButton()
-    await vi.waitFor(() => expect(pageStack().state.stack).toHaveLength(0))
+    await vi.waitFor(() => expect(pageStack().state.stack).toHaveLength(0), LAZY_WAIT)
     plugins.listeners.backButton()
     plugins.listeners.backButton()
     expect(plugins.exitApp).toHaveBeenCalledOnce()
