@@ -91,13 +91,17 @@ test.describe('home tab, signed in', () => {
     expect(sns).toEqual(all.list.map((o) => o.orderSn))
   })
 
-  test('a long list draws the cards near the view only; at the top again, the first cards are there as they were', async ({ page, request, sandbox, token, openApp }) => {
+  test('a long list draws the cards near the view only; back at the top, the first cards are there and take the room they had', async ({ page, request, sandbox, token, openApp }) => {
     const all = await sellerGet<{ list: OrderRow[] }>(request, sandbox, token, 'v3/business/sellerFront/orderInfo/list?current=1&pageSize=100')
     expect(all.list.length, 'the sandbox holds a list of many screens').toBeGreaterThan(30)
     await openApp()
     await expect(cards(page)).toHaveCount(10)
     const scroller = home(page).locator('.page-scroll')
-    const firstTop = await cards(page).first().evaluate((el) => el.getBoundingClientRect().top)
+    // How far the first page reaches, once each of its cards has been drawn (as a finger passing over them would).
+    const span = () => cards(page).evaluateAll((els) => els[9].getBoundingClientRect().bottom - els[0].getBoundingClientRect().top)
+    for (let at = 0; at < 10; at++) await cards(page).nth(at).scrollIntoViewIfNeeded()
+    await untilQuiet(page)
+    const firstSpan = await span()
     while (!(await home(page).getByText('没有更多数据了').isVisible())) {
       const before = (await listedRows(home(page), '.order-item', 'data-order-sn')).length
       await scrollHomeToBottom(page)
@@ -109,10 +113,11 @@ test.describe('home tab, signed in', () => {
     expect(rows.slice(0, 10)).toEqual(Array(10).fill(null))
     expect(await cards(page).count()).toBeLessThan(all.list.length)
 
-    await home(page).getByRole('button', { name: '回到顶部' }).tap()
-    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
+    // Straight to the top, past nothing that could be drawn on the way.
+    await scroller.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }))
     await expect(cards(page).first()).toHaveAttribute('data-order-sn', all.list[0].orderSn)
-    expect(await cards(page).first().evaluate((el) => el.getBoundingClientRect().top)).toBe(firstTop)
+    // Drawn again, the first page takes the room it had, also where its cards are still off screen.
+    expect(await span()).toBeCloseTo(firstSpan, 0)
     expect((await listedRows(home(page), '.order-item', 'data-order-sn')).slice(0, 10)).toEqual(all.list.slice(0, 10).map((o) => o.orderSn))
   })
 
