@@ -35,7 +35,6 @@ export default defineConfig({
     // The first screen's picture (the home banner, or the login landing's slogan) is fetched with the page.
     firstScreen({ signedIn: [BANNER_PICTURE], signedOut: [LANDING_SLOGAN_PICTURE], entryRoute: '/pages/tabs-index/index' }),
   ],
-  // Class fields are written as plain assignments when lowered for the target, without the spec helpers.
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx(), postcssIconSubset({ icons: USED_ICONS, fontFile: SUBSET_FILE })] } },
   optimizeDeps: { include: vantDependencies() },
@@ -44,6 +43,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    // Class fields are lowered for the target as plain assignments, without the define-property helpers.
     rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
     // The icon font stays a file of its own, loaded beside the style sheet rather than inside it.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),

@@ -23,6 +23,8 @@ const recordCalls = (page: Page) => recordWire(page, [OVERVIEW_PATH, MESSAGES_PA
 const home = (page: Page) => pageOf(page, HOME)
 const cards = (page: Page) => home(page).locator('.order-item')
 const scrollHomeToBottom = (page: Page) => scrollToEnd(home(page))
+/** The order numbers the home list holds, a null for each card of a run parked far from view. */
+const listedSns = (page: Page) => listedRows(home(page), '.order-item', 'data-order-sn')
 
 test.describe('home tab, signed in', () => {
   test.use({ signedIn: true })
@@ -75,7 +77,7 @@ test.describe('home tab, signed in', () => {
     // Runs far above the view keep only their height: each row is read while it is drawn.
     const sns: (string | null)[] = []
     const listed = async () => {
-      const rows = await listedRows(home(page), '.order-item', 'data-order-sn')
+      const rows = await listedSns(page)
       rows.forEach((sn, at) => (sns[at] = sn ?? sns[at] ?? null))
       return rows.length
     }
@@ -103,11 +105,11 @@ test.describe('home tab, signed in', () => {
     await untilQuiet(page)
     const firstSpan = await span()
     while (!(await home(page).getByText('没有更多数据了').isVisible())) {
-      const before = (await listedRows(home(page), '.order-item', 'data-order-sn')).length
+      const before = (await listedSns(page)).length
       await scrollHomeToBottom(page)
-      await expect.poll(async () => (await listedRows(home(page), '.order-item', 'data-order-sn')).length > before || (await home(page).getByText('没有更多数据了').isVisible())).toBe(true)
+      await expect.poll(async () => (await listedSns(page)).length > before || (await home(page).getByText('没有更多数据了').isVisible())).toBe(true)
     }
-    const rows = await listedRows(home(page), '.order-item', 'data-order-sn')
+    const rows = await listedSns(page)
     expect(rows).toHaveLength(all.list.length)
     // The first page is screens above: only its height is left.
     expect(rows.slice(0, 10)).toEqual(Array(10).fill(null))
@@ -118,7 +120,7 @@ test.describe('home tab, signed in', () => {
     await expect(cards(page).first()).toHaveAttribute('data-order-sn', all.list[0].orderSn)
     // Drawn again, the first page takes the room it had, also where its cards are still off screen.
     expect(await span()).toBeCloseTo(firstSpan, 0)
-    expect((await listedRows(home(page), '.order-item', 'data-order-sn')).slice(0, 10)).toEqual(all.list.slice(0, 10).map((o) => o.orderSn))
+    expect((await listedSns(page)).slice(0, 10)).toEqual(all.list.slice(0, 10).map((o) => o.orderSn))
   })
 
   const returns: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [

@@ -1,4 +1,4 @@
-import { nextTick, onBeforeUnmount, reactive, watch, type Ref } from 'vue'
+import { nextTick, onBeforeUnmount, shallowReactive, watch, type Ref } from 'vue'
 
 /** `items` cut into runs of `size`, in order: one run per page as the list received them. */
 export function chunksOf<T>(items: readonly T[], size: number): T[][] {
@@ -27,10 +27,8 @@ function contentHeight(row: Element): number {
  * root (or without IntersectionObserver) every run stays drawn.
  */
 export function useWindowing(root: Readonly<Ref<HTMLElement | null | undefined>>) {
-  /** Run index → the height it stood in for while it is not drawn. */
-  const parked = reactive(new Map<number, number>())
-  /** Run index → the heights of its rows when it was parked. */
-  const rowHeights = new Map<number, number[]>()
+  /** Run index → the height it stands in for while it is not drawn, and the content heights its rows had. */
+  const parked = shallowReactive(new Map<number, { height: number; rows: number[] }>())
   const runOf = new WeakMap<Element, number>()
   const observed = new Map<number, Element>()
   let observer: IntersectionObserver | undefined
@@ -39,12 +37,14 @@ export function useWindowing(root: Readonly<Ref<HTMLElement | null | undefined>>
     for (const entry of entries) {
       const run = runOf.get(entry.target)
       if (run === undefined) continue
+      const held = parked.get(run)
       if (entry.isIntersecting) {
-        if (parked.delete(run)) void nextTick(() => resize(run))
-      } else if (!parked.has(run) && entry.boundingClientRect.height > 0 && entry.rootBounds && entry.rootBounds.height > 0) {
+        if (!held) continue
+        parked.delete(run)
+        void nextTick(() => resize(run, held.rows))
+      } else if (!held && entry.boundingClientRect.height > 0 && entry.rootBounds && entry.rootBounds.height > 0) {
         // A page that is not shown has no layout: nothing to measure, nothing to park.
-        rowHeights.set(run, [...entry.target.children].map(contentHeight))
-        parked.set(run, entry.boundingClientRect.height)
+        parked.set(run, { height: entry.boundingClientRect.height, rows: [...entry.target.children].map(contentHeight) })
       }
     }
   }
@@ -65,11 +65,9 @@ export function useWindowing(root: Readonly<Ref<HTMLElement | null | undefined>>
    * Rows drawn anew have no remembered size, and rows sized only when they come into view would grow above the
    * finger on the way back up: they start at the size they had.
    */
-  function resize(run: number): void {
-    const heights = rowHeights.get(run)
-    rowHeights.delete(run)
+  function resize(run: number, heights: number[]): void {
     const rows = observed.get(run)?.children
-    if (!heights || !rows || rows.length !== heights.length) return
+    if (!rows || rows.length !== heights.length) return
     heights.forEach((height, at) => (rows[at] as HTMLElement).style.setProperty('contain-intrinsic-block-size', `auto ${height}px`))
   }
 
@@ -90,7 +88,6 @@ export function useWindowing(root: Readonly<Ref<HTMLElement | null | undefined>>
   /** Every run drawn again: the runs are new (a first page, a reset). */
   function forget(): void {
     parked.clear()
-    rowHeights.clear()
   }
 
   onBeforeUnmount(() => observer?.disconnect())
