@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -34,6 +34,9 @@ async function settle() {
   await flushPromises()
 }
 
+// The order list's code loads on its own; here it is at hand, as the service worker has it.
+beforeAll(() => import('./components/real-time-order.vue'))
+
 describe('home tab', () => {
   beforeEach(() => {
     localStorage.clear()
@@ -53,9 +56,11 @@ describe('home tab', () => {
   it('opening asks for each section once, the first order page at once', async () => {
     useAppStore().$patch({ hasLogin: true, userInfo: { storeName: '鲜果铺' } })
     const { wrapper, show } = mountHome()
+    expect(wrapper.find('.real-time-order').exists(), 'the list is drawn once its code is there').toBe(false)
+    expect(api.getOrderList.mock.calls, 'page 1 is asked for as the tab opens').toEqual([[{ current: 1, pageSize: 10 }]])
     show()
     await flushPromises()
-    expect(api.getOrderList.mock.calls, 'the list asks as it is created').toEqual([[{ current: 1, pageSize: 10 }]])
+    expect(api.getOrderList.mock.calls, 'the list takes that answer').toEqual([[{ current: 1, pageSize: 10 }]])
     expect(wrapper.findAll('.order-item')).toHaveLength(10)
     await settle()
     await vi.advanceTimersByTimeAsync(1000)
@@ -195,6 +200,22 @@ describe('home tab', () => {
     await nextTick()
     expect(api.log).toHaveBeenCalledWith('是否登录:', false)
     expect(wrapper.findAll('.order-item')).toHaveLength(0)
+  })
+
+  it('a page asked for ahead is not listed after a sign-out, nor kept for the next sign-in', async () => {
+    const app = useAppStore()
+    app.$patch({ hasLogin: true })
+    const { wrapper, show } = mountHome()
+    app.$patch({ hasLogin: false })
+    show()
+    await settle()
+    expect(wrapper.findAll('.order-item')).toHaveLength(0)
+    app.$patch({ hasLogin: true })
+    await flushPromises()
+    show()
+    await settle()
+    expect(api.getOrderList, 'the next sign-in asks anew').toHaveBeenCalledTimes(2)
+    expect(wrapper.findAll('.order-item')).toHaveLength(10)
   })
 })
 
