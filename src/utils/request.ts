@@ -42,21 +42,6 @@ const LOADING_TEXT = '请求中...'
 const FAILED_MSG = '请求失败'
 const JSON_TYPE = 'application/json'
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
-// The sign-in payload's number and push id stay out of the log too: nothing of it may be written there.
-const SECRET_FIELDS = new Set(['password', 'access_token', 'refresh_token', 'username', 'geTuiCid'])
-const MASK = '******'
-
-/** A copy of a value for the log, with the values of secret fields replaced at any depth. */
-export function maskSecrets(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
-  if (value === null || typeof value !== 'object') return value
-  if (seen.has(value)) return '[Circular]'
-  seen.add(value)
-  if (Array.isArray(value)) return value.map((item) => maskSecrets(item, seen))
-  const out: Record<string, unknown> = {}
-  for (const [key, field] of Object.entries(value)) out[key] = SECRET_FIELDS.has(key) ? MASK : maskSecrets(field, seen)
-  return out
-}
-
 function textOf(value: unknown): string {
   if (typeof value === 'object' && value !== null) return JSON.stringify(value)
   return String(value)
@@ -176,8 +161,8 @@ export class HttpClient {
     scheduleHideLoading()
 
     debugLog('请求地址:', path)
-    debugLog('请求参数:', maskSecrets(params))
-    debugLog('请求结果:', maskSecrets(response.data))
+    debugLog('请求参数:', params)
+    debugLog('请求结果:', response.data)
 
     const envelope = readEnvelope(response.data)
     if (!envelope) {
