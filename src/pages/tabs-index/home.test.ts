@@ -21,6 +21,16 @@ vi.mock('@/api/order', () => ({ OrderApi: { getOrderList: api.getOrderList } }))
 vi.mock('@/platform/navigation', () => ({ navigateTo: api.navigateTo, switchTab: vi.fn(), redirectTo: vi.fn() }))
 vi.mock('@/platform/log', () => ({ debugLog: api.log }))
 
+/** While held, the order list's code does not arrive: as on a slow or failed fetch of its file. */
+const listCode = vi.hoisted(() => ({ held: false, release: () => {} }))
+vi.mock('@/platform/lazy-component', async (actual) => {
+  const { lazyComponent } = await actual<typeof import('@/platform/lazy-component')>()
+  return {
+    lazyComponent: (fetchCode: Parameters<typeof lazyComponent>[0]) =>
+      lazyComponent(() => (listCode.held ? new Promise<void>((go) => (listCode.release = go)).then(fetchCode) : fetchCode())),
+  }
+})
+
 const orders = (n: number, from = 1): PageResult<OrderSummary> => ({
   list: Array.from({ length: n }, (_, i) => ({ orderId: from + i, orderSn: `SN${from + i}`, orderState: 30 })),
 })
@@ -40,6 +50,7 @@ beforeAll(() => import('./components/real-time-order.vue'))
 describe('home tab', () => {
   beforeEach(() => {
     localStorage.clear()
+    listCode.held = false
     vi.useFakeTimers()
     setActivePinia(createPinia())
     for (const fn of Object.values(api)) fn.mockReset()
@@ -89,6 +100,24 @@ describe('home tab', () => {
     expect(api.getOrderList.mock.calls).toEqual([[{ current: 1, pageSize: 10 }]])
     const sns = wrapper.findAll('.order-item').map((card) => card.attributes('data-order-sn'))
     expect(new Set(sns).size).toBe(10)
+  })
+
+  it('a list whose code arrives only after a later show asks anew instead of taking the page of the opening', async () => {
+    useAppStore().$patch({ hasLogin: true })
+    api.getOrderList.mockResolvedValueOnce(refused())
+    listCode.held = true
+    const { wrapper, show, hide } = mountHome()
+    show()
+    await settle()
+    expect(wrapper.find('.real-time-order').exists()).toBe(false)
+    hide()
+    show()
+    await settle()
+    listCode.release()
+    await settle()
+    expect(api.getOrderList).toHaveBeenCalledTimes(2)
+    expect(wrapper.findAll('.order-item')).toHaveLength(10)
+    expect(wrapper.find('.cp-load-failure').exists()).toBe(false)
   })
 
   it('loads nothing when hidden before the timers of its show ran', async () => {
