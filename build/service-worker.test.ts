@@ -16,9 +16,6 @@ const chunk = (fileName: string, rest: Partial<BuiltChunk> = {}): BuiltChunk => 
 const chunks: BuiltChunk[] = [
   chunk('assets/index-e1.js', { isEntry: true, moduleId: '/app/index.html', imports: ['assets/vendor-v1.js'], css: ['assets/index-c1.css'] }),
   chunk('assets/vendor-v1.js'),
-  chunk('assets/real-time-order-h1.js', { moduleId: '/app/src/pages/tabs-index/components/real-time-order.vue', imports: ['assets/cp-paged-list-l1.js'] }),
-  chunk('assets/cp-paged-list-l1.js', { css: ['assets/cp-paged-list-c7.css'] }),
-  chunk('assets/editInventory-e2.js', { moduleId: page('/pages/tabs-inventory/editInventory') }),
   chunk('assets/tabs-mine-m1.js', { moduleId: page('/pages/tabs-mine/index'), imports: ['assets/index-e1.js'], css: ['assets/tabs-mine-c2.css'] }),
   chunk('assets/commodityDetail-g1.js', { moduleId: page('/pages/tabs-inventory/commodityDetail'), imports: ['assets/picker-p1.js', 'assets/cp-search-bar-s1.js'] }),
   chunk('assets/picker-p1.js', { css: ['assets/picker-c3.css'] }),
@@ -40,7 +37,6 @@ const installed = precacheList({
     ...['/pages/tabs-index/index', '/pages/tabs-mine/index', '/pages/tabs-inventory/commodityDetail', '/pages/tabs-after-sale/index'].map(page),
     '/app/src/platform/toast.ts',
   ],
-  installFolders: ['/app/src/pages/tabs-index/components/', '/app/src/pages/tabs-inventory/components/'],
   extraFiles: ['static/images/tabbar/tab1.png', 'static/images/tabbar/tab1-on.png', 'assets/zxing_reader-w1.wasm'],
 })
 
@@ -57,9 +53,6 @@ describe('precacheList', () => {
     ['a tab page CSS', './assets/tabs-mine-c2.css', true],
     ['a tab page without imports', './assets/tabs-after-sale-a1.js', true],
     ['a chunk a tab page imports', './assets/cp-search-bar-s1.js', true],
-    ["a tab page's component loaded on its own", './assets/real-time-order-h1.js', true],
-    ['what that component imports, with its CSS', './assets/cp-paged-list-c7.css', true],
-    ["another page in a tab page's folder", './assets/editInventory-e2.js', false],
     ['a chunk imported through another one', './assets/picker-p1.js', true],
     ['the CSS of an imported chunk', './assets/picker-c3.css', true],
     ['another page chunk', './assets/order-list-o1.js', false],

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { dirname, join, sep } from 'node:path'
+import { join } from 'node:path'
 import type { Plugin } from 'vite'
 import { routes } from '../src/config/routes.ts'
 
@@ -22,8 +22,6 @@ export interface PrecacheInput {
   htmlFiles: readonly string[]
   /** Module ids whose chunks are fetched at install: the tab pages, and the toast any screen may show. */
   installModules: readonly string[]
-  /** Folders whose chunks are fetched at install: the tab pages' components, some of which load on their own. */
-  installFolders?: readonly string[]
   /** Further files fetched at install (the tab bar icons), relative to the build folder. */
   extraFiles: readonly string[]
 }
@@ -36,7 +34,7 @@ const TAB_BAR_ICONS = 'static/images/tabbar'
 
 /**
  * What the worker fetches at install: the page, what index.html loads, the tab bar icons, and the entry's, the tab
- * pages' (with their components loaded on their own) and the toast's chunks with everything they import. Other pages' chunks wait until they are opened; the QR
+ * pages' and the toast's chunks with everything they import. Other pages' chunks wait until they are opened; the QR
  * decoder's wasm until a scan starts.
  */
 export function precacheList(input: PrecacheInput): string[] {
@@ -50,8 +48,7 @@ export function precacheList(input: PrecacheInput): string[] {
     for (const css of chunk.css) files.add(css)
     for (const imported of chunk.imports) addChunk(imported)
   }
-  const inFolder = (id: string) => (input.installFolders ?? []).some((folder) => id.startsWith(folder))
-  for (const { fileName, isEntry, moduleId } of input.chunks) if (isEntry || (moduleId !== null && (installed.has(moduleId) || inFolder(moduleId)))) addChunk(fileName)
+  for (const chunk of input.chunks) if (chunk.isEntry || (chunk.moduleId !== null && installed.has(chunk.moduleId))) addChunk(chunk.fileName)
   const rest = [...files].filter((name) => !input.htmlFiles.includes(name)).sort()
   const all = [...new Set([...input.htmlFiles, ...input.extraFiles, ...rest])].filter((name) => !/\.(wasm|map)$/.test(name))
   return ['./', ...all.map((name) => `./${name}`)]
@@ -156,12 +153,10 @@ export function serviceWorker(): Plugin {
       }
       const html = readFileSync(join(dir, 'index.html'), 'utf8')
       const iconDir = join(dir, TAB_BAR_ICONS)
-      const tabPages = routes.filter((route) => route.isTab).map((route) => join(root, 'src', `${route.path}.vue`))
       const precache = precacheList({
         chunks,
         htmlFiles: htmlFiles(html),
-        installModules: [...tabPages, join(root, TOAST_MODULE)],
-        installFolders: tabPages.map((page) => join(dirname(page), 'components') + sep),
+        installModules: [...routes.filter((route) => route.isTab).map((route) => join(root, 'src', `${route.path}.vue`)), join(root, TOAST_MODULE)],
         extraFiles: existsSync(iconDir) ? readdirSync(iconDir).sort().map((name) => `${TAB_BAR_ICONS}/${name}`) : [],
       })
       // Hashed names change with their content; the other files are hashed here, so any change makes a new worker.

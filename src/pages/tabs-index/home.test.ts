@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -21,16 +21,6 @@ vi.mock('@/api/order', () => ({ OrderApi: { getOrderList: api.getOrderList } }))
 vi.mock('@/platform/navigation', () => ({ navigateTo: api.navigateTo, switchTab: vi.fn(), redirectTo: vi.fn() }))
 vi.mock('@/platform/log', () => ({ debugLog: api.log }))
 
-/** While held, the order list's code does not arrive: as on a slow or failed fetch of its file. */
-const listCode = vi.hoisted(() => ({ held: false, release: () => {} }))
-vi.mock('@/platform/lazy-component', async (actual) => {
-  const { lazyComponent } = await actual<typeof import('@/platform/lazy-component')>()
-  return {
-    lazyComponent: (fetchCode: Parameters<typeof lazyComponent>[0]) =>
-      lazyComponent(() => (listCode.held ? new Promise<void>((go) => (listCode.release = go)).then(fetchCode) : fetchCode())),
-  }
-})
-
 const orders = (n: number, from = 1): PageResult<OrderSummary> => ({
   list: Array.from({ length: n }, (_, i) => ({ orderId: from + i, orderSn: `SN${from + i}`, orderState: 30 })),
 })
@@ -44,13 +34,9 @@ async function settle() {
   await flushPromises()
 }
 
-// The order list's code loads on its own; here it is at hand, as the service worker has it.
-beforeAll(() => import('./components/real-time-order.vue'))
-
 describe('home tab', () => {
   beforeEach(() => {
     localStorage.clear()
-    listCode.held = false
     vi.useFakeTimers()
     setActivePinia(createPinia())
     for (const fn of Object.values(api)) fn.mockReset()
@@ -67,11 +53,9 @@ describe('home tab', () => {
   it('opening asks for each section once, the first order page at once', async () => {
     useAppStore().$patch({ hasLogin: true, userInfo: { storeName: '鲜果铺' } })
     const { wrapper, show } = mountHome()
-    expect(wrapper.find('.real-time-order').exists(), 'the list is drawn once its code is there').toBe(false)
-    expect(api.getOrderList.mock.calls, 'page 1 is asked for as the tab opens').toEqual([[{ current: 1, pageSize: 10 }]])
     show()
     await flushPromises()
-    expect(api.getOrderList.mock.calls, 'the list takes that answer').toEqual([[{ current: 1, pageSize: 10 }]])
+    expect(api.getOrderList.mock.calls, 'the list asks as it is created').toEqual([[{ current: 1, pageSize: 10 }]])
     expect(wrapper.findAll('.order-item')).toHaveLength(10)
     await settle()
     await vi.advanceTimersByTimeAsync(1000)
@@ -100,24 +84,6 @@ describe('home tab', () => {
     expect(api.getOrderList.mock.calls).toEqual([[{ current: 1, pageSize: 10 }]])
     const sns = wrapper.findAll('.order-item').map((card) => card.attributes('data-order-sn'))
     expect(new Set(sns).size).toBe(10)
-  })
-
-  it('a list whose code arrives only after a later show asks anew instead of taking the page of the opening', async () => {
-    useAppStore().$patch({ hasLogin: true })
-    api.getOrderList.mockResolvedValueOnce(refused())
-    listCode.held = true
-    const { wrapper, show, hide } = mountHome()
-    show()
-    await settle()
-    expect(wrapper.find('.real-time-order').exists()).toBe(false)
-    hide()
-    show()
-    await settle()
-    listCode.release()
-    await settle()
-    expect(api.getOrderList).toHaveBeenCalledTimes(2)
-    expect(wrapper.findAll('.order-item')).toHaveLength(10)
-    expect(wrapper.find('.cp-load-failure').exists()).toBe(false)
   })
 
   it('loads nothing when hidden before the timers of its show ran', async () => {
@@ -229,22 +195,6 @@ describe('home tab', () => {
     await nextTick()
     expect(api.log).toHaveBeenCalledWith('是否登录:', false)
     expect(wrapper.findAll('.order-item')).toHaveLength(0)
-  })
-
-  it('a page asked for ahead is not listed after a sign-out, nor kept for the next sign-in', async () => {
-    const app = useAppStore()
-    app.$patch({ hasLogin: true })
-    const { wrapper, show } = mountHome()
-    app.$patch({ hasLogin: false })
-    show()
-    await settle()
-    expect(wrapper.findAll('.order-item')).toHaveLength(0)
-    app.$patch({ hasLogin: true })
-    await flushPromises()
-    show()
-    await settle()
-    expect(api.getOrderList, 'the next sign-in asks anew').toHaveBeenCalledTimes(2)
-    expect(wrapper.findAll('.order-item')).toHaveLength(10)
   })
 })
 
