@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { fetchFirstPictures, firstPicturesSource, inlineSplashLogo, pictureUrls, type FirstPictures } from './first-screen'
+import { fetchFirstPictures, firstPicturesSource, inlineSplashLogo, pictureUrls, preconnectLinks, type FirstPictures } from './first-screen'
 
 const BANNER = 'https://oss.example.com/index/page-index-title.png'
 const SLOGAN = 'https://oss.example.com/mine/login-slogan.png'
@@ -65,6 +65,26 @@ describe('pictureUrls', () => {
     ['javascript:alert(1)//', []],
   ])('under the image base URL %j: %j', (base, urls) => {
     expect(pictureUrls(base, ['index/page-index-title.png'])).toEqual(urls)
+  })
+})
+
+describe('preconnectLinks', () => {
+  const cors = (origin: string) => `<link rel="preconnect" href="${origin}" crossorigin />`
+  const plain = (origin: string) => `<link rel="preconnect" href="${origin}" />`
+  it.each([
+    [
+      'one host for all (the sandbox): a CORS connection for the requests, a plain one for the pictures',
+      { sellerApi: 'http://127.0.0.1:7301/seller/', contentApi: 'http://127.0.0.1:7301/content/', images: 'http://127.0.0.1:7301/oss/' },
+      [cors('http://127.0.0.1:7301'), plain('http://127.0.0.1:7301')],
+    ],
+    [
+      'three hosts',
+      { sellerApi: 'https://api.example.com/v3', contentApi: 'https://cms.example.com/', images: 'https://cdn.example.com/oss/' },
+      [cors('https://api.example.com'), cors('https://cms.example.com'), plain('https://cdn.example.com')],
+    ],
+    ['addresses on the page\'s own host, or not http(s)', { sellerApi: '/seller/', contentApi: 'javascript:alert(1)//', images: undefined }, []],
+  ])('%s', (_name, addresses, links) => {
+    expect(preconnectLinks(addresses)).toEqual(links)
   })
 })
 

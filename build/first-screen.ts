@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { minifySync, type Plugin } from 'vite'
+import { originOf } from './csp.ts'
 
 /** Where the first screen's pictures come from, by how the app starts. */
 export interface FirstPictures {
@@ -65,6 +66,26 @@ export function firstPicturesSource(pictures: FirstPictures): string {
   return minifySync('first-pictures.js', `(${fetchFirstPictures.toString()})(${JSON.stringify(pictures)})`).code
 }
 
+/** Where the first screen's answers and pictures come from, by the build's settings (the VITE_* variables). */
+export interface ServiceAddresses {
+  sellerApi?: string
+  contentApi?: string
+  images?: string
+}
+
+/**
+ * Connections the page opens before its script asks for anything: to the services (their requests are CORS fetches
+ * without credentials, hence `crossorigin`) and to the image folder (pictures load without CORS). One link per
+ * origin and kind; none for an address that is not an absolute http(s) one.
+ */
+export function preconnectLinks({ sellerApi, contentApi, images }: ServiceAddresses): string[] {
+  const links = [
+    ...[sellerApi, contentApi].map((url) => originOf(url)).map((origin) => origin && `<link rel="preconnect" href="${origin}" crossorigin />`),
+    ...[images].map((url) => originOf(url)).map((origin) => origin && `<link rel="preconnect" href="${origin}" />`),
+  ]
+  return [...new Set(links.filter((link): link is string => Boolean(link)))]
+}
+
 /** The page's splash logo as inline SVG (the drawing the icons are made from), so it is drawn with the page itself. */
 export function inlineSplashLogo(html: string, svg: string): string {
   const drawing = svg
@@ -79,19 +100,22 @@ export function inlineSplashLogo(html: string, svg: string): string {
 const LOGO_DRAWING = resolve(import.meta.dirname, '../scripts/icons/logo.svg')
 
 /**
- * index.html draws the splash logo itself instead of fetching a picture beside the app's script, and loads a small
- * script of its own that starts fetching the picture that paints the first screen: that picture would otherwise be
- * found only once the app's script has been loaded and run. Its address follows the image base URL setting
+ * index.html draws the splash logo itself instead of fetching a picture beside the app's script, opens the
+ * connections to the services and the image folder, and loads a small script of its own that starts fetching the
+ * picture that paints the first screen: that picture would otherwise be found only once the app's script has been
+ * loaded and run. Its address follows the image base URL setting
  * (VITE_IMG_OSS_URL), whose origin the Content-Security-Policy allows.
  */
 export function firstScreen(paths: { signedIn: readonly string[]; signedOut: readonly string[]; entryRoute: string }): Plugin {
   let source = ''
   let fileName = ''
   let base = '/'
+  let preconnects: string[] = []
   return {
     name: 'app-first-screen',
     configResolved(config) {
       const imageBase = config.env.VITE_IMG_OSS_URL as string | undefined
+      preconnects = preconnectLinks({ sellerApi: config.env.VITE_SELLER_API_URL, contentApi: config.env.VITE_CONTENT_API_URL, images: imageBase })
       source = firstPicturesSource({
         signedIn: pictureUrls(imageBase, paths.signedIn),
         signedOut: pictureUrls(imageBase, paths.signedOut),
@@ -109,7 +133,8 @@ export function firstScreen(paths: { signedIn: readonly string[]; signedOut: rea
         const page = inlineSplashLogo(html, readFileSync(LOGO_DRAWING, 'utf8'))
         // The dev server has no built files; its pages load unthrottled anyway.
         if (ctx.server) return page
-        return page.replace('</title>', `</title>\n    <script async src="${base}${fileName}"></script>`)
+        const head = [...preconnects, `<script async src="${base}${fileName}"></script>`].map((tag) => `\n    ${tag}`).join('')
+        return page.replace('</title>', `</title>${head}`)
       },
     },
   }
