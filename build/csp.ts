@@ -43,12 +43,17 @@ export function contentSecurityPolicy({ services, images }: PolicyOrigins): stri
   return directives.map((parts) => parts.join(' ')).join('; ')
 }
 
+/** The services' and the image folder's origins, read from the build's settings (the VITE_* variables). */
+export function originsFromEnv(env: Record<string, string | undefined>): PolicyOrigins {
+  return {
+    services: unique([originOf(env.VITE_SELLER_API_URL), originOf(env.VITE_CONTENT_API_URL)]),
+    images: unique([originOf(env.VITE_IMG_OSS_URL)]),
+  }
+}
+
 /** Read from the build's settings (the VITE_* variables). */
 export function policyFromEnv(env: Record<string, string | undefined>): string {
-  return contentSecurityPolicy({
-    services: [originOf(env.VITE_SELLER_API_URL), originOf(env.VITE_CONTENT_API_URL)].filter((o): o is string => Boolean(o)),
-    images: [originOf(env.VITE_IMG_OSS_URL)].filter((o): o is string => Boolean(o)),
-  })
+  return contentSecurityPolicy(originsFromEnv(env))
 }
 
 /**

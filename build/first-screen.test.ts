@@ -74,17 +74,17 @@ describe('preconnectLinks', () => {
   it.each([
     [
       'one host for all (the sandbox): a CORS connection for the requests, a plain one for the pictures',
-      { sellerApi: 'http://127.0.0.1:7301/seller/', contentApi: 'http://127.0.0.1:7301/content/', images: 'http://127.0.0.1:7301/oss/' },
+      { VITE_SELLER_API_URL: 'http://127.0.0.1:7301/seller/', VITE_CONTENT_API_URL: 'http://127.0.0.1:7301/content/', VITE_IMG_OSS_URL: 'http://127.0.0.1:7301/oss/' },
       [cors('http://127.0.0.1:7301'), plain('http://127.0.0.1:7301')],
     ],
     [
       'three hosts',
-      { sellerApi: 'https://api.example.com/v3', contentApi: 'https://cms.example.com/', images: 'https://cdn.example.com/oss/' },
+      { VITE_SELLER_API_URL: 'https://api.example.com/v3', VITE_CONTENT_API_URL: 'https://cms.example.com/', VITE_IMG_OSS_URL: 'https://cdn.example.com/oss/' },
       [cors('https://api.example.com'), cors('https://cms.example.com'), plain('https://cdn.example.com')],
     ],
-    ['addresses on the page\'s own host, or not http(s)', { sellerApi: '/seller/', contentApi: 'javascript:alert(1)//', images: undefined }, []],
-  ])('%s', (_name, addresses, links) => {
-    expect(preconnectLinks(addresses)).toEqual(links)
+    ['addresses on the page\'s own host, or not http(s)', { VITE_SELLER_API_URL: '/seller/', VITE_CONTENT_API_URL: 'javascript:alert(1)//', VITE_IMG_OSS_URL: undefined }, []],
+  ])('%s', (_name, env, links) => {
+    expect(preconnectLinks(env)).toEqual(links)
   })
 })
 

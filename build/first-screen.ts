@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { minifySync, type Plugin } from 'vite'
-import { originOf } from './csp.ts'
+import { originsFromEnv } from './csp.ts'
 
 /** Where the first screen's pictures come from, by how the app starts. */
 export interface FirstPictures {
@@ -66,24 +66,17 @@ export function firstPicturesSource(pictures: FirstPictures): string {
   return minifySync('first-pictures.js', `(${fetchFirstPictures.toString()})(${JSON.stringify(pictures)})`).code
 }
 
-/** Where the first screen's answers and pictures come from, by the build's settings (the VITE_* variables). */
-export interface ServiceAddresses {
-  sellerApi?: string
-  contentApi?: string
-  images?: string
-}
-
 /**
- * Connections the page opens before its script asks for anything: to the services (their requests are CORS fetches
- * without credentials, hence `crossorigin`) and to the image folder (pictures load without CORS). One link per
- * origin and kind; none for an address that is not an absolute http(s) one.
+ * Connections the page opens before its script asks for anything, from the build's settings (the VITE_* variables):
+ * to the services (their requests are CORS fetches without credentials, hence `crossorigin`) and to the image folder
+ * (pictures load without CORS). One link per origin and kind; none for an address that is not an absolute http(s) one.
  */
-export function preconnectLinks({ sellerApi, contentApi, images }: ServiceAddresses): string[] {
-  const links = [
-    ...[sellerApi, contentApi].map((url) => originOf(url)).map((origin) => origin && `<link rel="preconnect" href="${origin}" crossorigin />`),
-    ...[images].map((url) => originOf(url)).map((origin) => origin && `<link rel="preconnect" href="${origin}" />`),
+export function preconnectLinks(env: Record<string, string | undefined>): string[] {
+  const { services, images } = originsFromEnv(env)
+  return [
+    ...services.map((origin) => `<link rel="preconnect" href="${origin}" crossorigin />`),
+    ...images.map((origin) => `<link rel="preconnect" href="${origin}" />`),
   ]
-  return [...new Set(links.filter((link): link is string => Boolean(link)))]
 }
 
 /** The page's splash logo as inline SVG (the drawing the icons are made from), so it is drawn with the page itself. */
@@ -115,7 +108,7 @@ export function firstScreen(paths: { signedIn: readonly string[]; signedOut: rea
     name: 'app-first-screen',
     configResolved(config) {
       const imageBase = config.env.VITE_IMG_OSS_URL as string | undefined
-      preconnects = preconnectLinks({ sellerApi: config.env.VITE_SELLER_API_URL, contentApi: config.env.VITE_CONTENT_API_URL, images: imageBase })
+      preconnects = preconnectLinks(config.env)
       source = firstPicturesSource({
         signedIn: pictureUrls(imageBase, paths.signedIn),
         signedOut: pictureUrls(imageBase, paths.signedOut),
