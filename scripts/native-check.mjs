@@ -13,7 +13,7 @@ export const FILES = {
   networkSecurity: 'android/app/src/main/res/xml/network_security_config.xml',
   dataExtraction: 'android/app/src/main/res/xml/data_extraction_rules.xml',
   infoPlist: 'ios/App/App/Info.plist',
-  explanations: 'src/utils/andirod.permission.ts',
+  explanations: 'src/platform/permission-helper.ts',
 }
 
 /** The permissions the app uses; storage ones only up to the Android versions that need them. */

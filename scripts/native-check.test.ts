@@ -11,7 +11,7 @@ import {
   checkNetworkSecurity,
   loadCapacitorConfig,
 } from './native-check.mjs'
-import { PERMISSION_EXPLANATIONS } from '../src/utils/andirod.permission'
+import { PERMISSION_EXPLANATIONS } from '../src/platform/permission-helper'
 
 const root = resolve(import.meta.dirname, '..')
 const read = (file: string) => readFileSync(resolve(root, file), 'utf8')

@@ -33,7 +33,7 @@ import type {
   VendorInfo,
   WriteOffRecord,
 } from './types'
-import type { ApiResponse } from '@/utils/request'
+import type { ApiResponse } from '@/api/client'
 
 /** Reads one value; undefined when it is not of the field's kind. */
 export type Field<T> = (value: unknown) => T | undefined

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { getDeviceInfo } from '@/platform/device'
 import { showModal } from '@/platform/feedback'
 import { createOverlayView, openSystemUrl, startSystemActivity, type OverlaySpec } from '@/platform/permissions'
-import { PermissionHelper } from '@/utils/andirod.permission'
+import { PermissionHelper } from '@/platform/permission-helper'
 import { usePromissionStore, type PermissionName } from './permission'
 
 vi.mock('@/platform/feedback', () => ({ showModal: vi.fn() }))
@@ -14,7 +14,7 @@ vi.mock('@/platform/permissions', () => ({
   openSystemUrl: vi.fn(() => Promise.resolve()),
   startSystemActivity: vi.fn(() => Promise.resolve()),
 }))
-vi.mock('@/utils/andirod.permission', () => ({ PermissionHelper: { requestAndroidPermission: vi.fn() } }))
+vi.mock('@/platform/permission-helper', () => ({ PermissionHelper: { requestAndroidPermission: vi.fn() } }))
 
 const requestPermissions = (name: PermissionName) => usePromissionStore().requestPermissions(name)
 const nativeObjView = (name: PermissionName) => usePromissionStore().nativeObjView(name)

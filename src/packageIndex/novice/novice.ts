@@ -1,10 +1,10 @@
 // What the message pages show and keep, as plain functions of the service's answers and the stored list.
 import type { Id, MessageCategory, MessageRecord, OrderDetail, PageResult } from '@/api/types'
-import { PAGE_POLICIES, pageAnswerOf } from '@/components/cp-paged-list/page-answer'
+import { PAGE_POLICIES, pageAnswerOf } from '@/composables/page-answer'
 import { ossImage, pageUrl, type PageUrl, type RoutePath } from '@/config'
-import type { PageAnswer } from '@/components/cp-paged-list/types'
-import type { Reply } from '@/utils/load-failure'
-import type { ApiResponse } from '@/utils/request'
+import type { PageAnswer } from '@/composables/page-answer'
+import type { Reply } from '@/api/load-failure'
+import type { ApiResponse } from '@/api/client'
 
 /** The one category the app shows: the order notices. */
 export const ORDER_NEWS = 'seller_order_news'
