@@ -139,6 +139,7 @@ export const readOrderDetail = recordOf<OrderDetail>({
   orderSn: text,
   memberName: text,
   createTime: text,
+  orderState: num,
   orderStateValue: text,
   orderProductList: listOf(readOrderProduct),
   orderAmount: num,
@@ -199,7 +200,7 @@ export const readLogisticsCompany = recordOf<LogisticsCompany>({ expressId: id, 
 export const readStation = recordOf<PickupStation>({ stationId: id, areaInfo: text, address: text, isChoose: flag }, { stationId: '' })
 
 export const readGiftPack = recordOf<GiftPack>(
-  { transferSn: text, balanceNum: num, packageProductVOList: listOf(readShopProduct) },
+  { transferSn: text, presentName: text, balanceNum: num, packageProductVOList: listOf(readShopProduct) },
   { transferSn: '', balanceNum: 0 },
 )
 

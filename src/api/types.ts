@@ -189,6 +189,8 @@ export interface OrderDetail {
   orderSn?: string
   memberName?: string
   createTime?: string
+  /** As in `OrderSummary`. */
+  orderState?: number
   orderStateValue?: string
   orderProductList?: OrderProduct[]
   orderAmount?: number
@@ -255,6 +257,8 @@ export interface PickupStation {
 
 export interface GiftPack {
   transferSn: string
+  /** The pack's own name, where the service gives one. */
+  presentName?: string
   balanceNum: number
   packageProductVOList?: ShopProduct[]
 }
