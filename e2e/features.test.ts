@@ -104,6 +104,7 @@ test.describe('new-order alert', () => {
     expect(await spoken()).toEqual([])
 
     await visiblePage(page).getByRole('button', { name: '退出登录' }).tap()
+    await page.locator('.van-dialog').getByRole('button', { name: '退出登录' }).tap()
     await expect.poll(() => page.evaluate(() => Object.keys(localStorage))).toEqual(['orderAlertVoice'])
     await expect(page.locator('[data-test="order-alert"]')).toHaveCount(0)
   })
