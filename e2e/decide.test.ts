@@ -21,7 +21,9 @@ const SHOTS = process.env.E2E_SHOTS
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return
   // Sheets and dialogs come to rest first.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
@@ -152,5 +154,260 @@ test.describe('an unknown pickup code', () => {
     } finally {
       await browser.close()
     }
+  })
+})
+
+interface GoodsRow {
+  goodsId: number
+  goodsName: string
+  goodsStock: number
+}
+
+const EDIT = '/pages/tabs-inventory/editInventory'
+const GOODS_TAB = '/pages/tabs-inventory/commodityDetail'
+const keyboardShown = (page: Page) => page.locator('.van-number-keyboard:visible')
+
+/** Goods of the demo store with a variant at 0 and at least three variants. */
+async function goodsWithEmptyVariant(request: Parameters<typeof sellerGet>[0], sandbox: Parameters<typeof sellerGet>[1], token: string) {
+  const { list } = await sellerGet<{ list: GoodsRow[] }>(request, sandbox, token, 'v3/goods/sellerFront/goods/list?current=1&pageSize=50&queryKeyword=')
+  for (const goods of list) {
+    const info = await sellerGet<{ productList: { productStock: number; specValues: string }[] }>(request, sandbox, token, `v3/goods/sellerFront/goods/getGoodsInfo?goodsId=${goods.goodsId}`)
+    if (info.productList.length >= 3 && info.productList.some((p) => p.productStock === 0)) return { goods, products: info.productList }
+  }
+  throw new Error('no goods with an empty variant in the seed')
+}
+
+test.describe('stock editing without traps', () => {
+  test.use({ signedIn: true })
+
+  test('0 shows "0"; the first digit replaces; 保存 stays above the keyboard from field to field', async ({ page, request, sandbox, token, openApp }) => {
+    const { goods, products } = await goodsWithEmptyVariant(request, sandbox, token)
+    await openApp(`${EDIT}?goodsId=${goods.goodsId}`)
+    const editor = visiblePage(page)
+    const fields = editor.locator('input')
+    await expect(fields).toHaveCount(products.length)
+    const empty = products.findIndex((p) => p.productStock === 0)
+    await expect(fields.nth(empty)).toHaveValue('0')
+
+    const saveBar = editor.locator('.bottom-bar')
+    const barAboveKeyboard = async () => {
+      const bar = (await saveBar.boundingBox())!
+      const board = (await keyboardShown(page).boundingBox())!
+      return bar.y + bar.height <= board.y + 1
+    }
+    const first = products.findIndex((p) => p.productStock > 0)
+    await fields.nth(first).tap()
+    await expect(keyboardShown(page)).toHaveCount(1)
+    await expect.poll(barAboveKeyboard).toBe(true)
+    await keyboardShown(page).locator('.van-key', { hasText: /^7$/ }).tap()
+    await keyboardShown(page).locator('.van-key', { hasText: /^3$/ }).tap()
+    await expect(fields.nth(first)).toHaveValue('73')
+    await shot(page, 'stock-editor-keyboard')
+
+    // Straight to the other fields, without closing the keyboard first.
+    for (const index of products.keys()) {
+      if (index === first) continue
+      await fields.nth(index).tap()
+      await expect(editor.locator('[data-test="caret"]')).toHaveCount(1)
+      await expect(keyboardShown(page)).toHaveCount(1)
+      await expect.poll(barAboveKeyboard).toBe(true)
+      await keyboardShown(page).locator('.van-key', { hasText: /^5$/ }).tap()
+      await expect(fields.nth(index)).toHaveValue('5')
+    }
+    await expect(saveBar.getByRole('button', { name: '保存' })).toBeInViewport()
+  })
+
+  test('the goods list tags goods at 0 "售罄" and at or below the warning value "库存不足"', async ({ page, request, sandbox, token, openApp }) => {
+    const { list } = await sellerGet<{ list: GoodsRow[] }>(request, sandbox, token, 'v3/goods/sellerFront/goods/list?current=1&pageSize=10&queryKeyword=')
+    const store = await sellerGet<{ stockWarning: number }>(request, sandbox, token, 'v3/seller/sellerFront/store/detail?storeId=1')
+    await openApp(GOODS_TAB)
+    const tab = visiblePage(page)
+    await expect(tab.locator('[data-goods-id]')).toHaveCount(list.length)
+    for (const goods of list) {
+      const tag = tab.locator(`[data-goods-id="${goods.goodsId}"] [data-test="stock-tag"]`)
+      if (goods.goodsStock === 0) await expect(tag).toHaveText('售罄')
+      else if (goods.goodsStock <= store.stockWarning) await expect(tag).toHaveText('库存不足')
+      else await expect(tag).toHaveCount(0)
+    }
+    expect(list.some((g) => g.goodsStock > 0 && g.goodsStock <= store.stockWarning), 'a low item among the first ten').toBe(true)
+  })
+})
+
+test.describe('a computer’s mouse on the digit keyboard', () => {
+  test.use({ signedIn: true, hasTouch: false, isMobile: false })
+
+  test('keys take clicks, a click outside closes the keyboard, and hardware keys still type', async ({ page, request, sandbox, token, openApp }) => {
+    const { goods, products } = await goodsWithEmptyVariant(request, sandbox, token)
+    await openApp(`${EDIT}?goodsId=${goods.goodsId}`)
+    const editor = visiblePage(page)
+    const field = editor.locator('input').first()
+    await expect(field).toHaveValue(String(products[0].productStock))
+    await field.click()
+    await keyboardShown(page).locator('.van-key', { hasText: /^4$/ }).click()
+    await keyboardShown(page).locator('.van-key', { hasText: /^2$/ }).click()
+    await expect(field).toHaveValue('42')
+    await keyboardShown(page).locator('.van-key--delete').click()
+    await expect(field).toHaveValue('4')
+    await page.keyboard.type('09')
+    await expect(field).toHaveValue('409')
+    await page.keyboard.press('Backspace')
+    await expect(field).toHaveValue('40')
+    await editor.locator('.variant-block__caption').first().click()
+    await expect(keyboardShown(page)).toHaveCount(0)
+
+    // Opened again, the hardware key replaces the shown stock as the on-screen one does.
+    await field.click()
+    await page.keyboard.type('8')
+    await expect(field).toHaveValue('8')
+
+    await openApp('/pages/tabs-inventory/inventoryWarning')
+    const warning = visiblePage(page).locator('input')
+    await expect(warning).toHaveValue('10')
+    await warning.click()
+    await keyboardShown(page).locator('.van-key', { hasText: /^5$/ }).click()
+    await expect(warning).toHaveValue('105')
+    await keyboardShown(page).getByRole('button', { name: '完成' }).click()
+    await expect(keyboardShown(page)).toHaveCount(0)
+  })
+})
+
+const HOME = '/pages/tabs-index/index'
+const SETTING = '/packageMine/setting/index'
+const OVERVIEW_PATH = '/seller/v3/statistics/sellerFront/analysis/overview'
+const ORDERS_PATH = '/seller/v3/business/sellerFront/orderInfo/list'
+
+/** Records what the app says aloud instead of saying it. */
+async function recordSpeech(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const spoken: string[] = []
+    ;(window as unknown as { __spoken: string[] }).__spoken = spoken
+    if (!window.speechSynthesis) return
+    window.speechSynthesis.speak = (utterance) => void spoken.push(`${utterance.lang} ${utterance.text}`)
+    window.speechSynthesis.getVoices = () => []
+  })
+  return () => page.evaluate(() => [...(window as unknown as { __spoken: string[] }).__spoken])
+}
+
+/** A finger drawn down the page from `y` by `by` px. */
+async function pullDown(page: Page, y: number, by: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (dy: number) => [{ x: 195, y: y + dy }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let step = 1; step <= 10; step += 1) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((by * step) / 10) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test.describe('new orders in sight', () => {
+  test.use({ signedIn: true })
+
+  test('the notice stays until dismissed, and the home counters and list bring the order in at once', async ({ page, request, sandbox, openApp }) => {
+    await page.clock.install()
+    const wire = recordWire(page, [OVERVIEW_PATH, ORDERS_PATH])
+    await openApp(HOME)
+    const home = visiblePage(page)
+    const toShip = home.locator('[data-field="deliverOrderNum"] .cp-num-text__num')
+    await expect(home.locator('.order-item').first()).toBeVisible()
+    await expect.poll(() => wire.settled(OVERVIEW_PATH) && wire.settled(ORDERS_PATH)).toBe(true)
+    const before = Number(await toShip.innerText())
+
+    const paid = (await (await request.post(`${sandbox.url}/__sandbox/paid-order`)).json()) as { data: { orderSn: string } }
+    const listsBefore = wire.of(ORDERS_PATH).length
+    await page.clock.runFor(30_000)
+    const notice = page.locator('[data-test="order-alert"]')
+    await expect(notice).toHaveText(/您有 1 笔新订单/)
+    await expect(toShip).toHaveText(String(before + 1))
+    await expect.poll(() => wire.of(ORDERS_PATH).length).toBeGreaterThan(listsBefore)
+    await expect(home.locator(`.order-item[data-order-sn="${paid.data.orderSn}"]`)).toBeVisible()
+
+    // Well past the old five seconds it is still there; the close control takes it away and opens nothing.
+    await page.clock.runFor(20_000)
+    await expect(notice).toBeVisible()
+    // The page's clock stands still here: no waiting for animations.
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/order-alert.png` })
+    await notice.getByRole('button', { name: '关闭提醒' }).tap()
+    await expect(notice).toHaveCount(0)
+    await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
+  })
+
+  test('the home tab takes pull-to-refresh: the counters, the notices and the list are asked again', async ({ page, openApp }) => {
+    const wire = recordWire(page, [OVERVIEW_PATH, ORDERS_PATH, '/msg/sellerFront/msg/list'])
+    await openApp(HOME)
+    const home = visiblePage(page)
+    await expect(home.locator('.order-item').first()).toBeVisible()
+    await expect.poll(() => wire.settled(OVERVIEW_PATH) && wire.settled(ORDERS_PATH)).toBe(true)
+    // The alert's own check asks for the overview too; count the home's lists and notices.
+    const lists = wire.of(ORDERS_PATH).length
+    const notices = wire.of('/msg/sellerFront/msg/list').length
+    const overviews = wire.of(OVERVIEW_PATH).length
+    await pullDown(page, 200, 300)
+    await expect.poll(() => wire.of(ORDERS_PATH).length).toBe(lists + 1)
+    expect(wire.of(ORDERS_PATH).at(-1)!.url.searchParams.get('current')).toBe('1')
+    await expect.poll(() => wire.of('/msg/sellerFront/msg/list').length).toBe(notices + 1)
+    await expect.poll(() => wire.of(OVERVIEW_PATH).length).toBeGreaterThan(overviews)
+    await expect(home.locator('.van-pull-refresh__head').first()).toBeEmpty()
+  })
+
+  test('试听 beside the voice switch plays the alert’s sentence', async ({ page, openApp }) => {
+    const spoken = await recordSpeech(page)
+    await openApp(SETTING)
+    const row = visiblePage(page).locator('.setting__option')
+    await expect(row.getByRole('switch', { name: '新订单语音提醒' })).toBeVisible()
+    await row.getByRole('button', { name: '试听' }).tap()
+    await expect.poll(spoken).toEqual(['zh-CN 您有新的订单，请及时处理'])
+  })
+})
+
+test.describe('small traps', () => {
+  test.use({ signedIn: true })
+
+  test('search fields run from the keyboard’s action key', async ({ page, openApp }) => {
+    const wire = recordWire(page, [ORDERS_PATH, '/goods/sellerFront/goods/list', '/after/sale/list'])
+    for (const [route, path, key] of [
+      ['/packageMine/order-list/index', ORDERS_PATH, 'keyword'],
+      [GOODS_TAB, '/goods/sellerFront/goods/list', 'queryKeyword'],
+      ['/pages/tabs-after-sale/index', '/after/sale/list', 'keyword'],
+    ] as const) {
+      await openApp(route)
+      const field = visiblePage(page).locator('input[type="search"]').first()
+      await expect(field).toHaveAttribute('enterkeyhint', 'search')
+      await expect.poll(() => wire.settled(path)).toBe(true)
+      await field.fill('蜂蜜')
+      await field.press('Enter')
+      await expect.poll(() => wire.of(path).at(-1)?.url.searchParams.get(key)).toBe('蜂蜜')
+      await expect(visiblePage(page)).toHaveAttribute('data-route', route)
+    }
+  })
+
+  test('the offline line pushes the page down instead of covering its top controls', async ({ page, context, openApp }) => {
+    await openApp('/packageMine/order-list/index')
+    const screen = visiblePage(page)
+    const back = screen.locator('.cp-go-back, .van-nav-bar__left').first()
+    await expect(back).toBeVisible()
+    const onlineTop = (await back.boundingBox())!.y
+    await context.setOffline(true)
+    const banner = page.getByRole('status').filter({ hasText: '网络不可用' })
+    await expect(banner).toBeVisible()
+    const line = (await banner.boundingBox())!
+    await expect.poll(async () => (await back.boundingBox())!.y).toBeGreaterThanOrEqual(line.y + line.height - 1)
+    expect((await back.boundingBox())!.y).toBeGreaterThan(onlineTop)
+    // Under the line lies nothing of the page: a tap there cannot hit the back control unseen.
+    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.page-host') ?? null, { x: 20, y: line.y + line.height / 2 })
+    expect(hit).toBeNull()
+    await shot(page, 'offline-line')
+    await context.setOffline(false)
+    await expect(banner).toBeHidden()
+    await expect.poll(async () => (await back.boundingBox())!.y).toBe(onlineTop)
+  })
+
+  test('light only, zoomable: forced dark leaves the captions as drawn, and the viewport lets a person zoom', async ({ page, openApp }) => {
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await openApp('/pages/tabs-mine/index')
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale/)
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toMatch(/light/)
+    expect(await page.locator('meta[name="color-scheme"]').getAttribute('content')).toBe('only light')
+    const name = visiblePage(page).locator('.cp-user-info__name')
+    await expect(name).toHaveCSS('color', 'rgb(51, 51, 51)')
   })
 })
