@@ -9,7 +9,7 @@ import { loadPictures } from '../src/routes/oss'
 
 // The QR reader runs from the installed wasm file, never from the network.
 const wasm = readFileSync(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'))
-prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer } })
+prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) } })
 const readQr = async (png: Uint8Array): Promise<string[]> => (await readBarcodes(png, { formats: ['QRCode'] })).map((r) => r.text)
 
 let h: Harness
