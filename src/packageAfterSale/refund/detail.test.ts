@@ -179,7 +179,7 @@ describe('refund detail: the money in sight', () => {
   ])('the %s pop-up names the order number and the amount before it is confirmed', async (_name, change, button) => {
     await openPage(detail({ returnMoneyAmount: 58, ...change }))
     await tap(button)
-    const subject = q('[data-test="decision-subject"]')!.textContent!.replace(/\s+/g, '')
+    const subject = q('[data-test="decision-subject"]')!.textContent.replace(/\s+/g, '')
     expect(subject).toContain('订单编号SN77')
     expect(subject).toContain('退款金额¥58（共2件）')
   })

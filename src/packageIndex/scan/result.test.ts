@@ -167,7 +167,7 @@ describe('scan result page', () => {
     const named = { ...pack('TS9', 2), presentName: '端午安康礼盒' }
     const wrapper = await openPage([named, pack('TS2', 1)])
     await startWriteOff(wrapper, 0)
-    const text = (selector: string) => document.body.querySelector(selector)!.textContent!.replace(/\s+/g, '')
+    const text = (selector: string) => document.body.querySelector(selector)!.textContent.replace(/\s+/g, '')
     expect(text('[data-test="confirm-pack"]')).toBe('核销礼包端午安康礼盒礼包编号：TS9·剩余2份')
     expect(text('[data-test="confirm-member"]')).toBe('提货人小张13900001111')
     await startWriteOff(wrapper, 1)
