@@ -112,11 +112,13 @@ export const readOrderProduct = recordOf<OrderProduct>({
   goodsName: text,
   productShowPrice: figure,
   productNum: num,
+  specValues: text,
 })
 
 export const readShopProduct = recordOf<ShopProduct>({ productImage: text, goodsName: text, specValues: text, productNum: num })
 
-export const readOrderSummary = recordOf<OrderSummary>({
+// The fields an order's summary and its detail share.
+const ORDER_SUMMARY_FIELDS = {
   orderId: num,
   orderSn: text,
   memberName: text,
@@ -125,22 +127,6 @@ export const readOrderSummary = recordOf<OrderSummary>({
   orderStateValue: text,
   presentOrderSn: text,
   isShowDeliverButton: flag,
-  orderProductListVOList: listOf(readOrderProduct),
-  orderAmount: num,
-  isFreeShipping: num,
-  expressFee: num,
-  receiverName: text,
-  receiverMobile: text,
-  receiverAddress: text,
-  deliverType: num,
-})
-
-export const readOrderDetail = recordOf<OrderDetail>({
-  orderSn: text,
-  memberName: text,
-  createTime: text,
-  orderStateValue: text,
-  orderProductList: listOf(readOrderProduct),
   orderAmount: num,
   isFreeShipping: num,
   expressFee: num,
@@ -148,8 +134,24 @@ export const readOrderDetail = recordOf<OrderDetail>({
   receiverMobile: text,
   receiverAreaInfo: text,
   receiverAddress: text,
+  deliverType: num,
+} satisfies Schema<OrderSummary>
+
+export const readOrderSummary = recordOf<OrderSummary>({ ...ORDER_SUMMARY_FIELDS, orderProductListVOList: listOf(readOrderProduct) })
+
+export const readOrderDetail = recordOf<OrderDetail>({
+  ...ORDER_SUMMARY_FIELDS,
+  orderProductList: listOf(readOrderProduct),
+  goodsAmount: num,
+  payTime: text,
+  deliverTypeValue: text,
+  expressName: text,
+  expressNumber: text,
+  deliverTime: text,
   deliverName: text,
   deliverMobile: text,
+  cancelReason: text,
+  cancelRemark: text,
 })
 
 const readWaitDeal = recordOf<SellerWaitDeal>({

@@ -44,6 +44,8 @@ export interface OrderProduct {
   goodsName?: string
   productShowPrice?: Figure
   productNum?: number
+  /** The variant, e.g. "颜色:雾蓝 尺寸:1.5m"; empty for goods of one variant. */
+  specValues?: string
 }
 
 // ---- user ----
@@ -171,6 +173,8 @@ export interface OrderSummary {
   expressFee?: number
   receiverName?: string
   receiverMobile?: string
+  /** The region (province, city, district) before the street address. */
+  receiverAreaInfo?: string
   receiverAddress?: string
   /** 0 logistics, 1 no logistics needed, 2 picked up by the customer. */
   deliverType?: number
@@ -184,22 +188,22 @@ export interface OrderListQuery extends Paging {
   endTime?: string
 }
 
-/** The order detail (shipping page and message detail). */
-export interface OrderDetail {
-  orderSn?: string
-  memberName?: string
-  createTime?: string
-  orderStateValue?: string
+/** The order detail (order detail, shipping page and message detail): the order's summary with its history. */
+export interface OrderDetail extends Omit<OrderSummary, 'orderProductListVOList'> {
   orderProductList?: OrderProduct[]
-  orderAmount?: number
-  isFreeShipping?: number
-  expressFee?: number
-  receiverName?: string
-  receiverMobile?: string
-  receiverAreaInfo?: string
-  receiverAddress?: string
+  goodsAmount?: number
+  payTime?: string
+  deliverTypeValue?: string
+  /** Once shipped by logistics. */
+  expressName?: string
+  expressNumber?: string
+  deliverTime?: string
+  /** The own-delivery contact: the prefill before shipping, the one who delivered after. */
   deliverName?: string
   deliverMobile?: string
+  /** Once cancelled. */
+  cancelReason?: string
+  cancelRemark?: string
 }
 
 export interface OrderSnParams {
