@@ -6,8 +6,8 @@ import { navigateTo } from '@/platform/navigation'
 import { usePage } from '@/platform/page-events'
 import { orderDetailUrl } from '@/utils/order'
 
-/** The list page that opened a detail, and whether an action was started from it since. */
-let opened: { page: number; acted: boolean } | null = null
+/** The list that opened a detail (its page, or the opener itself outside a page), and whether an action was started since. */
+let opened: { owner: object; acted: boolean } | null = null
 
 /** An action (cancel, ship) was opened from a detail: the list that opened it loads again when it is back. */
 export function noteOrderAction(): void {
@@ -15,16 +15,16 @@ export function noteOrderAction(): void {
 }
 
 export function useOrderDetail() {
-  const page = usePage()?.id ?? 0
+  const owner: object = usePage() ?? {}
 
   function open(order: OrderSummary): void {
-    opened = { page, acted: false }
+    opened = { owner, acted: false }
     void navigateTo(orderDetailUrl(order))
   }
 
   /** Once, on the show after `open`: true when the detail was left without an action, so nothing can have changed. */
   function cameBack(): boolean {
-    if (opened?.page !== page) return false
+    if (opened?.owner !== owner) return false
     const unchanged = !opened.acted
     opened = null
     return unchanged
