@@ -23,7 +23,7 @@ afterAll(() => h.close())
 
 const page = (item: Shape): Shape => ({ list: [item], pagination: { current: 'number', pageSize: 'number', total: 'number' } })
 
-const ORDER_LINE: Shape = { orderProductId: 'number', goodsId: 'number', productImage: 'string', goodsName: 'string', productShowPrice: 'string|number', productNum: 'number' }
+const ORDER_LINE: Shape = { orderProductId: 'number', goodsId: 'number', productImage: 'string', goodsName: 'string', productShowPrice: 'string|number', productNum: 'number', specValues: 'string' }
 const ORDER: Shape = {
   orderId: 'number',
   orderSn: 'string',
@@ -39,6 +39,7 @@ const ORDER: Shape = {
   expressFee: 'number',
   receiverName: 'string',
   receiverMobile: 'string',
+  receiverAreaInfo: 'string',
   receiverAddress: 'string',
 }
 const PACK_PRODUCT: Shape = { productImage: 'string', goodsName: 'string', specValues: 'string', productNum: 'number' }
@@ -185,12 +186,35 @@ describe('answers carry what the screens read', () => {
       shapeErrors(res.body.data, {
         ...ORDER,
         orderProductList: [ORDER_LINE],
-        receiverAreaInfo: 'string',
+        goodsAmount: 'number',
+        payTime: 'string',
+        deliverTypeValue: 'string',
+        expressName: 'string',
+        expressNumber: 'string',
+        deliverTime: 'string',
+        cancelReason: 'string',
+        cancelRemark: 'string',
         deliverName: 'string',
         deliverMobile: 'string',
       }),
     ).toEqual([])
     expect(res.body.data).toMatchObject({ orderSn, deliverName: '林晓峰', deliverMobile: '13800000001' })
+  })
+
+  it('the orders waiting for shipment hold one with two lines of one product in different variants', async () => {
+    const res = await h.get<{ list: { orderSn: string; orderProductListVOList: { goodsId: number; productId: number; specValues: string }[] }[] }>(
+      API.orders,
+      { current: 1, pageSize: 50, orderState: 20 },
+      token,
+    )
+    const twins = res.body.data!.list.filter((o) => {
+      const lines = o.orderProductListVOList
+      return lines.some((a, i) => lines.some((b, j) => i !== j && a.goodsId === b.goodsId && a.specValues !== b.specValues && a.specValues !== ''))
+    })
+    expect(twins.length).toBeGreaterThanOrEqual(1)
+    // The detail carries the same lines with their variants.
+    const detail = await h.get<{ orderProductList: { specValues: string }[] }>(API.orderDetail, { orderSn: twins[0].orderSn }, token)
+    expect(detail.body.data!.orderProductList.filter((l) => l.specValues !== '').length).toBeGreaterThanOrEqual(2)
   })
 
   it('getAfterSaleDetail: the request with everything the refund page reads', async () => {
