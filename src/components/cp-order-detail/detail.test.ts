@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderDetail } from '@/api/types'
-import { detailRows } from './detail'
+import { detailRows, freightText } from './detail'
 
 const placed: OrderDetail = { orderSn: 'SN1', createTime: '2024-05-01 10:00:00', deliverTypeValue: '物流发货', deliverType: 0, deliverName: '林晓峰', deliverMobile: '13800000001' }
 
@@ -27,6 +27,13 @@ describe('detailRows', () => {
       ['配送人', '陈雨桐 13800000002'],
       ['发货时间', '2024-05-01 12:00:00'],
     ]],
+    ['a logistics order the store delivered itself: who delivered', { ...placed, orderState: 30, deliverName: '陈雨桐', deliverMobile: '13800000002', deliverTime: '2024-05-01 12:00:00' }, [
+      ['订单编号', 'SN1'],
+      ['下单时间', '2024-05-01 10:00:00'],
+      ['配送方式', '物流发货'],
+      ['配送人', '陈雨桐 13800000002'],
+      ['发货时间', '2024-05-01 12:00:00'],
+    ]],
     ['cancelled: the reason and the remark', { ...placed, orderState: 0, cancelReason: '买家不想要了', cancelRemark: '来电取消' }, [
       ['订单编号', 'SN1'],
       ['下单时间', '2024-05-01 10:00:00'],
@@ -47,5 +54,16 @@ describe('detailRows', () => {
   it('the order number and the tracking number can be copied', () => {
     const rows = detailRows({ ...placed, expressNumber: 'SF1', deliverTime: 'x' })
     expect(rows.filter((row) => row.copy).map((row) => row.label)).toEqual(['订单编号', '快递单号'])
+  })
+})
+
+describe('freightText', () => {
+  it.each<[OrderDetail, string]>([
+    [{ isFreeShipping: 0, expressFee: 8 }, '¥8'],
+    [{ isFreeShipping: 0 }, '¥0'],
+    [{ isFreeShipping: 1, expressFee: 8 }, '包邮'],
+    [{ expressFee: 8 }, ''],
+  ])('%j → "%s"', (order, text) => {
+    expect(freightText(order)).toBe(text)
   })
 })

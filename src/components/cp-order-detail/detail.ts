@@ -1,5 +1,6 @@
 // The rows of an order's detail: what it is, when it happened, how it went out, why it was cancelled.
 import type { OrderDetail } from '@/api/types'
+import { feeOf, priceText } from '@/utils/order'
 
 export interface DetailRow {
   label: string
@@ -9,15 +10,15 @@ export interface DetailRow {
   key: string
 }
 
-/** Shipped by the store's own people (`deliverType` 1): the contact of the record is the one who delivered. */
-const OWN_DELIVERY = 1
 /** Cancelled: the state the service reports for a cancelled order. */
 const CANCELLED = 0
 
 /** The detail's information rows, each only when the record has its value. */
 export function detailRows(order: OrderDetail): DetailRow[] {
   const shipped = !!order.deliverTime
-  const ownDelivery = shipped && order.deliverType === OWN_DELIVERY
+  // Shipped without a tracking number: by the store's own people, and the record's contact is the one who delivered
+  // (before shipping it is only the prefill of the shipping form).
+  const ownDelivery = shipped && !order.expressNumber
   const deliverer = [order.deliverName, order.deliverMobile].filter(Boolean).join(' ')
   const rows: (DetailRow | false)[] = [
     { key: 'orderSn', label: '订单编号', value: order.orderSn ?? '', copy: true },
@@ -32,4 +33,11 @@ export function detailRows(order: OrderDetail): DetailRow[] {
     order.orderState === CANCELLED && { key: 'cancelRemark', label: '取消备注', value: order.cancelRemark ?? '' },
   ]
   return rows.filter((row): row is DetailRow => !!row && row.value !== '')
+}
+
+/** The freight line: the fee the buyer pays, "包邮" when shipping is free, nothing when the record does not say. */
+export function freightText(order: Pick<OrderDetail, 'isFreeShipping' | 'expressFee'>): string {
+  if (order.isFreeShipping === undefined) return ''
+  const fee = feeOf(order)
+  return fee === null ? '包邮' : priceText(fee)
 }

@@ -55,6 +55,7 @@ describe('order detail', () => {
     expect(wrapper.findAll('[data-test="spec"]').map(text)).toEqual(['颜色:雾蓝 尺寸:1.5m', '颜色:燕麦 尺寸:1.8m'])
     expect(wrapper.findAll('[data-test="quantity"]').map(text)).toEqual(['x 1', 'x 2'])
     expect(text(wrapper.find('[data-test="goods-amount"]'))).toBe('商品金额¥807')
+    expect(text(wrapper.find('[data-test="freight"]'))).toBe('运费¥8')
     expect(text(wrapper.find('[data-test="amount"]'))).toBe('实收：¥815(含快递：¥8)')
     expect(text(wrapper.find('[data-test="receiver"]'))).toBe('李四,13900000000,浙江省杭州市西湖区文三路 478 号')
     expect(wrapper.find('[data-test="receiver"] [data-test="call-phone"]').attributes('href')).toBe('tel:13900000000')
