@@ -36,10 +36,20 @@ interface Order {
 }
 
 const orders = async (request: APIRequestContext, sandbox: Sandbox, token: string, query = '') =>
-  (await sellerGet<{ list: Order[] }>(request, sandbox, token, `v3/business/sellerFront/orderInfo/list?current=1&pageSize=100${query}`)).list
+  (
+    await sellerGet<{ list: Order[] }>(
+      request,
+      sandbox,
+      token,
+      `v3/business/sellerFront/orderInfo/list?current=1&pageSize=100${query}`,
+    )
+  ).list
 
 /** An order with two lines of one product in different variants. */
-const twoVariants = (o: Order) => o.orderProductListVOList.some((a, i) => o.orderProductListVOList.some((b, j) => i !== j && a.goodsId === b.goodsId && a.specValues !== b.specValues))
+const twoVariants = (o: Order) =>
+  o.orderProductListVOList.some((a, i) =>
+    o.orderProductListVOList.some((b, j) => i !== j && a.goodsId === b.goodsId && a.specValues !== b.specValues),
+  )
 
 const card = (scope: Locator, sn: string) => scope.locator(`.order-card[data-order-sn="${sn}"]`)
 const scroller = (page: Page, route: string) => pageOf(page, route).locator('.page-scroll')
@@ -52,7 +62,9 @@ async function expectDetailOf(detail: Locator, order: Order) {
   await expect(detail.locator('[data-test="state"]')).toHaveText(order.orderStateValue)
   await expect(detail.locator('.order-detail__member')).toHaveText(order.memberName)
   await expect(detail.locator('.order-lines__name')).toHaveText(order.orderProductListVOList.map((l) => l.goodsName))
-  expect(await texts(detail.locator('[data-test="spec"]'))).toEqual(order.orderProductListVOList.map((l) => l.specValues).filter(Boolean))
+  expect(await texts(detail.locator('[data-test="spec"]'))).toEqual(
+    order.orderProductListVOList.map((l) => l.specValues).filter(Boolean),
+  )
   await expect(detail.locator('[data-test="receiver"]')).toHaveText(
     `${order.receiverName},${order.receiverMobile},${order.receiverAreaInfo}${order.receiverAddress}`,
   )
@@ -62,7 +74,13 @@ async function expectDetailOf(detail: Locator, order: Order) {
 test.describe('order detail', () => {
   test.use({ signedIn: true })
 
-  test('home card → detail with variants, full address and its actions; back leaves the list where it was', async ({ page, request, sandbox, token, openApp }) => {
+  test('home card → detail with variants, full address and its actions; back leaves the list where it was', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
     const list = await orders(request, sandbox, token)
     const order = list.slice(0, 10).find((o) => o.orderState === 20 && o.isShowDeliverButton && twoVariants(o))
     expect(order, 'a to-ship order with two variants of one product on the first page').toBeTruthy()
@@ -103,7 +121,13 @@ test.describe('order detail', () => {
     expect(await scrollTopOf(page, HOME)).toBe(top)
   })
 
-  test('order list card → detail of a shipped order with its courier; back to the same scroll position', async ({ page, request, sandbox, token, openApp }) => {
+  test('order list card → detail of a shipped order with its courier; back to the same scroll position', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
     const shipped = (await orders(request, sandbox, token, '&orderState=30')).find((o) => o.expressNumber !== '')
     expect(shipped, 'an order shipped by logistics').toBeTruthy()
 
@@ -133,7 +157,13 @@ test.describe('order detail', () => {
     expect(await scrollTopOf(page, ORDER_LIST)).toBe(top)
   })
 
-  test('a card’s own controls do their own thing and open no detail', async ({ page, request, sandbox, token, openApp }) => {
+  test('a card’s own controls do their own thing and open no detail', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
     const order = (await orders(request, sandbox, token)).find((o) => o.isShowDeliverButton)!
     await openApp(ORDER_LIST)
     const listCard = card(pageOf(page, ORDER_LIST), order.orderSn)
@@ -142,12 +172,21 @@ test.describe('order detail', () => {
     await listCard.locator('[data-test="receiver"] ~ .cp-copy-value').tap()
     await expect(visiblePage(page)).toHaveAttribute('data-route', ORDER_LIST)
     const copied = await page.evaluate(() => navigator.clipboard.readText().catch(() => null))
-    if (copied !== null) expect(copied).toBe(`${order.receiverName},${order.receiverMobile},${order.receiverAreaInfo}${order.receiverAddress}`)
+    if (copied !== null)
+      expect(copied).toBe(
+        `${order.receiverName},${order.receiverMobile},${order.receiverAreaInfo}${order.receiverAddress}`,
+      )
     await listCard.getByRole('button', { name: '发货' }).tap()
     await expect(visiblePage(page)).toHaveAttribute('data-route', DELIVER)
   })
 
-  test('ship from the detail: the shipping screen lists the variants; back on the detail the order is shipped, and the list shows it', async ({ page, request, sandbox, token, openApp }) => {
+  test('ship from the detail: the shipping screen lists the variants; back on the detail the order is shipped, and the list shows it', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
     const order = (await orders(request, sandbox, token)).find((o) => o.isShowDeliverButton && twoVariants(o))!
     await openApp(ORDER_LIST)
     const list = pageOf(page, ORDER_LIST)
@@ -172,8 +211,21 @@ test.describe('order detail', () => {
     await expect(card(list, order.orderSn).locator('.order-card__state')).toHaveText('已发货')
   })
 
-  test('an order notice → its detail, the same view with the actions the order allows', async ({ page, request, sandbox, token, openApp }) => {
-    const [first] = (await sellerGet<{ list: { msgLinkInfo: string }[] }>(request, sandbox, token, 'v3/msg/sellerFront/msg/list?current=1&pageSize=1&tplType=seller_order_news')).list
+  test('an order notice → its detail, the same view with the actions the order allows', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
+    const [first] = (
+      await sellerGet<{ list: { msgLinkInfo: string }[] }>(
+        request,
+        sandbox,
+        token,
+        'v3/msg/sellerFront/msg/list?current=1&pageSize=1&tplType=seller_order_news',
+      )
+    ).list
     const orderSn = (JSON.parse(first.msgLinkInfo) as { orderSn: string }).orderSn
     const order = (await orders(request, sandbox, token)).find((o) => o.orderSn === orderSn)!
 
@@ -186,7 +238,10 @@ test.describe('order detail', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', MESSAGE_DETAIL)
     const detail = pageOf(page, MESSAGE_DETAIL)
     await expectDetailOf(detail, order)
-    const allowed = [order.orderState === 10 || order.orderState === 20 ? '取消订单' : null, order.isShowDeliverButton ? '发货' : null].filter(Boolean)
+    const allowed = [
+      order.orderState === 10 || order.orderState === 20 ? '取消订单' : null,
+      order.isShowDeliverButton ? '发货' : null,
+    ].filter(Boolean)
     if (allowed.length) await expect(detail.locator('[data-test="actions"] button')).toHaveText(allowed as string[])
     await shot(page, 'detail-from-notice')
   })

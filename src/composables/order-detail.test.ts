@@ -3,7 +3,10 @@ import { defineComponent, h } from 'vue'
 import { mountPage } from '@/test'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: nav.navigateTo }))
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  navigateTo: nav.navigateTo,
+}))
 
 import { noteOrderAction, useOrderDetail } from './order-detail'
 
