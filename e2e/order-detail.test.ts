@@ -190,7 +190,13 @@ test.describe('order detail', () => {
     const order = (await orders(request, sandbox, token)).find((o) => o.isShowDeliverButton && twoVariants(o))!
     await openApp(ORDER_LIST)
     const list = pageOf(page, ORDER_LIST)
-    await card(list, order.orderSn).locator('.order-card__head').tap()
+    const listCard = card(list, order.orderSn)
+    await listCard.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    expect(await texts(listCard.locator('[data-test="spec"]'))).toEqual(
+      order.orderProductListVOList.map((l) => l.specValues).filter(Boolean),
+    )
+    await shot(page, 'list-card-variants')
+    await listCard.locator('.order-card__head').tap()
     const detail = pageOf(page, DETAIL)
     await detail.getByRole('button', { name: '发货' }).tap()
     await expect(visiblePage(page)).toHaveAttribute('data-route', DELIVER)
