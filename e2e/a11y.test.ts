@@ -97,6 +97,7 @@ function queryOf(path: RoutePath, r: Records): string {
     case '/packageIndex/cancel-order/cancel-order':
     case '/packageIndex/order/deliverGoods':
     case '/packageIndex/novice/noviceDetail':
+    case '/packageIndex/order/orderDetail':
       return q({ orderSn: r.orderSn })
     case '/packageIndex/scan/result':
       return q({ uid: r.member.uid, memberId: r.member.memberId })
