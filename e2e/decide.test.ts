@@ -140,6 +140,8 @@ test.describe('an unknown pickup code', () => {
       const unknown = screen.locator('[data-test="unknown-code"]')
       await expect(unknown.getByRole('alert')).toHaveText('会员 987654 不存在，请确认提货码')
       await expect(screen.getByText('加载失败，点击重试')).toHaveCount(0)
+      // Said once, on the page: no toast repeats it.
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
       await shot(page, 'unknown-code')
 
       await unknown.getByRole('button', { name: '重新扫码' }).tap()

@@ -1,4 +1,4 @@
-import { sellerApi, type ApiResponse } from '@/api/client'
+import { sellerApi, type ApiResponse, type RequestOptions } from '@/api/client'
 import { pageOf, readAnswer, readScanResult, readStation, readStationHistory, readStationStatistics, readWriteOff } from './read'
 import type {
   ConfirmVerificationParams,
@@ -14,8 +14,8 @@ import type {
 } from './types'
 
 export const ScanApi = {
-  getScanResult: (params: ScanResultQuery): Promise<ApiResponse<ScanResult>> =>
-    sellerApi.get('v3/business/sellerFront/scan/scanResult', params).then(readAnswer(readScanResult)),
+  getScanResult: (params: ScanResultQuery, options?: RequestOptions): Promise<ApiResponse<ScanResult>> =>
+    sellerApi.get('v3/business/sellerFront/scan/scanResult', params, false, options).then(readAnswer(readScanResult)),
   getStationList: (): Promise<ApiResponse<PageResult<PickupStation>>> => sellerApi.get('v3/business/sellerFront/store/station/list').then(readAnswer(pageOf(readStation))),
   confirmVerification: (params: ConfirmVerificationParams): Promise<ApiResponse> =>
     sellerApi.post('v3/business/sellerFront/writeOff/selfExtract', params),

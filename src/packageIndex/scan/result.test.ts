@@ -93,7 +93,7 @@ afterEach(() => {
 describe('scan result page', () => {
   it('asks for the member of the route and shows the nickname without a true name, the mobile and each pack', async () => {
     const wrapper = await openPage()
-    expect(api.getScanResult).toHaveBeenCalledWith({ memberId: '10001' })
+    expect(api.getScanResult).toHaveBeenCalledWith({ memberId: '10001' }, { silent: true })
     expect(wrapper.find('[data-test="member-name"]').text()).toBe('小张')
     expect(wrapper.find('[data-test="member-mobile"]').text()).toBe('13900001111')
     expect(cards(wrapper).map((c) => c.attributes('data-transfer-sn'))).toEqual(['TS1', 'TS2'])
@@ -220,7 +220,7 @@ describe('scan result page', () => {
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '核销成功，本次核销 1 份', icon: 'success' })
     expect(sheetOpen()).toBe(false)
     expect(api.getScanResult).toHaveBeenCalledTimes(2)
-    expect(api.getScanResult).toHaveBeenLastCalledWith({ memberId: '10001' })
+    expect(api.getScanResult).toHaveBeenLastCalledWith({ memberId: '10001' }, { silent: true })
     expect(balances(wrapper)).toEqual(['2', '1'])
   })
 
