@@ -12,7 +12,17 @@ import { untilQuiet } from './support/wire'
  * and the orange and grey the screens name for the cancel notice, the settlement counter, the ticker and the
  * message texts. A colour within a few steps of one (a gradient's edge, a rounding) counts as it.
  */
-const MEANING_COLOURS = ['#1888ff', '#c2e0ff', '#ff8d00', '#59bf8b', '#aaaaaa', '#ff0000', '#f5f6f8', '#ed7b2f', '#777777']
+const MEANING_COLOURS = [
+  '#1888ff',
+  '#c2e0ff',
+  '#ff8d00',
+  '#59bf8b',
+  '#aaaaaa',
+  '#ff0000',
+  '#f5f6f8',
+  '#ed7b2f',
+  '#777777',
+]
 
 const rgbOf = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16))
 
@@ -71,15 +81,29 @@ interface Records {
 }
 
 async function records(request: Parameters<typeof sellerGet>[0], sandbox: Sandbox, token: string): Promise<Records> {
-  const goods = await sellerGet<{ list: { goodsId: number }[] }>(request, sandbox, token, 'v3/goods/sellerFront/goods/list?current=1&pageSize=10&queryKeyword=')
+  const goods = await sellerGet<{ list: { goodsId: number }[] }>(
+    request,
+    sandbox,
+    token,
+    'v3/goods/sellerFront/goods/list?current=1&pageSize=10&queryKeyword=',
+  )
   const orders = await sellerGet<{ list: { orderSn: string; presentOrderSn: string }[] }>(
     request,
     sandbox,
     token,
     'v3/business/sellerFront/orderInfo/list?current=1&pageSize=10&orderState=20',
   )
-  const sales = await sellerGet<{ list: { afsSn: string }[] }>(request, sandbox, token, 'v3/business/sellerFront/after/sale/list?current=1&pageSize=10&returnType=2&state=101')
-  const codes = ((await (await request.get(`${sandbox.url}/demo/pickup-codes.json`)).json()) as { list: { memberId: number; uid: string; packsToCollect: number }[] }).list
+  const sales = await sellerGet<{ list: { afsSn: string }[] }>(
+    request,
+    sandbox,
+    token,
+    'v3/business/sellerFront/after/sale/list?current=1&pageSize=10&returnType=2&state=101',
+  )
+  const codes = (
+    (await (await request.get(`${sandbox.url}/demo/pickup-codes.json`)).json()) as {
+      list: { memberId: number; uid: string; packsToCollect: number }[]
+    }
+  ).list
   return {
     goodsId: goods.list[0].goodsId,
     orderSn: orders.list.find((o) => !o.presentOrderSn)!.orderSn,
@@ -90,7 +114,8 @@ async function records(request: Parameters<typeof sellerGet>[0], sandbox: Sandbo
 
 /** The query each screen is opened with, as the app opens it; screens not named here take none. */
 function queryOf(path: RoutePath, r: Records): string {
-  const q = (params: Record<string, string | number>) => `?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}`
+  const q = (params: Record<string, string | number>) =>
+    `?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}`
   switch (path) {
     case '/pages/tabs-inventory/editInventory':
       return q({ goodsId: r.goodsId })
@@ -117,7 +142,13 @@ const SIGNED_OUT: readonly string[] = ['/packageMine/login/index', '/packageMine
 test.describe('accessibility', () => {
   test.use({ signedIn: true })
 
-  test('no screen has a serious or critical axe finding, other than the described colours', async ({ page, request, sandbox, token, openApp }) => {
+  test('no screen has a serious or critical axe finding, other than the described colours', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
     test.setTimeout(120_000)
     const r = await records(request, sandbox, token)
     const found: Record<string, Finding[]> = {}
@@ -133,7 +164,14 @@ test.describe('accessibility', () => {
     expect(found).toEqual({})
   })
 
-  test('nor do the sign-in screens, the sheets and the dialogs a merchant meets', async ({ page, request, sandbox, token, openApp, context }) => {
+  test('nor do the sign-in screens, the sheets and the dialogs a merchant meets', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+    context,
+  }) => {
     const r = await records(request, sandbox, token)
     const found: Record<string, Finding[]> = {}
     const check = async (name: string) => {

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { APP_URL, test, expect, visiblePage, sellerGet } from './support/fixtures'
 import { browserFilming, openSignedIn } from './support/camera'
 import { recordWire, toast } from './support/wire'
+import { recordSpeech } from './support/speech'
 import { writeQrVideo } from './fixtures/scan/qr-video'
 
 const SCAN_RESULT = '/packageIndex/scan/result'
@@ -46,8 +47,19 @@ interface OrderRow {
 test.describe('deciding with the facts in sight', () => {
   test.use({ signedIn: true })
 
-  test('the refund detail shows the amount to refund; agree and refuse both name it and the order number', async ({ page, request, sandbox, token, openApp }) => {
-    const { list } = await sellerGet<{ list: AfsRow[] }>(request, sandbox, token, 'v3/business/sellerFront/after/sale/list?current=1&pageSize=10&returnType=1&state=100')
+  test('the refund detail shows the amount to refund; agree and refuse both name it and the order number', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
+    const { list } = await sellerGet<{ list: AfsRow[] }>(
+      request,
+      sandbox,
+      token,
+      'v3/business/sellerFront/after/sale/list?current=1&pageSize=10&returnType=1&state=100',
+    )
     const afs = list[0]
     await openApp(`/packageAfterSale/refund/detail?afsSn=${encodeURIComponent(afs.afsSn)}`)
     const screen = visiblePage(page)
@@ -71,8 +83,19 @@ test.describe('deciding with the facts in sight', () => {
     }
   })
 
-  test('the cancel screen shows the order, and 确认取消 asks with the refund before it sends', async ({ page, request, sandbox, token, openApp }) => {
-    const { list } = await sellerGet<{ list: OrderRow[] }>(request, sandbox, token, 'v3/business/sellerFront/orderInfo/list?current=1&pageSize=10&orderState=20')
+  test('the cancel screen shows the order, and 确认取消 asks with the refund before it sends', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
+    const { list } = await sellerGet<{ list: OrderRow[] }>(
+      request,
+      sandbox,
+      token,
+      'v3/business/sellerFront/orderInfo/list?current=1&pageSize=10&orderState=20',
+    )
     const order = list.find((o) => !o.presentOrderSn)!
     const wire = recordWire(page, ['/orderInfo/cancel'])
     await openApp(`/packageIndex/cancel-order/cancel-order?orderSn=${encodeURIComponent(order.orderSn)}`)
@@ -102,8 +125,15 @@ test.describe('deciding with the facts in sight', () => {
 test.describe('write-off', () => {
   test.use({ signedIn: true })
 
-  test('the confirm sheet names the pack and the member beside the whole remaining count', async ({ page, request, sandbox, openApp }) => {
-    const codes = ((await (await request.get(`${sandbox.url}/demo/pickup-codes.json`)).json()) as { list: PickupCode[] }).list
+  test('the confirm sheet names the pack and the member beside the whole remaining count', async ({
+    page,
+    request,
+    sandbox,
+    openApp,
+  }) => {
+    const codes = (
+      (await (await request.get(`${sandbox.url}/demo/pickup-codes.json`)).json()) as { list: PickupCode[] }
+    ).list
     const member = codes.find((c) => c.packsToCollect > 0)!
     await openApp(`${SCAN_RESULT}?uid=${encodeURIComponent(member.uid)}&memberId=${member.memberId}`)
     const screen = visiblePage(page)
@@ -123,7 +153,9 @@ test.describe('write-off', () => {
 })
 
 test.describe('an unknown pickup code', () => {
-  test('says so with the service’s words and "重新扫码", which scans again in its place', async ({ signIn }, testInfo) => {
+  test('says so with the service’s words and "重新扫码", which scans again in its place', async ({
+    signIn,
+  }, testInfo) => {
     const session = await signIn()
     const browser = await browserFilming(writeQrVideo(testInfo.outputPath('blank.y4m'), ''))
     try {
@@ -170,11 +202,26 @@ const GOODS_TAB = '/pages/tabs-inventory/commodityDetail'
 const keyboardShown = (page: Page) => page.locator('.van-number-keyboard:visible')
 
 /** Goods of the demo store with a variant at 0 and at least three variants. */
-async function goodsWithEmptyVariant(request: Parameters<typeof sellerGet>[0], sandbox: Parameters<typeof sellerGet>[1], token: string) {
-  const { list } = await sellerGet<{ list: GoodsRow[] }>(request, sandbox, token, 'v3/goods/sellerFront/goods/list?current=1&pageSize=50&queryKeyword=')
+async function goodsWithEmptyVariant(
+  request: Parameters<typeof sellerGet>[0],
+  sandbox: Parameters<typeof sellerGet>[1],
+  token: string,
+) {
+  const { list } = await sellerGet<{ list: GoodsRow[] }>(
+    request,
+    sandbox,
+    token,
+    'v3/goods/sellerFront/goods/list?current=1&pageSize=50&queryKeyword=',
+  )
   for (const goods of list) {
-    const info = await sellerGet<{ productList: { productStock: number; specValues: string }[] }>(request, sandbox, token, `v3/goods/sellerFront/goods/getGoodsInfo?goodsId=${goods.goodsId}`)
-    if (info.productList.length >= 3 && info.productList.some((p) => p.productStock === 0)) return { goods, products: info.productList }
+    const info = await sellerGet<{ productList: { productStock: number; specValues: string }[] }>(
+      request,
+      sandbox,
+      token,
+      `v3/goods/sellerFront/goods/getGoodsInfo?goodsId=${goods.goodsId}`,
+    )
+    if (info.productList.length >= 3 && info.productList.some((p) => p.productStock === 0))
+      return { goods, products: info.productList }
   }
   throw new Error('no goods with an empty variant in the seed')
 }
@@ -182,7 +229,13 @@ async function goodsWithEmptyVariant(request: Parameters<typeof sellerGet>[0], s
 test.describe('stock editing without traps', () => {
   test.use({ signedIn: true })
 
-  test('0 shows "0"; the first digit replaces; 保存 stays above the keyboard from field to field', async ({ page, request, sandbox, token, openApp }) => {
+  test('0 shows "0"; the first digit replaces; 保存 stays above the keyboard from field to field', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
     const { goods, products } = await goodsWithEmptyVariant(request, sandbox, token)
     await openApp(`${EDIT}?goodsId=${goods.goodsId}`)
     const editor = visiblePage(page)
@@ -219,9 +272,25 @@ test.describe('stock editing without traps', () => {
     await expect(saveBar.getByRole('button', { name: '保存' })).toBeInViewport()
   })
 
-  test('the goods list tags goods at 0 "售罄" and at or below the warning value "库存不足"', async ({ page, request, sandbox, token, openApp }) => {
-    const { list } = await sellerGet<{ list: GoodsRow[] }>(request, sandbox, token, 'v3/goods/sellerFront/goods/list?current=1&pageSize=10&queryKeyword=')
-    const store = await sellerGet<{ stockWarning: number }>(request, sandbox, token, 'v3/seller/sellerFront/store/detail?storeId=1')
+  test('the goods list tags goods at 0 "售罄" and at or below the warning value "库存不足"', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
+    const { list } = await sellerGet<{ list: GoodsRow[] }>(
+      request,
+      sandbox,
+      token,
+      'v3/goods/sellerFront/goods/list?current=1&pageSize=10&queryKeyword=',
+    )
+    const store = await sellerGet<{ stockWarning: number }>(
+      request,
+      sandbox,
+      token,
+      'v3/seller/sellerFront/store/detail?storeId=1',
+    )
     await openApp(GOODS_TAB)
     const tab = visiblePage(page)
     await expect(tab.locator('[data-goods-id]')).toHaveCount(list.length)
@@ -231,14 +300,23 @@ test.describe('stock editing without traps', () => {
       else if (goods.goodsStock <= store.stockWarning) await expect(tag).toHaveText('库存不足')
       else await expect(tag).toHaveCount(0)
     }
-    expect(list.some((g) => g.goodsStock > 0 && g.goodsStock <= store.stockWarning), 'a low item among the first ten').toBe(true)
+    expect(
+      list.some((g) => g.goodsStock > 0 && g.goodsStock <= store.stockWarning),
+      'a low item among the first ten',
+    ).toBe(true)
   })
 })
 
 test.describe('a computer’s mouse on the digit keyboard', () => {
   test.use({ signedIn: true, hasTouch: false, isMobile: false })
 
-  test('keys take clicks, a click outside closes the keyboard, and hardware keys still type', async ({ page, request, sandbox, token, openApp }) => {
+  test('keys take clicks, a click outside closes the keyboard, and hardware keys still type', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
     const { goods, products } = await goodsWithEmptyVariant(request, sandbox, token)
     await openApp(`${EDIT}?goodsId=${goods.goodsId}`)
     const editor = visiblePage(page)
@@ -278,24 +356,13 @@ const SETTING = '/packageMine/setting/index'
 const OVERVIEW_PATH = '/seller/v3/statistics/sellerFront/analysis/overview'
 const ORDERS_PATH = '/seller/v3/business/sellerFront/orderInfo/list'
 
-/** Records what the app says aloud instead of saying it. */
-async function recordSpeech(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const spoken: string[] = []
-    ;(window as unknown as { __spoken: string[] }).__spoken = spoken
-    if (!window.speechSynthesis) return
-    window.speechSynthesis.speak = (utterance) => void spoken.push(`${utterance.lang} ${utterance.text}`)
-    window.speechSynthesis.getVoices = () => []
-  })
-  return () => page.evaluate(() => [...(window as unknown as { __spoken: string[] }).__spoken])
-}
-
 /** A finger drawn down the page from `y` by `by` px. */
 async function pullDown(page: Page, y: number, by: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const at = (dy: number) => [{ x: 195, y: y + dy }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
-  for (let step = 1; step <= 10; step += 1) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((by * step) / 10) })
+  for (let step = 1; step <= 10; step += 1)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((by * step) / 10) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
@@ -303,7 +370,12 @@ async function pullDown(page: Page, y: number, by: number): Promise<void> {
 test.describe('new orders in sight', () => {
   test.use({ signedIn: true })
 
-  test('the notice stays until dismissed, and the home counters and list bring the order in at once', async ({ page, request, sandbox, openApp }) => {
+  test('the notice stays until dismissed, and the home counters and list bring the order in at once', async ({
+    page,
+    request,
+    sandbox,
+    openApp,
+  }) => {
     await page.clock.install()
     const wire = recordWire(page, [OVERVIEW_PATH, ORDERS_PATH])
     await openApp(HOME)
@@ -313,7 +385,9 @@ test.describe('new orders in sight', () => {
     await expect.poll(() => wire.settled(OVERVIEW_PATH) && wire.settled(ORDERS_PATH)).toBe(true)
     const before = Number(await toShip.innerText())
 
-    const paid = (await (await request.post(`${sandbox.url}/__sandbox/paid-order`)).json()) as { data: { orderSn: string } }
+    const paid = (await (await request.post(`${sandbox.url}/__sandbox/paid-order`)).json()) as {
+      data: { orderSn: string }
+    }
     const listsBefore = wire.of(ORDERS_PATH).length
     await page.clock.runFor(30_000)
     const notice = page.locator('[data-test="order-alert"]')
@@ -332,7 +406,10 @@ test.describe('new orders in sight', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
   })
 
-  test('the home tab takes pull-to-refresh: the counters, the notices and the list are asked again', async ({ page, openApp }) => {
+  test('the home tab takes pull-to-refresh: the counters, the notices and the list are asked again', async ({
+    page,
+    openApp,
+  }) => {
     const wire = recordWire(page, [OVERVIEW_PATH, ORDERS_PATH, '/msg/sellerFront/msg/list'])
     await openApp(HOME)
     const home = visiblePage(page)
@@ -381,7 +458,11 @@ test.describe('small traps', () => {
     }
   })
 
-  test('the offline line pushes the page down instead of covering its top controls', async ({ page, context, openApp }) => {
+  test('the offline line pushes the page down instead of covering its top controls', async ({
+    page,
+    context,
+    openApp,
+  }) => {
     await openApp('/packageMine/order-list/index')
     const screen = visiblePage(page)
     const back = screen.locator('.cp-go-back, .van-nav-bar__left').first()
@@ -394,7 +475,10 @@ test.describe('small traps', () => {
     await expect.poll(async () => (await back.boundingBox())!.y).toBeGreaterThanOrEqual(line.y + line.height - 1)
     expect((await back.boundingBox())!.y).toBeGreaterThan(onlineTop)
     // Under the line lies nothing of the page: a tap there cannot hit the back control unseen.
-    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.page-host') ?? null, { x: 20, y: line.y + line.height / 2 })
+    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.page-host') ?? null, {
+      x: 20,
+      y: line.y + line.height / 2,
+    })
     expect(hit).toBeNull()
     await shot(page, 'offline-line')
     await context.setOffline(false)
@@ -402,7 +486,10 @@ test.describe('small traps', () => {
     await expect.poll(async () => (await back.boundingBox())!.y).toBe(onlineTop)
   })
 
-  test('light only, zoomable: forced dark leaves the captions as drawn, and the viewport lets a person zoom', async ({ page, openApp }) => {
+  test('light only, zoomable: forced dark leaves the captions as drawn, and the viewport lets a person zoom', async ({
+    page,
+    openApp,
+  }) => {
     await page.emulateMedia({ colorScheme: 'dark' })
     await openApp('/pages/tabs-mine/index')
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
