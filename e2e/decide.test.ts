@@ -381,7 +381,7 @@ test.describe('new orders in sight', () => {
     await openApp(HOME)
     const home = visiblePage(page)
     const toShip = home.locator('[data-field="deliverOrderNum"] .cp-num-text__num')
-    await expect(home.locator('.order-item').first()).toBeVisible()
+    await expect(home.locator('[data-test="order-card"]').first()).toBeVisible()
     await expect.poll(() => wire.settled(OVERVIEW_PATH) && wire.settled(ORDERS_PATH)).toBe(true)
     const before = Number(await toShip.innerText())
 
@@ -394,7 +394,7 @@ test.describe('new orders in sight', () => {
     await expect(notice).toHaveText(/您有 1 笔新订单/)
     await expect(toShip).toHaveText(String(before + 1))
     await expect.poll(() => wire.of(ORDERS_PATH).length).toBeGreaterThan(listsBefore)
-    await expect(home.locator(`.order-item[data-order-sn="${paid.data.orderSn}"]`)).toBeVisible()
+    await expect(home.locator(`[data-test="order-card"][data-order-sn="${paid.data.orderSn}"]`)).toBeVisible()
 
     // Well past the old five seconds it is still there; the close control takes it away and opens nothing.
     await page.clock.runFor(20_000)
@@ -413,7 +413,7 @@ test.describe('new orders in sight', () => {
     const wire = recordWire(page, [OVERVIEW_PATH, ORDERS_PATH, '/msg/sellerFront/msg/list'])
     await openApp(HOME)
     const home = visiblePage(page)
-    await expect(home.locator('.order-item').first()).toBeVisible()
+    await expect(home.locator('[data-test="order-card"]').first()).toBeVisible()
     await expect.poll(() => wire.settled(OVERVIEW_PATH) && wire.settled(ORDERS_PATH)).toBe(true)
     // The alert's own check asks for the overview too; count the home's lists and notices.
     const lists = wire.of(ORDERS_PATH).length
