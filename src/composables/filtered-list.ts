@@ -1,5 +1,5 @@
-// Usage: `const orders = useFilteredList({ initial: () => startingFilters, load: (filters, current, pageSize, context) => …,
-// checkLogin })`, then `<cp-paged-list ref="pagedList" :fetchPage="fetchPage">`, `refilter({ keyword: '' })` and `reload()`.
+// A list the merchant narrows: its filters, the filters the rows were asked with, and the reloads.
+// Usage: `const { filters, pagedList, fetchPage, reload, refilter } = useFilteredList({ initial, load, checkLogin })`.
 import { ref, shallowRef, toRaw, type Ref } from 'vue'
 import { onShow } from '@/platform/page-events'
 import { usePageTimers } from '@/platform/page-timers'

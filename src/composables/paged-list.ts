@@ -1,5 +1,5 @@
-// Usage: `const list = usePagedList({ fetchPage: () => props.fetchPage, pageSize: () => props.pageSize })`, then
-// `list.reset()` on mount and `list.loadMore()` at the bottom; cp-paged-list draws `list.items` and its flags.
+// The paged list's state machine; cp-paged-list draws it.
+// Usage: `const list = usePagedList({ fetchPage: () => props.fetchPage, pageSize: () => props.pageSize }); list.reset()`.
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import { failureOf, type LoadFailure } from '@/api/load-failure'
 import type { FetchPage, PageAnswer } from './page-answer'
