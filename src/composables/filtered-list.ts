@@ -20,6 +20,8 @@ export interface FilteredListOptions<F, T> {
   /** The login gate of every show; signed in, a show after the first reloads the list after `reloadDelay`. */
   checkLogin: (then: () => void) => void
   reloadDelay?: number
+  /** Asked on each later show: true when the list may stay as it is (nothing can have changed it). */
+  keepOnShow?: () => boolean
   /** Just before each reload. */
   onReload?: () => void
 }
@@ -39,7 +41,14 @@ function plainCopy<V>(value: V): V {
  * the reload after a change or on coming back to the screen. Filters changed without a reload take effect at the
  * next one; later pages keep the filters of their page 1, so one list never mixes two searches.
  */
-export function useFilteredList<F extends object, T>({ initial, load, checkLogin, reloadDelay = RELOAD_DELAY_MS, onReload }: FilteredListOptions<F, T>) {
+export function useFilteredList<F extends object, T>({
+  initial,
+  load,
+  checkLogin,
+  reloadDelay = RELOAD_DELAY_MS,
+  keepOnShow,
+  onReload,
+}: FilteredListOptions<F, T>) {
   const filters = ref(initial()) as Ref<F>
   /** The filters the shown list was asked with. */
   const applied = shallowRef<F>(plainCopy(filters.value))
@@ -49,7 +58,7 @@ export function useFilteredList<F extends object, T>({ initial, load, checkLogin
   // The list asks for page 1 itself when it is created; every later show reloads it.
   onShow(({ opening }) => {
     checkLogin(() => {
-      if (!opening) timers.restart(reload, reloadDelay)
+      if (!opening && !keepOnShow?.()) timers.restart(reload, reloadDelay)
     })
   })
 

@@ -56,7 +56,7 @@ describe('home tab', () => {
     show()
     await flushPromises()
     expect(api.getOrderList.mock.calls, 'the list asks as it is created').toEqual([[{ current: 1, pageSize: 10 }, { signal: expect.any(AbortSignal) }]])
-    expect(wrapper.findAll('.order-item')).toHaveLength(10)
+    expect(wrapper.findAll('.order-card')).toHaveLength(10)
     await settle()
     await vi.advanceTimersByTimeAsync(1000)
     expect(api.getOrderList).toHaveBeenCalledTimes(1)
@@ -73,7 +73,7 @@ describe('home tab', () => {
     expect(wrapper.find('[data-field="deliverOrderNum"] .cp-num-text__num').text()).toBe('4')
     expect(wrapper.findAll('.card-item__value').at(-1)?.text()).toBe('¥12.5')
     expect(wrapper.find('.van-notice-bar').text()).toContain('订单SN1已支付')
-    expect(wrapper.findAll('.order-item')).toHaveLength(10)
+    expect(wrapper.findAll('.order-card')).toHaveLength(10)
 
     hide()
     for (const fn of [api.getOverview, api.getMessageList, api.getOrderList]) fn.mockClear()
@@ -82,7 +82,7 @@ describe('home tab', () => {
     expect(api.getMessageList.mock.calls).toEqual([[1, 10, { tplType: 'seller_order_news' }]])
     expect(api.getOverview).toHaveBeenCalledTimes(1)
     expect(api.getOrderList.mock.calls).toEqual([[{ current: 1, pageSize: 10 }, { signal: expect.any(AbortSignal) }]])
-    const sns = wrapper.findAll('.order-item').map((card) => card.attributes('data-order-sn'))
+    const sns = wrapper.findAll('.order-card').map((card) => card.attributes('data-order-sn'))
     expect(new Set(sns).size).toBe(10)
   })
 
@@ -169,7 +169,7 @@ describe('home tab', () => {
     await settle()
     expect(wrapper.find('[data-field="deliverOrderNum"] .cp-num-text__num').text()).toBe('4')
     expect(wrapper.find('.home__stale').text()).toMatch(/^离线 · 数据更新于 \d\d:\d\d/)
-    expect(wrapper.findAll('.order-item')).toHaveLength(10)
+    expect(wrapper.findAll('.order-card')).toHaveLength(10)
     expect(wrapper.find('.cp-paged-list__copy').text()).toMatch(/^离线 · 数据更新于/)
   })
 
@@ -189,12 +189,12 @@ describe('home tab', () => {
     const { wrapper, show } = mountHome()
     show()
     await settle()
-    expect(wrapper.findAll('.order-item')).toHaveLength(10)
+    expect(wrapper.findAll('.order-card')).toHaveLength(10)
     app.$patch({ hasLogin: false })
     await flushPromises()
     await nextTick()
     expect(api.log).toHaveBeenCalledWith('是否登录:', false)
-    expect(wrapper.findAll('.order-item')).toHaveLength(0)
+    expect(wrapper.findAll('.order-card')).toHaveLength(0)
   })
 })
 
@@ -220,7 +220,7 @@ describe('real-time order list', () => {
     const { wrapper, show } = mountHome()
     show()
     await settle()
-    expect(wrapper.findAll('.order-item')).toHaveLength(n)
+    expect(wrapper.findAll('.order-card')).toHaveLength(n)
     expect(wrapper.text().includes('没有更多数据了')).toBe(endLine)
   })
 
@@ -241,7 +241,7 @@ describe('real-time order list', () => {
       [{ current: 2, pageSize: 10 }, { signal: expect.any(AbortSignal) }],
       [{ current: 3, pageSize: 10 }, { signal: expect.any(AbortSignal) }],
     ])
-    expect(wrapper.findAll('.order-item')).toHaveLength(22)
+    expect(wrapper.findAll('.order-card')).toHaveLength(22)
     expect(wrapper.text()).toContain('没有更多数据了')
   })
 
@@ -257,7 +257,7 @@ describe('real-time order list', () => {
     api.getOrderList.mockResolvedValueOnce(answer)
     reachBottom()
     await flushPromises()
-    expect(wrapper.findAll('.order-item')).toHaveLength(10)
+    expect(wrapper.findAll('.order-card')).toHaveLength(10)
     expect(wrapper.text().includes('加载失败')).toBe(failed)
     expect(wrapper.text().includes('没有更多数据了')).toBe(!failed)
   })
@@ -268,12 +268,33 @@ describe('real-time order list', () => {
     const { wrapper, show } = mountHome()
     show()
     await settle()
-    const [cancel, send] = wrapper.findAll('.order-item__actions button')
+    const [cancel, send] = wrapper.findAll('.order-card__actions button')
     await cancel.trigger('click')
     await send.trigger('click')
     expect(api.navigateTo.mock.calls).toEqual([
       ['/packageIndex/cancel-order/cancel-order?orderSn=A%26B%3D1'],
       ['/packageIndex/order/deliverGoods?orderSn=A%26B%3D1'],
     ])
+  })
+
+  it('a tap on a card opens its detail; back from it the counters reload and the list stays, a later show reloads it', async () => {
+    useAppStore().$patch({ hasLogin: true })
+    api.getOrderList.mockResolvedValue(ok(orders(10)))
+    const { wrapper, show, hide } = mountHome()
+    show()
+    await settle()
+    await wrapper.find('[data-order-sn="SN3"] .order-card__head').trigger('click')
+    expect(api.navigateTo.mock.calls).toEqual([['/packageIndex/order/orderDetail?orderSn=SN3']])
+    hide()
+    for (const fn of [api.getOverview, api.getOrderList]) fn.mockClear()
+    show()
+    await settle()
+    expect(api.getOverview).toHaveBeenCalledTimes(1)
+    expect(api.getOrderList).not.toHaveBeenCalled()
+    expect(wrapper.findAll('.order-card')).toHaveLength(10)
+    hide()
+    show()
+    await settle()
+    expect(api.getOrderList.mock.calls).toEqual([[{ current: 1, pageSize: 10 }, { signal: expect.any(AbortSignal) }]])
   })
 })
