@@ -16,13 +16,13 @@ const initial = (): Filters => ({ keyword: '', tabs: [{ name: '全部', isChoose
 const context = (): PageLoadContext => ({ signal: new AbortController().signal, isCurrent: () => true })
 
 /** The flow inside a page, its list a stand-in that counts resets; `signedIn` gates every show. */
-function setup(signedIn = true) {
+function setup(signedIn = true, keepOnShow?: () => boolean) {
   const load = vi.fn((_filters: Filters, _current: number): Promise<PageAnswer<string> | null> => Promise.resolve({ list: [] }))
   const onReload = vi.fn()
   const checkLogin = vi.fn((then: () => void) => {
     if (signedIn) then()
   })
-  const page = inPage(() => useFilteredList<Filters, string>({ initial, load, checkLogin, onReload }))
+  const page = inPage(() => useFilteredList<Filters, string>({ initial, load, checkLogin, onReload, keepOnShow }))
   const list = { reset: vi.fn<() => void>(), showsCopy: false as boolean } satisfies ListHandle
   page.result.pagedList.value = list
   return { ...page, flow: page.result, list, load, onReload, checkLogin }
@@ -92,6 +92,17 @@ describe('useFilteredList', () => {
     hide()
     vi.advanceTimersByTime(1000)
     expect(list.reset).toHaveBeenCalledTimes(reloads)
+  })
+
+  it('a show the list may stay for (back from a detail that changed nothing) reloads nothing; it is asked only then', () => {
+    const keep = vi.fn(() => true)
+    const { show, list } = setup(true, keep)
+    show()
+    expect(keep, 'not on the opening show').not.toHaveBeenCalled()
+    show()
+    vi.advanceTimersByTime(1000)
+    expect(keep).toHaveBeenCalledTimes(1)
+    expect(list.reset).not.toHaveBeenCalled()
   })
 
   it('an action on a row is refused while the rows are an offline copy', () => {
