@@ -254,6 +254,8 @@ test.describe('stock editing without traps', () => {
     await fields.nth(first).tap()
     await expect(keyboardShown(page)).toHaveCount(1)
     await expect.poll(barAboveKeyboard).toBe(true)
+    await expect(editor.locator('[data-test="selected"]')).toHaveText(String(products[first].productStock))
+    await shot(page, 'stock-editor-selected')
     await keyboardShown(page).locator('.van-key', { hasText: /^7$/ }).tap()
     await keyboardShown(page).locator('.van-key', { hasText: /^3$/ }).tap()
     await expect(fields.nth(first)).toHaveValue('73')
@@ -340,6 +342,8 @@ test.describe('a computer’s mouse on the digit keyboard', () => {
     await page.keyboard.type('8')
     await expect(field).toHaveValue('8')
 
+    // A fresh start on the next screen.
+    await page.goto('about:blank')
     await openApp('/pages/tabs-inventory/inventoryWarning')
     const warning = visiblePage(page).locator('input')
     await expect(warning).toHaveValue('10')
@@ -447,6 +451,7 @@ test.describe('small traps', () => {
       [GOODS_TAB, '/goods/sellerFront/goods/list', 'queryKeyword'],
       ['/pages/tabs-after-sale/index', '/after/sale/list', 'keyword'],
     ] as const) {
+      await page.goto('about:blank')
       await openApp(route)
       const field = visiblePage(page).locator('input[type="search"]').first()
       await expect(field).toHaveAttribute('enterkeyhint', 'search')

@@ -118,7 +118,11 @@ describe('edit inventory: keys', () => {
 
   it('each opening selects anew: after the keyboard was closed, the first digit replaces again', async () => {
     const { wrapper } = await openPage([product(1, 12)])
+    await press(wrapper, 0)
+    // Drawn as selected until the first key.
+    expect(wrapper.find('[data-test="selected"]').text()).toBe('12')
     await press(wrapper, 0, 3, 4)
+    expect(wrapper.find('[data-test="selected"]').exists()).toBe(false)
     keyboard(wrapper, 0).vm.$emit('blur')
     await flushPromises()
     await press(wrapper, 0, 5)
