@@ -103,7 +103,6 @@ test.describe('the system keyboard never covers what is typed', () => {
       const [f, c] = [await boxOf(field), await boxOf(confirm)]
       expect(f.bottom, 'the field above its button').toBeLessThanOrEqual(c.top)
       await expect(field).toBeFocused()
-      await page.screenshot({ path: `test-results/keyboard-${route.split('?')[0].split('/').pop()}.png` })
 
       // Typing goes on, and the keyboard going down gives the screen back.
       await page.keyboard.type('12')
@@ -120,7 +119,10 @@ test.describe('bottom bars above the system navigation bar', () => {
   /** What the shell writes once it has read the navigation bar's height (src/platform/safe-area.ts). */
   async function shellInset(page: Page, px: number) {
     await page.addInitScript((inset) => {
-      document.documentElement.style.setProperty('--app-inset-bottom', `max(env(safe-area-inset-bottom, 0px), ${inset}px)`)
+      const set = () => document.documentElement.style.setProperty('--app-inset-bottom', `max(env(safe-area-inset-bottom, 0px), ${inset}px)`)
+      // Before the page's own scripts run, once the document has its root.
+      if (document.documentElement) set()
+      else new MutationObserver((_records, observer) => document.documentElement && (observer.disconnect(), set())).observe(document, { childList: true })
     }, px)
   }
 
@@ -144,7 +146,6 @@ test.describe('bottom bars above the system navigation bar', () => {
       for (const item of await tabBar.locator('.cp-tab-bar__item').all()) {
         expect((await boxOf(item)).bottom).toBeLessThanOrEqual(HEIGHT - NAV_BAR + 0.5)
       }
-      await page.screenshot({ path: `test-results/inset-home-${source.includes('shell') ? 'shell' : 'env'}.png` })
 
       await openApp(`${CANCEL}?orderSn=E2E-INSET`)
       const button = visiblePage(page).locator('[data-test="cancel-submit"]')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { scrollIntoRoom } from './keyboard-room'
+import { scrollIntoRoom } from './keyboard'
 
 describe('room above the keyboard', () => {
   it.each([
