@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { scrollIntoRoom } from './keyboard'
+import { isTypedField, scrollIntoRoom } from './keyboard'
 
 describe('room above the keyboard', () => {
   it.each([
@@ -9,5 +9,26 @@ describe('room above the keyboard', () => {
     ['under the navigation bar', { top: 40, bottom: 100 }, 40 - 12 - 88],
   ])('%s: scroll by %s', (_label, field, by) => {
     expect(scrollIntoRoom(field, { top: 88, bottom: 400 })).toBe(by)
+  })
+})
+
+describe('fields the system keyboard types into', () => {
+  it.each<[string, string, boolean]>([
+    ['a text field', '<input type="text">', true],
+    ['a phone number', '<input type="tel">', true],
+    ['a field without a type', '<input>', true],
+    ['a remark', '<textarea></textarea>', true],
+    ['a digit field on Vant’s own keyboard', '<input type="text" inputmode="none">', false],
+    ['a read-only field', '<input type="text" readonly>', false],
+    ['a tick box', '<input type="checkbox">', false],
+    ['a button', '<button>确认</button>', false],
+    ['editable text', '<div contenteditable="true"></div>', true],
+  ])('%s: %s', (_name, html, typed) => {
+    document.body.innerHTML = html
+    expect(isTypedField(document.body.firstElementChild)).toBe(typed)
+  })
+
+  it('nothing focused', () => {
+    expect(isTypedField(null)).toBe(false)
   })
 })
