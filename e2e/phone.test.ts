@@ -250,7 +250,7 @@ test.describe('the app’s own permission dialogs', () => {
     await untilQuiet(page, 1000)
     expect(wire.of(HOME_LIST_PATH), 'opening').toHaveLength(1)
 
-    const call = (name: string, arg: boolean) => page.evaluate(([n, a]) => (window as unknown as Record<string, (v: boolean) => void>)[n as string](a as boolean), [name, arg] as const)
+    const call = (name: string, arg: boolean) => page.evaluate(([n, a]) => (window as unknown as Record<string, (v: boolean) => void>)[n](a), [name, arg] as const)
     await pageOf(page, HOME).locator('.cp-tab-bar__item--mid').tap()
     await expect.poll(() => page.evaluate(() => typeof (window as unknown as { __answerCamera?: unknown }).__answerCamera)).toBe('function')
     // The system's dialog is up: Android paused the app; the answer resumes it.

@@ -31,7 +31,7 @@ export const FILES = {
   podfile: 'ios/App/Podfile',
   pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
   iosAssets: 'ios/App/App/Assets.xcassets',
-  explanations: 'src/utils/andirod.permission.ts',
+  explanations: 'src/platform/permission-helper.ts',
   noticeChannel: 'src/platform/native/notice-channel.ts',
   nativePush: 'src/platform/native/push.ts',
   nativeStart: 'src/platform/native/index.ts',

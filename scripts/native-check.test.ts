@@ -19,7 +19,7 @@ import {
   withChanges,
 } from './native-check.mjs'
 import { releaseGuard } from './native-build.mjs'
-import { PERMISSION_EXPLANATIONS } from '../src/utils/andirod.permission'
+import { PERMISSION_EXPLANATIONS } from '../src/platform/permission-helper'
 
 const root = resolve(import.meta.dirname, '..')
 const read = (file: string) => readFileSync(resolve(root, file), 'utf8')

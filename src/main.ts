@@ -7,7 +7,7 @@ import { startNetworkWatch } from '@/platform/network'
 import { settings } from '@/config/settings'
 import { loadPage } from '@/config/pages'
 import { useAppStore } from '@/store'
-import { onUnauthorized } from '@/utils/request'
+import { onUnauthorized } from '@/api/client'
 import 'vant/es/icon/style'
 import './styles/base.css'
 

@@ -1,4 +1,4 @@
-import { sellerApi, type ApiResponse } from '@/utils/request'
+import { sellerApi, type ApiResponse } from '@/api/client'
 import { pageOf, readAfterSale, readAnswer, readReturnAddress } from './read'
 import type {
   AfsSnParams,

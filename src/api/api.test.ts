@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showLoading } from '@/platform/feedback'
-import { contentApi, sellerApi, setStoredValue, type ApiResponse } from '@/utils/request'
+import { contentApi, sellerApi, setStoredValue, type ApiResponse } from '@/api/client'
 import { startTestServer, type TestServer } from '@/test/test-server'
 import { AfterSaleApi, ContentApi, GoodsApi, MessageApi, OrderApi, ScanApi, StatisticsApi, UserApi } from '.'
 

@@ -1,4 +1,4 @@
-import { contentApi, sellerApi, type ApiResponse } from '@/utils/request'
+import { contentApi, sellerApi, type ApiResponse } from '@/api/client'
 import type { Id, RegionQuery, RichContent } from './types'
 import { readAnswer, readRichContent } from './read'
 

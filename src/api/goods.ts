@@ -1,4 +1,4 @@
-import { sellerApi, type ApiResponse } from '@/utils/request'
+import { sellerApi, type ApiResponse } from '@/api/client'
 import { pageOf, readAnswer, readGoods, readGoodsStockInfo, readStoreDetail } from './read'
 import type {
   EditInventoryParams,

@@ -1,4 +1,4 @@
-import { sellerApi, type ApiResponse } from '@/utils/request'
+import { sellerApi, type ApiResponse } from '@/api/client'
 import { listOf, pageOf, readAnswer, readCategory, readMessage, readOrderDetail } from './read'
 import type { MessageCategory, MessageListFilter, MessageRecord, OrderDetail, OrderSnParams, PageResult } from './types'
 

@@ -1,4 +1,4 @@
-import { sellerApi, type ApiResponse, type RequestOptions } from '@/utils/request'
+import { sellerApi, type ApiResponse, type RequestOptions } from '@/api/client'
 import { listOf, pageOf, readAnswer, readCancelReason, readLogisticsCompany, readOrderDetail, readOrderSummary, text } from './read'
 import type {
   CancelOrderParams,

@@ -1,4 +1,4 @@
-import { sellerApi, type ApiResponse, type RequestOptions } from '@/utils/request'
+import { sellerApi, type ApiResponse, type RequestOptions } from '@/api/client'
 import { readAnswer, readOverview, readStoreMonth } from './read'
 import type { OverviewRecord, StoreMonthRecord } from './types'
 

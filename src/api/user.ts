@@ -1,4 +1,4 @@
-import { sellerApi, type ApiResponse } from '@/utils/request'
+import { sellerApi, type ApiResponse } from '@/api/client'
 import { readAnswer, readLoginResult, readStoreDetail, readVendor } from './read'
 import type { Id, LoginParams, LoginResult, SmsCodeParams, StoreDetail, VendorInfo } from './types'
 

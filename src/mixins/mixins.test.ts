@@ -6,7 +6,7 @@ import { navigateTo } from '@/platform/navigation'
 import { scanQRCode, type ScanResult } from '@/platform/scanner'
 import { useAppStore } from '@/store'
 import { inPage } from '@/test'
-import { PermissionHelper } from '@/utils/andirod.permission'
+import { PermissionHelper } from '@/platform/permission-helper'
 import { loginCheckMixin, pageMixin, pickupRoute, scrollStyleMixin, tabMixin } from '.'
 import { PICKUP_CODE_ENTRY, readMemberCode, typedPickupRoute } from './tab-mixin'
 
@@ -15,7 +15,7 @@ vi.mock('@/platform/feedback', () => import('@/test/mocks').then((m) => m.feedba
 vi.mock('@/platform/log', () => ({ debugLog: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/test/mocks').then((m) => m.navigationMock()))
 vi.mock('@/platform/scanner', () => ({ scanQRCode: vi.fn() }))
-vi.mock('@/utils/andirod.permission', () => ({
+vi.mock('@/platform/permission-helper', () => ({
   PermissionHelper: { checkPermissionThen: vi.fn(async (_name: string, action: () => void | Promise<void>) => action()) },
 }))
 

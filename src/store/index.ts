@@ -3,9 +3,9 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { UserApi } from '@/api/user'
-import type { ApiResponse } from '@/utils/request'
+import type { ApiResponse } from '@/api/client'
 import type { LoginParams, LoginResult, VendorInfo } from '@/api/types'
-import { getStoredValue, setExpirationTime, setStoredValue } from '@/utils/request'
+import { getStoredValue, setExpirationTime, setStoredValue } from '@/api/client'
 import { clearStorage, getStorage } from '@/platform/storage'
 import { redirectTo, switchTab } from '@/platform/navigation'
 import { LOGIN_PAGE, MINE_TAB } from '@/config'
@@ -57,7 +57,7 @@ export const useAppStore = defineStore('app', () => {
     if (!getStoredValue('accessToken') || !isRecord(info)) return false
     session.value += 1
     hasLogin.value = true
-    userInfo.value = info as VendorInfo
+    userInfo.value = info
     return true
   }
 

@@ -5,7 +5,7 @@ import { getDeviceInfo } from '@/platform/device'
 import { showModal } from '@/platform/feedback'
 import { debugLog } from '@/platform/log'
 import { ANDROID_PERMISSION_PREFIX, createOverlayView, openSystemUrl, startSystemActivity, type OverlayHandle } from '@/platform/permissions'
-import { PermissionHelper, type PermissionResult } from '@/utils/andirod.permission'
+import { PermissionHelper, type PermissionResult } from '@/platform/permission-helper'
 
 export type PermissionName = 'CAMERA' | 'WRITE_EXTERNAL_STORAGE' | 'ACCESS_FINE_LOCATION' | 'CALL_PHONE'
 

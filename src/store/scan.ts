@@ -5,7 +5,7 @@ import { showToast } from '@/platform/feedback'
 import { OrderApi } from '@/api/order'
 import { ScanApi } from '@/api/scan'
 import type { Id, LogisticsAddressOption, OrderListQuery, OrderSummary, Paging, PickupStation } from '@/api/types'
-import { failureOf, type LoadFailure } from '@/utils/load-failure'
+import { failureOf, type LoadFailure } from '@/api/load-failure'
 
 export const useScansStore = defineStore('scans', () => {
   // ---- state ----

@@ -5,14 +5,14 @@ import { showToast } from '@/platform/feedback'
 import { redirectTo, switchTab } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
 import { OrderApi, ScanApi, StatisticsApi, UserApi } from '@/api'
-import type { ApiResponse } from '@/utils/request'
+import type { ApiResponse } from '@/api/client'
 import type { OverviewRecord, PickupStation, VendorInfo } from '@/api/types'
 import { useAppStore, useHomeStore } from '.'
 import { usePromissionStore } from './permission'
 import { useScansStore } from './scan'
 import { commitPermission, permissionTable, PERMISSION_NAMES } from './permission'
 import { holdAnswers, noAnswer, ok, refused } from '@/test'
-import { isVoiceAlertOn, setVoiceAlertOn, VOICE_ALERT_KEY } from '@/utils/order-alert'
+import { isVoiceAlertOn, setVoiceAlertOn, VOICE_ALERT_KEY } from '@/composables/voice-alert'
 
 vi.mock('@/platform/feedback', () => import('@/test/mocks').then((m) => m.feedbackMock()))
 vi.mock('@/platform/navigation', () => import('@/test/mocks').then((m) => m.navigationMock()))

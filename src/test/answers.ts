@@ -1,5 +1,5 @@
 // Service answers as the request client hands them to a page: accepted, refused, or none at all.
-import type { ApiResponse, HttpError } from '@/utils/request'
+import type { ApiResponse, HttpError } from '@/api/client'
 
 /** An accepted answer. */
 export function ok<T>(data: T, msg = '操作成功'): ApiResponse<T> {

@@ -1,13 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { KEPT_ON_CLEAR } from '@/platform/storage'
+import { describe, expect, it } from 'vitest'
 import {
   alertText,
   CHECK_INTERVAL_MS,
-  isVoiceAlertOn,
   MAX_BACKOFF_MS,
   nextCheckDelay,
   readToShipCount,
-  VOICE_ALERT_KEY,
   type AlertBaseline,
 } from './order-alert'
 
@@ -56,23 +53,5 @@ describe('new-order alert: when to ask next', () => {
 
   it('says how many', () => {
     expect(alertText(3)).toBe('您有 3 笔新订单')
-  })
-})
-
-describe('new-order alert: the voice choice of this device', () => {
-  beforeEach(() => localStorage.clear())
-
-  it.each<[string, unknown, boolean]>([
-    ['never chosen: on', undefined, true],
-    ['turned off', false, false],
-    ['turned on again', true, true],
-    ['something else stored: on', 'x', true],
-  ])('%s', (_label, stored, on) => {
-    if (stored !== undefined) localStorage.setItem(VOICE_ALERT_KEY, JSON.stringify(stored))
-    expect(isVoiceAlertOn()).toBe(on)
-  })
-
-  it('is kept where a sign-out keeps device preferences', () => {
-    expect(KEPT_ON_CLEAR).toContain(VOICE_ALERT_KEY)
   })
 })

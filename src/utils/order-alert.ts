@@ -1,5 +1,4 @@
 // The new-order alert's rules: what a to-ship count means against the last one, and when to ask next.
-import { getStorage, setStorage } from '@/platform/storage'
 
 /** Signed in and in front, the count is asked for at most this often. */
 export const CHECK_INTERVAL_MS = 30_000
@@ -41,15 +40,3 @@ export function alertText(newOrders: number): string {
 
 /** What the device says aloud. */
 export const ALERT_SPEECH = '您有新的订单，请及时处理'
-
-/** The device's choice of the voice alert; absent means on. Kept across sign-outs (platform/storage). */
-export const VOICE_ALERT_KEY = 'orderAlertVoice'
-
-/** Whether a new order is also announced aloud on this device (on unless turned off in 设置). */
-export function isVoiceAlertOn(): boolean {
-  return getStorage<unknown>(VOICE_ALERT_KEY) !== false
-}
-
-export function setVoiceAlertOn(on: boolean): void {
-  setStorage(VOICE_ALERT_KEY, on)
-}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { setAppVisible } from '@/platform/app-visibility'
 import { ok, refused } from '@/test'
-import { setVoiceAlertOn } from '@/utils/order-alert'
+import { setVoiceAlertOn } from '@/composables/voice-alert'
 
 const api = vi.hoisted(() => ({ getOverview: vi.fn() }))
 const sound = vi.hoisted(() => ({ playChime: vi.fn(), speakChinese: vi.fn(() => true) }))

@@ -4,7 +4,8 @@ import { mount } from '@vue/test-utils'
 import { PAGE_CONTEXT } from '@/platform/page-events'
 import { pageContext, pageEvents } from '@/test'
 import CpPagedList from './cp-paged-list.vue'
-import type { FetchPage, PageAnswer, PagedListExpose } from './types'
+import type { FetchPage, PageAnswer } from '@/composables/page-answer'
+import type { PagedListExpose } from './types'
 
 interface Row {
   id: string

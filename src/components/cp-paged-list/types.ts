@@ -1,27 +1,3 @@
-import type { LoadFailure } from '@/utils/load-failure'
-
-/**
- * One page's answer. `reset` puts `list` in place of everything listed so far, whatever page was asked for. With
- * `failure` the page could not be used: a first page shows the failure state, a later one the retry footer; with
- * `shownAt` as well, `list` is the copy of a first page kept on the device, shown with its time.
- */
-export interface PageAnswer<T> {
-  list: T[]
-  reset?: boolean
-  failure?: LoadFailure
-  shownAt?: number
-}
-
-export interface PageLoadContext {
-  /** Aborted once the load is superseded (a reset, a refresh, a new filter). */
-  signal: AbortSignal
-  /** False once a newer load has started: write nothing of this answer into the page then. */
-  isCurrent(): boolean
-}
-
-/** Loads page `current` (from 1); null, or a rejection, is a failed load of no known reason. */
-export type FetchPage<T> = (current: number, pageSize: number, context: PageLoadContext) => Promise<PageAnswer<T> | null>
-
 export interface EmptyState {
   url: string
   /** Layout units. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { MessageRecord } from '@/api/types'
 import { ossImage } from '@/config'
 import { parseUrl } from '@/platform/url'
-import type { ApiResponse } from '@/utils/request'
+import type { ApiResponse } from '@/api/client'
 import {
   badgeText,
   categoryIcon,

@@ -19,7 +19,7 @@ vi.mock('@/api/order', () => ({ OrderApi: api }))
 vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: feedback.showToast }))
 vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateBack: nav.navigateBack }))
 vi.mock('@/platform/scanner', () => scanner)
-vi.mock('@/utils/andirod.permission', () => ({ PermissionHelper: gate }))
+vi.mock('@/platform/permission-helper', () => ({ PermissionHelper: gate }))
 
 import DeliverGoods from './deliverGoods.vue'
 

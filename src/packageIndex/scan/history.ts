@@ -1,6 +1,6 @@
-import { PAGE_POLICIES, pageAnswerOf } from '@/components/cp-paged-list/page-answer'
-import type { PageAnswer } from '@/components/cp-paged-list/types'
-import { isAnswer, type Reply } from '@/utils/load-failure'
+import { PAGE_POLICIES, pageAnswerOf } from '@/composables/page-answer'
+import type { PageAnswer } from '@/composables/page-answer'
+import { isAnswer, type Reply } from '@/api/load-failure'
 import type { StationHistory, StationHistoryQuery, WriteOffRecord } from '@/api/types'
 import { monthRange } from '@/utils/date-time'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import type { ApiResponse } from '@/utils/request'
+import type { ApiResponse } from '@/api/client'
 import { holdAnswers, ok } from '@/test'
 
 const smsCode = vi.fn<(p: { mobile: string; type: string }) => Promise<ApiResponse>>()

@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { StoreDetail } from '@/api/types'
 import type { AlbumImage } from '@/platform/album'
-import type { ApiResponse } from '@/utils/request'
+import type { ApiResponse } from '@/api/client'
 import { mountPage, ok, refused } from '@/test'
 
 const getUserQrCode = vi.fn<(id: unknown) => Promise<ApiResponse<StoreDetail | undefined>>>()

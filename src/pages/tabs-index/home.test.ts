@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { MessageRecord, OrderSummary, OverviewRecord, PageResult } from '@/api/types'
 import { useAppStore } from '@/store'
-import type { ApiResponse } from '@/utils/request'
+import type { ApiResponse } from '@/api/client'
 import { mountPage, ok, refused } from '@/test'
 import HomePage from './index.vue'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ApiResponse } from '@/utils/request'
+import type { ApiResponse } from '@/api/client'
 import type { MessageRecord, OverviewRecord, PageResult } from '@/api/types'
 import { countOf, figureOf, noviceTextsOf, overviewOf, overviewTiles, todayOverviewOf, updateTimeText, type TodayOverviewData } from './index'
 

@@ -1,6 +1,6 @@
 // What the home tab shows, as plain functions of the service's answers.
-import { isAnswer, type Reply } from '@/utils/load-failure'
-import type { ApiResponse } from '@/utils/request'
+import { isAnswer, type Reply } from '@/api/load-failure'
+import type { ApiResponse } from '@/api/client'
 import type { RoutePath } from '@/config'
 import type { Figure, MessageRecord, OverviewRecord, PageResult, SellerTodaySummary, SellerWaitDeal } from '@/api/types'
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { StoreMonthRecord } from '@/api/types'
-import type { ApiResponse } from '@/utils/request'
+import type { ApiResponse } from '@/api/client'
 import { mountPage, ok, refused } from '@/test'
 
 const getStoreMonth = vi.fn<() => Promise<ApiResponse<StoreMonthRecord | undefined>>>()

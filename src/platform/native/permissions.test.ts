@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from '../feedback'
 import { browserPermissions, setPermissionsBackend } from '../permissions'
-import { PermissionHelper } from '@/utils/andirod.permission'
+import { PermissionHelper } from '@/platform/permission-helper'
 import { nativePermissions, type CameraState } from './permissions'
 
 vi.mock('../feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: vi.fn() }))

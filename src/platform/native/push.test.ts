@@ -17,7 +17,7 @@ function fakePush(answer: Answer, receive: PermissionState = 'granted') {
   }
   const plugin = {
     checkPermissions: vi.fn(() => Promise.resolve({ receive })),
-    requestPermissions: vi.fn(() => Promise.resolve({ receive: 'denied' as PermissionState })),
+    requestPermissions: vi.fn((): Promise<{ receive: PermissionState }> => Promise.resolve({ receive: 'denied' })),
     createChannel: vi.fn((_channel: Channel) => Promise.resolve()),
     register: vi.fn(async () => {
       if (answer === 'throws') throw new Error('no push service')

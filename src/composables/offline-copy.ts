@@ -1,5 +1,6 @@
 // The last good answers of the busiest screens, kept on the device for the signed-in store, so that a screen opened
 // without a connection still shows what it showed last, with its time. Sign-out clears the whole storage, these too.
+// Usage: `const scope = copyScope(); if (scope) keepCopy(scope, 'orders', query, data)`, later `copyOf(scope, 'orders', query)`.
 import { showToast } from '@/platform/feedback'
 import { getStorage, setStorage } from '@/platform/storage'
 import { useAppStore } from '@/store'

@@ -14,7 +14,7 @@ import {
   setExpirationTime,
   setStoredValue,
   type ApiResponse,
-} from './request'
+} from './client'
 import { closedPortUrl, startTestServer, type TestServer } from '@/test/test-server'
 import { LAZY_WAIT } from '@/test/wait'
 

@@ -1,8 +1,9 @@
 // The one way a screen loads the record it shows: the record, or why there is none, never a record of defaults.
+// Usage: `const { data, failure, loading, load } = useRecordLoad(() => OrderApi.getOrderItem({ orderSn }), readOrderDetail)`.
 import { ref, shallowRef, type Ref } from 'vue'
 import { isRecord } from '@/api/read'
-import type { ApiResponse } from './request'
-import { failureOf, isAnswer, replyOf, type LoadFailure } from './load-failure'
+import type { ApiResponse } from '@/api/client'
+import { failureOf, isAnswer, replyOf, type LoadFailure } from '@/api/load-failure'
 
 export interface RecordLoad<T> {
   /** The record of the last usable answer; null until one has arrived. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { holdAnswers, ok, refused } from '@/test'
-import type { ApiResponse } from './request'
+import type { ApiResponse } from '@/api/client'
 import { useRecordLoad } from './record-load'
 
 describe('useRecordLoad', () => {

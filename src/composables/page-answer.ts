@@ -1,11 +1,34 @@
 // From a service answer to the page a paged list takes in: the one place that decides what a list shows when a page
 // cannot be used (no answer, a refused answer, a body that is not the envelope, an answer without a list), and the one
 // place that keeps and hands back the offline copy of a list's first page.
+// Usage: `const { page } = await requestPage(current, () => OrderApi.getOrderList(query), PAGE_POLICIES.filtered)`.
 import type { PageResult } from '@/api/types'
-import type { ApiResponse } from '@/utils/request'
-import { failureOf, isAnswer, isNoAnswer, replyOf, type Reply } from '@/utils/load-failure'
-import { copyOf, copyScope, keepCopy, type CopyScreen } from '@/utils/offline-copy'
-import type { PageAnswer } from './types'
+import type { ApiResponse } from '@/api/client'
+import { failureOf, isAnswer, isNoAnswer, replyOf, type LoadFailure, type Reply } from '@/api/load-failure'
+import { copyOf, copyScope, keepCopy, type CopyScreen } from './offline-copy'
+
+
+/**
+ * One page's answer. `reset` puts `list` in place of everything listed so far, whatever page was asked for. With
+ * `failure` the page could not be used: a first page shows the failure state, a later one the retry footer; with
+ * `shownAt` as well, `list` is the copy of a first page kept on the device, shown with its time.
+ */
+export interface PageAnswer<T> {
+  list: T[]
+  reset?: boolean
+  failure?: LoadFailure
+  shownAt?: number
+}
+
+export interface PageLoadContext {
+  /** Aborted once the load is superseded (a reset, a refresh, a new filter). */
+  signal: AbortSignal
+  /** False once a newer load has started: write nothing of this answer into the page then. */
+  isCurrent(): boolean
+}
+
+/** Loads page `current` (from 1); null, or a rejection, is a failed load of no known reason. */
+export type FetchPage<T> = (current: number, pageSize: number, context: PageLoadContext) => Promise<PageAnswer<T> | null>
 
 /**
  * What a list makes of an accepted answer that lacks its items. No answer and refused answers are always a failed

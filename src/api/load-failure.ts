@@ -1,7 +1,7 @@
 // What became of a load that cannot be shown, in the words the merchant reads under "加载失败，点击重试".
-import { clockText, dayText } from './date-text'
+import { clockText, dayText } from '@/utils/date-text'
 import { isHttpError, isTimeoutError, type HttpError } from '@/platform/http'
-import { NOT_ENVELOPE, type ApiResponse } from './request'
+import { NOT_ENVELOPE, type ApiResponse } from './client'
 
 /** No answer (`offline`, `timeout`), or an answer that cannot be used (`refused`, `unusable`). */
 export type FailureKind = 'offline' | 'timeout' | 'refused' | 'unusable'

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/navigation'
 import { holdAnswers, inPage, noAnswer, ok, refused } from '@/test'
-import type { ApiResponse } from './request'
+import type { ApiResponse } from '@/api/client'
 import { NO_ANSWER_MESSAGE, useSubmitGuard, type SubmitGuardOptions } from './submit-guard'
 
 vi.mock('@/platform/feedback', () => import('@/test/mocks').then((m) => m.feedbackMock()))

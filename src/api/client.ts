@@ -4,7 +4,7 @@ import { httpRequest, isHttpError, type HttpError, type HttpMethod, type HttpRes
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { getStorage, setStorage } from '@/platform/storage'
 import { debugLog } from '@/platform/log'
-import { localDateTimeText } from './date-text'
+import { localDateTimeText } from '@/utils/date-text'
 
 /** The envelope every service answer comes in. `data` is absent from many refusals and from the client's own failure answer. */
 export interface ApiResponse<T = unknown> {

@@ -1,7 +1,8 @@
 // The new-order alert's schedule: one check of the to-ship count at a time, at most every 30 s while the app is in
 // front and signed in, backing off while offline. What a count means is in ./order-alert.
+// Usage: `const poller = createOrderPoller({ check, online, now, timers, notify }); poller.setActive(shown)`.
 import type { PageTimers } from '@/platform/page-timers'
-import { nextCheckDelay, readToShipCount, type AlertBaseline } from './order-alert'
+import { nextCheckDelay, readToShipCount, type AlertBaseline } from '@/utils/order-alert'
 
 /** One check's outcome: the to-ship count as the service sent it, or no usable answer. */
 export type CountAnswer = { ok: true; count: unknown } | { ok: false }

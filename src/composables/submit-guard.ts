@@ -1,10 +1,11 @@
 // The one way a page sends a change: one request at a time, a toast for what happened, and the way back after.
+// Usage: `const { busy, idle, submit } = useSubmitGuard({ ... }); submit(() => OrderApi.deliverOrder(form))`.
 import { computed, readonly, ref, type ComputedRef, type Ref } from 'vue'
 import { showToast, type ToastOptions } from '@/platform/feedback'
 import { navigateBack } from '@/platform/navigation'
 import { useDelayedReturn } from '@/platform/page-timers'
-import type { ApiResponse } from './request'
-import { createRepeatGuard } from './repeat-guard'
+import type { ApiResponse } from '@/api/client'
+import { createRepeatGuard } from '@/utils/repeat-guard'
 
 /** Said when no answer arrives: the merchant must not take silence for success. */
 export const NO_ANSWER_MESSAGE = '网络异常，请稍后重试'

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from '@/platform/feedback'
 import { debugLog } from '@/platform/log'
 import { checkPermission, requestPermissions, type PermissionRequestResult, type PermissionStatus } from '@/platform/permissions'
-import { foldPermissionResult, PermissionHelper } from './andirod.permission'
+import { foldPermissionResult, PermissionHelper } from './permission-helper'
 
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/log', () => ({ debugLog: vi.fn() }))
