@@ -176,13 +176,14 @@ export function checkCapacitorConfig(config) {
   return problems
 }
 
-/** capacitor.config.ts as its default export, compiled on the fly (it imports only types and node's own modules). */
+/** A TypeScript module compiled on the fly (capacitor.config.ts, the notice channel: they import only types and node's own modules). */
 export async function loadTsModule(source) {
   const { default: ts } = await import('typescript')
   const { outputText } = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } })
   return import(`data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`)
 }
 
+/** capacitor.config.ts as its default export. */
 export async function loadCapacitorConfig(file) {
   return (await loadTsModule(readFileSync(file, 'utf8'))).default
 }
