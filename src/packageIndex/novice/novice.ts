@@ -69,7 +69,7 @@ export function messageListUrl(category: MessageCategory): PageUrl {
 
 /** A page of messages for the list; anything but an accepted list is a failed load. */
 export function messagesOf(current: number, reply: Reply<PageResult<MessageRecord> | null>): PageAnswer<MessageRecord> {
-  const page = pageAnswerOf(current, reply, PAGE_POLICIES.messages)
+  const page = pageAnswerOf(current, reply, PAGE_POLICIES.filtered)
   return page.failure ? page : { ...page, list: page.list.filter(isRecord) }
 }
 

@@ -1,8 +1,8 @@
 // Push on the phone: the registration token is the client id sent at sign-in; a tap on a notice opens its order.
 import type { PermissionState, PluginListenerHandle } from '@capacitor/core'
 import type { ActionPerformed, Channel, RegistrationError, Token } from '@capacitor/push-notifications'
+import { pageUrl, type PageUrl, type RoutePath } from '@/config'
 import { duringSystemPrompt } from '../app-visibility'
-import { buildUrl } from '../url'
 import type { PushClientProvider } from '../push'
 import { ORDER_CHANNEL } from './notice-channel'
 
@@ -17,7 +17,7 @@ export interface PushPlugin {
 }
 
 /** The screen that shows one order: the message detail, which takes the order number and the message's receipt id. */
-export const ORDER_SCREEN = '/packageIndex/novice/noviceDetail'
+export const ORDER_SCREEN: RoutePath = '/packageIndex/novice/noviceDetail'
 
 /** How long the tap on 登录 waits for a token not yet given before the sign-in goes on without one. */
 export const REGISTRATION_TIMEOUT = 1500
@@ -43,13 +43,13 @@ function linkedOrder(link: unknown): string | undefined {
  * A notice names its order by `orderSn` (or, as a message record does, in the JSON text `msgLinkInfo`);
  * a message also carries its `receiveId`.
  */
-export function noticeRoute(data: unknown): string | null {
+export function noticeRoute(data: unknown): PageUrl | null {
   if (typeof data !== 'object' || data === null) return null
   const notice = data as Record<string, unknown>
   const orderSn = idOf(notice.orderSn) ?? linkedOrder(notice.msgLinkInfo)
   if (!orderSn) return null
   const receiveId = idOf(notice.receiveId)
-  return buildUrl(ORDER_SCREEN, receiveId ? { orderSn, receiveId } : { orderSn })
+  return pageUrl(ORDER_SCREEN, receiveId ? { orderSn, receiveId } : { orderSn })
 }
 
 export interface PushOptions {
@@ -62,7 +62,7 @@ export interface PushOptions {
   canRegister: boolean
   /** Signed in, and past the login pages: a tapped notice can open now. */
   readyToOpen(): boolean
-  open(url: string): void
+  open(url: PageUrl): void
   timeout?: number
 }
 
@@ -84,7 +84,7 @@ export function nativePush(plugin: PushPlugin, options: PushOptions): NativePush
   /** The registration under way: answers the token, or "" on an error. */
   let registering: Promise<string> | undefined
   let answer: ((value: string) => void) | undefined
-  let heldNotice: string | undefined
+  let heldNotice: PageUrl | undefined
 
   void plugin.addListener('registration', ({ value }) => {
     if (value) token = value
