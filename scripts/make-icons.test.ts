@@ -25,7 +25,8 @@ describe('the drawn pictures', () => {
     const drawn = read(render(d))
     expect([committed.width, committed.height]).toEqual([drawn.width, drawn.height])
     expect(differing(committed, drawn)).toBeLessThanOrEqual(committed.width * committed.height * 0.001)
-  })
+    // The iOS launch screen is 2732 px square: drawing and comparing it takes seconds on a busy machine.
+  }, 30_000)
 
   it('keeps the tab bar and launcher icons at their sizes', () => {
     const size = (file: string) => {
