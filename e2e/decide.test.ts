@@ -378,6 +378,7 @@ test.describe('new orders in sight', () => {
     page,
     request,
     sandbox,
+    token,
     openApp,
   }) => {
     await page.clock.install()
@@ -387,7 +388,14 @@ test.describe('new orders in sight', () => {
     const toShip = home.locator('[data-field="deliverOrderNum"] .cp-num-text__num')
     await expect(home.locator('[data-test="order-card"]').first()).toBeVisible()
     await expect.poll(() => wire.settled(OVERVIEW_PATH) && wire.settled(ORDERS_PATH)).toBe(true)
-    const before = Number(await toShip.innerText())
+    const overview = await sellerGet<{ sellerWaitDeal: { deliverOrderNum: number } }>(
+      request,
+      sandbox,
+      token,
+      'v3/statistics/sellerFront/analysis/overview',
+    )
+    const before = overview.sellerWaitDeal.deliverOrderNum
+    await expect(toShip).toHaveText(String(before))
 
     const paid = (await (await request.post(`${sandbox.url}/__sandbox/paid-order`)).json()) as {
       data: { orderSn: string }
