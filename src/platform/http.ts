@@ -1,4 +1,5 @@
 // HTTP transport over fetch. The request client builds on this and never touches fetch itself.
+import { takeFirstAnswer } from './first-answers'
 import { reportNetworkAnswer, reportNetworkFailure } from './network'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -52,6 +53,13 @@ export async function httpRequest({ url, method, headers, body, timeout }: HttpR
     controller.abort()
   }, timeout)
   try {
+    // Asked ahead by the page itself at start: taken once; when none came, asked here as usual.
+    const early = takeFirstAnswer(url, method, headers)
+    const got = early && (await Promise.race([early, new Promise<never>((_, fail) => (controller.signal.onabort = fail))]))
+    if (got) {
+      reportNetworkAnswer()
+      return { statusCode: got.status, data: parseBody(got.text) }
+    }
     const response = await fetch(url, {
       method,
       headers,
