@@ -57,11 +57,9 @@ export function fetchFirstPictures(pictures: FirstPictures): void {
   // Not when the app has started asking on its own already (this file came late).
   if (signedIn && onEntry && answers && !(answers.key in window)) {
     const headers = { 'Content-Type': answers.contentType, Authorization: `Bearer ${String(stored('accessToken'))}` }
-    const at = performance.now()
     const asked: FirstAnswer[] = answers.urls.map((url) => ({
       url,
       headers,
-      at,
       answer: fetch(url, { headers })
         .then((res) => res.text().then((text) => ({ status: res.status, text })))
         .catch(() => null),

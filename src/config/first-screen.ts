@@ -22,5 +22,5 @@ export const HOME_FIRST_REQUESTS = [
 /** Where the page leaves those answers for the app: a property of `window`. */
 export const FIRST_ANSWERS_KEY = '__firstAnswers'
 
-/** An early answer is handed out only this long after it was asked for: it is for the load that asked. */
+/** Answers asked ahead are handed out only this long into the load (ms from its start): they are for its first show. */
 export const FIRST_ANSWERS_MAX_AGE_MS = 10_000

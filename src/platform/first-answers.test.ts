@@ -7,7 +7,7 @@ const HEADERS = { 'Content-Type': 'application/json', Authorization: 'Bearer AT'
 const holder = window as unknown as Record<string, FirstAnswer[] | undefined>
 
 function leave(...answers: Partial<FirstAnswer>[]): FirstAnswer[] {
-  const list = answers.map((a) => ({ url: URL_A, headers: HEADERS, at: performance.now(), answer: Promise.resolve({ status: 200, text: '{}' }), ...a }))
+  const list = answers.map((a) => ({ url: URL_A, headers: HEADERS, answer: Promise.resolve({ status: 200, text: '{}' }), ...a }))
   holder[FIRST_ANSWERS_KEY] = list
   return list
 }
@@ -37,8 +37,9 @@ describe('takeFirstAnswer', () => {
     expect(takeFirstAnswer(URL_A, 'GET', HEADERS)).toBe(left.answer)
   })
 
-  it('hands nothing asked for longer ago than the load', () => {
-    leave({ at: performance.now() - FIRST_ANSWERS_MAX_AGE_MS - 1 })
+  it('hands nothing once the load is past its first seconds', () => {
+    leave({})
+    vi.spyOn(performance, 'now').mockReturnValue(FIRST_ANSWERS_MAX_AGE_MS + 1)
     expect(takeFirstAnswer(URL_A, 'GET', HEADERS)).toBeUndefined()
   })
 

@@ -7,8 +7,6 @@ import { FIRST_ANSWERS_KEY, FIRST_ANSWERS_MAX_AGE_MS } from '@/config/first-scre
 export interface FirstAnswer {
   url: string
   headers: Record<string, string>
-  /** performance.now() when the page asked. */
-  at: number
   /** The status and body text; null when no answer came. */
   answer: Promise<{ status: number; text: string } | null>
 }
@@ -27,8 +25,13 @@ export function takeFirstAnswer(url: string, method: string, headers: Record<str
   const wanted = JSON.stringify(headers)
   const at = method === 'GET' ? list.findIndex((a) => a.url === url && JSON.stringify(a.headers) === wanted) : -1
   if (at < 0) return undefined
-  const [found] = list.splice(at, 1)
-  return performance.now() - found.at <= FIRST_ANSWERS_MAX_AGE_MS ? found.answer : undefined
+  // The page asks as it loads: past the first seconds of the load, what it got is not handed to anyone.
+  return performance.now() <= FIRST_ANSWERS_MAX_AGE_MS ? list.splice(at, 1)[0].answer : undefined
+}
+
+/** Answers asked ahead are still waiting for the request they are for (the entry page has yet to ask). */
+export function firstAnswersWaiting(): boolean {
+  return !!holder[FIRST_ANSWERS_KEY]?.length
 }
 
 /** Signed in or out: nothing asked ahead under the last session is handed to anyone. */
