@@ -82,7 +82,7 @@ async function main(): Promise<void> {
     say('Service worker')
     results = {
       runs: RUNS,
-      bytes: { floor: startupBytes(bench.floor.dist), app: startupBytes(bench.app.dist) },
+      bytes: { floor: startupBytes(bench.floor.dist), app: startupBytes(bench.app.dist), atDefaults: startupBytes(bench.sizeDist) },
       lighthouse: lighthouse as Results['lighthouse'],
       timings: timings as Results['timings'],
       secondVisit,

@@ -13,7 +13,10 @@ type ListKey = BenchList['key']
 
 export interface Results {
   runs: number
-  bytes: Side<StartupBytes>
+  bytes: Side<StartupBytes> & {
+    /** The app as `npm run size` builds it (the .env settings). */
+    atDefaults: StartupBytes
+  }
   lighthouse: Record<PageKey, Side<LighthouseFigures[]>>
   timings: Record<PageKey, Side<PageTimings[]>>
   /** Second visits of the home tab signed in, the worker installed by the first. */
@@ -26,8 +29,8 @@ export interface Results {
   failures: { run: number; what: string; error: string }[]
 }
 
-/** The start-up JS gzip bytes of the app when they were settled (63.0 KiB): they may not grow. */
-export const STARTUP_JS_GUARD = 64_555
+/** The start-up JS gzip bytes of the app when they were settled (63.0 KiB, as `npm run size` counts them): they may not grow. */
+export const STARTUP_JS_GUARD = 64_549
 
 /** At most a ratio of the app's value to the reference, or at least a value. */
 export type Goal = { maxRatio: number; of: string } | { min: number } | { max: number; text?: string } | null
@@ -84,7 +87,8 @@ export function tableRows(results: Results, pages: readonly BenchPage[], lists: 
   const { bytes } = results
   const of = (...counts: number[]) => `${Math.min(...counts)}/${results.runs}`
   rows.push(row('start-up JS gzip', kib(bytes.floor.js), kib(bytes.app.js), { app: bytes.app.js, ref: bytes.floor.js }, { maxRatio: 1.2, of: 'floor' }))
-  rows.push(row('start-up JS gzip: no growth', '', kib(bytes.app.js), { app: bytes.app.js, ref: null }, { max: STARTUP_JS_GUARD, text: `≤ ${kib(STARTUP_JS_GUARD)}` }))
+  const guarded = bytes.atDefaults.js
+  rows.push(row('start-up JS gzip as npm run size counts it', '', `${guarded} B`, { app: guarded, ref: null }, { max: STARTUP_JS_GUARD, text: `≤ ${STARTUP_JS_GUARD} B (no growth)` }))
   rows.push(row('start-up CSS gzip', kib(bytes.floor.css), kib(bytes.app.css), { app: bytes.app.css, ref: bytes.floor.css }, { maxRatio: 0.5, of: 'floor' }))
 
   for (const page of pages) {
