@@ -124,7 +124,7 @@ export function listedRows(scope: Locator, row: string, key: string): Promise<(s
       [...el.querySelectorAll<HTMLElement>(`.cp-paged-list__run`)].flatMap((run) => {
         const drawn = [...run.querySelectorAll(row)].map((r) => r.getAttribute(key))
         const left = Array<null>(Number(run.dataset.parkedRows ?? 0)).fill(null)
-        return run.dataset.parkedFrom === 'start' ? [...left, ...drawn] : [...drawn, ...left]
+        return [...drawn, ...left]
       }),
     [row, key] as const,
   )

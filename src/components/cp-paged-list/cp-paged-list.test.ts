@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
+import { ROWS_PER_FRAME } from './run-watch'
 import { PAGE_CONTEXT } from '@/platform/page-events'
 import { pageContext, pageEvents } from '@/test'
 import CpPagedList from './cp-paged-list.vue'
@@ -368,6 +369,8 @@ describe('pages far from view', () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver)
     const list = setup()
     ;(list.ctx.scrollElement as { value: HTMLElement | null }).value = document.createElement('div')
+    // The watch over the runs is loaded on its own.
+    await vi.dynamicImportSettled()
     await flush()
     await list.held[0].answer(rows('a', 10))
     await list.reachBottom()
@@ -428,33 +431,32 @@ describe('pages far from view', () => {
     const parkedRows = (wrapper: { findAll(s: string): { attributes(n: string): string | undefined }[] }) =>
       wrapper.findAll('.cp-paged-list__run')[0].attributes('data-parked-rows')
 
-    it('a run above the view is drawn a few rows a frame, from its bottom up, at the height it had', async () => {
+    it('a run above the view is drawn a row a frame at the height it had, in order, until it is whole', async () => {
       const { shown, observer, wrapper } = await threePages()
       await observer.report(0, false, 1234)
       // A fling upwards: the run is within the drawn window, two screens above what the finger sees.
       await observer.report(0, true, 1234, 844, -1234 - 1688)
       expect(shown()).toHaveLength(20)
       const drawnOfA = () => shown().filter((id) => id.startsWith('a'))
-      const seen: string[][] = []
-      for (let frame = 0; frame < 5; frame++) {
+      const seen: number[] = []
+      while (drawnOfA().length < 10 && seen.length < 20) {
         expect(wrapper.findAll('.cp-paged-list__run')[0].attributes('style')).toContain('height: 1234px')
         await nextFrame()
-        seen.push(drawnOfA())
+        seen.push(drawnOfA().length)
       }
-      expect(seen.map((ids) => ids.length)).toEqual([2, 4, 6, 8, 10])
-      expect(seen[0], 'the rows nearest the view first').toEqual(['a9', 'a10'])
+      expect(seen).toEqual(Array.from({ length: 10 / ROWS_PER_FRAME }, (_, i) => (i + 1) * ROWS_PER_FRAME))
       expect(shown()).toEqual([...rows('a', 10), ...rows('b', 10), ...rows('c', 10)].map((r) => r.id))
       expect(parkedRows(wrapper)).toBeUndefined()
       expect(wrapper.findAll('.cp-paged-list__run')[0].attributes('style')).toBeUndefined()
     })
 
-    it('a run below the view comes in from its top; gone again before it is whole, it is parked again', async () => {
+    it('gone again before it is whole, a run coming back is parked again at its height', async () => {
       const { shown, observer, wrapper } = await threePages()
       await observer.report(0, false, 1234)
       await observer.report(0, true, 1234, 844, 844 + 900)
       await nextFrame()
-      expect(shown().slice(0, 2)).toEqual(['a1', 'a2'])
-      expect(parkedRows(wrapper)).toBe('8')
+      expect(shown().slice(0, ROWS_PER_FRAME)).toEqual(rows('a', ROWS_PER_FRAME).map((r) => r.id))
+      expect(parkedRows(wrapper)).toBe(String(10 - ROWS_PER_FRAME))
       await observer.report(0, false, 1234, 844, 844 * 5)
       expect(shown()).toHaveLength(20)
       expect(parkedRows(wrapper)).toBe('10')
