@@ -431,7 +431,7 @@ describe('pages far from view', () => {
     const parkedRows = (wrapper: { findAll(s: string): { attributes(n: string): string | undefined }[] }) =>
       wrapper.findAll('.cp-paged-list__run')[0].attributes('data-parked-rows')
 
-    it('a run above the view is drawn a row a frame at the height it had, in order, until it is whole', async () => {
+    it('a run above the view is drawn a few rows a frame at the height it had, in order, until it is whole', async () => {
       const { shown, observer, wrapper } = await threePages()
       await observer.report(0, false, 1234)
       // A fling upwards: the run is within the drawn window, two screens above what the finger sees.
@@ -444,7 +444,7 @@ describe('pages far from view', () => {
         await nextFrame()
         seen.push(drawnOfA().length)
       }
-      expect(seen).toEqual(Array.from({ length: 10 / ROWS_PER_FRAME }, (_, i) => (i + 1) * ROWS_PER_FRAME))
+      expect(seen).toEqual(Array.from({ length: Math.ceil(10 / ROWS_PER_FRAME) }, (_, i) => Math.min(10, (i + 1) * ROWS_PER_FRAME)))
       expect(shown()).toEqual([...rows('a', 10), ...rows('b', 10), ...rows('c', 10)].map((r) => r.id))
       expect(parkedRows(wrapper)).toBeUndefined()
       expect(wrapper.findAll('.cp-paged-list__run')[0].attributes('style')).toBeUndefined()

@@ -1,7 +1,7 @@
 // How a paged list's runs leave the drawn window and come back. A run leaves only once it has been drawn and laid
 // out, and keeps its last height meanwhile, so the page neither jumps nor loses its scroll position. A run that comes
-// back within sight is drawn at once; one that comes back ahead of view (a fling) is drawn a row a frame, keeping its
-// height until it is whole, so no frame has a whole run of cards to make.
+// back within sight is drawn at once; one that comes back ahead of view (a fling) is drawn a few rows a frame, keeping
+// its height until it is whole, so no frame has a whole run of cards to make.
 import { nextTick } from 'vue'
 import type { RunWatch, Runs } from './windowing'
 
@@ -11,8 +11,11 @@ import type { RunWatch, Runs } from './windowing'
  */
 export const DRAWN_SCREENS = 3
 
-/** Rows drawn per frame while a run comes back ahead of view. */
-export const ROWS_PER_FRAME = 1
+/**
+ * Rows drawn per frame while a run comes back ahead of view: one card a frame left most frames late at the slowed
+ * CPU of the bench, a whole run made one frame of more than 100 ms.
+ */
+export const ROWS_PER_FRAME = 3
 
 /** The height of `row`'s content box: what an intrinsic size stands for. */
 function contentHeight(row: Element): number {
