@@ -13,7 +13,8 @@ export interface FirstAnswer {
 
 type Holder = Record<string, FirstAnswer[] | undefined>
 
-const holder = window as unknown as Holder
+// The page's own global (the window); also there where no window is (the contract tests run in Node).
+const holder = globalThis as unknown as Holder
 
 /**
  * The answer asked ahead for this request, taken out so nobody gets it twice; undefined when there is none. From
