@@ -36,7 +36,7 @@ export function latestMessageOf(res: ApiResponse<PageResult<MessageRecord> | nul
   const list = res.data?.list
   if (!Array.isArray(list)) return undefined
   const first: unknown = list[0]
-  return isRecord(first) ? (first as MessageRecord) : ''
+  return isRecord(first) ? first : ''
 }
 
 /** The grey line under a category's name; a latest message that could not be loaded is not "no message". */
@@ -67,7 +67,7 @@ export function messageListUrl(category: MessageCategory): PageUrl {
 /** A page of messages for the list; anything but an accepted list is a failed load. */
 export function messagesOf(current: number, reply: Reply<PageResult<MessageRecord> | null>): PageAnswer<MessageRecord> {
   const page = pageAnswerOf(current, reply, PAGE_POLICIES.filtered)
-  return page.failure ? page : { ...page, list: page.list.filter(isRecord) as MessageRecord[] }
+  return page.failure ? page : { ...page, list: page.list.filter(isRecord) }
 }
 
 export const isUnread = (message: MessageRecord): boolean => message.msgStateValue === UNREAD
@@ -75,7 +75,7 @@ export const isUnread = (message: MessageRecord): boolean => message.msgStateVal
 /** The stored list as read from storage: a missing or broken value counts as empty, broken entries are skipped. */
 export function openedMessagesOf(stored: unknown): MessageRecord[] {
   if (!Array.isArray(stored)) return []
-  return stored.filter(isRecord) as MessageRecord[]
+  return stored.filter(isRecord)
 }
 
 /** The copy of an opened message that is kept: marked read. */
