@@ -33,6 +33,22 @@ describe('answers', () => {
     expect(res.body.data!.orderProductList).toEqual(res.body.data!.orderProductListVOList)
   })
 
+  it('the orders waiting for shipment hold one with two lines of one product in different variants', async () => {
+    const res = await h.get<{ list: { orderSn: string; orderProductListVOList: { goodsId: number; specValues: string }[] }[] }>(
+      API.orders,
+      { current: 1, pageSize: 50, orderState: 20 },
+      token,
+    )
+    const twins = res.body.data!.list.filter((o) => {
+      const lines = o.orderProductListVOList
+      return lines.some((a, i) => lines.some((b, j) => i !== j && a.goodsId === b.goodsId && a.specValues !== b.specValues && a.specValues !== ''))
+    })
+    expect(twins.length).toBeGreaterThanOrEqual(1)
+    // The detail carries the same lines with their variants.
+    const detail = await h.get<{ orderProductList: { specValues: string }[] }>(API.orderDetail, { orderSn: twins[0].orderSn }, token)
+    expect(detail.body.data!.orderProductList.filter((l) => l.specValues !== '').length).toBeGreaterThanOrEqual(2)
+  })
+
   it('getUserQrCode: the store QR code as an absolute address of a picture served here', async () => {
     const res = await h.call<{ storeQRCode: string }>('GET', `${API.storeDetail}?storeId=1`, { token })
     const url = res.body.data!.storeQRCode

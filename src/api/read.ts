@@ -133,6 +133,8 @@ export const readOrderProduct = recordOf({
   goodsName: text,
   productShowPrice: figure,
   productNum: num,
+  /** The variant, e.g. "颜色:雾蓝 尺寸:1.5m"; empty for goods of one variant. */
+  specValues: text,
 })
 /** One product line of an order. */
 export type OrderProduct = RecordOf<typeof readOrderProduct>
@@ -141,48 +143,53 @@ export const readShopProduct = recordOf({ productImage: text, goodsName: text, s
 /** One product line of a gift pack or write-off (cp-shop-content). */
 export type ShopProduct = RecordOf<typeof readShopProduct>
 
-export const readOrderSummary = recordOf({
+// The fields an order's summary and its detail share.
+const ORDER_FIELDS = {
   orderId: num,
   orderSn: text,
   memberName: text,
   createTime: text,
-  /** 10 awaiting payment, 20 awaiting shipment, 30 shipped. */
+  /** 10 awaiting payment, 20 awaiting shipment, 30 shipped, 0 cancelled. */
   orderState: num,
   orderStateValue: text,
   /** Set on gift orders. */
   presentOrderSn: text,
   isShowDeliverButton: flag,
-  orderProductListVOList: listOf(readOrderProduct),
   orderAmount: num,
   /** 0 when the buyer pays for shipping. */
   isFreeShipping: num,
   expressFee: num,
   receiverName: text,
   receiverMobile: text,
+  /** The region (province, city, district) before the street address. */
+  receiverAreaInfo: text,
   receiverAddress: text,
   /** 0 logistics, 1 no logistics needed, 2 picked up by the customer. */
   deliverType: num,
-})
+}
+
+export const readOrderSummary = recordOf({ ...ORDER_FIELDS, orderProductListVOList: listOf(readOrderProduct) })
 /** One order of the order lists. */
 export type OrderSummary = RecordOf<typeof readOrderSummary>
 
 export const readOrderDetail = recordOf({
-  orderSn: text,
-  memberName: text,
-  createTime: text,
-  orderStateValue: text,
+  ...ORDER_FIELDS,
   orderProductList: listOf(readOrderProduct),
-  orderAmount: num,
-  isFreeShipping: num,
-  expressFee: num,
-  receiverName: text,
-  receiverMobile: text,
-  receiverAreaInfo: text,
-  receiverAddress: text,
+  goodsAmount: num,
+  payTime: text,
+  deliverTypeValue: text,
+  /** Once shipped by logistics. */
+  expressName: text,
+  expressNumber: text,
+  deliverTime: text,
+  /** The own-delivery contact: the prefill before shipping, the one who delivered after. */
   deliverName: text,
   deliverMobile: text,
+  /** Once cancelled. */
+  cancelReason: text,
+  cancelRemark: text,
 })
-/** The order detail (shipping page and message detail). */
+/** The order detail (order detail, shipping page and message detail): the order's summary with its history. */
 export type OrderDetail = RecordOf<typeof readOrderDetail>
 
 const readWaitDeal = recordOf({

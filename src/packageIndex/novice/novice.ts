@@ -1,5 +1,5 @@
 // What the message pages show and keep, as plain functions of the service's answers and the stored list.
-import type { Id, MessageCategory, MessageRecord, OrderDetail, PageResult } from '@/api/types'
+import type { Id, MessageCategory, MessageRecord, PageResult } from '@/api/types'
 import { PAGE_POLICIES, pageAnswerOf } from '@/composables/page-answer'
 import { ossImage, pageUrl, type PageUrl, type RoutePath } from '@/config'
 import type { PageAnswer } from '@/composables/page-answer'
@@ -111,21 +111,4 @@ export function receiveIdText(receiveId: Id | null | undefined): string {
 
 export function messageDetailUrl(orderSn: string, receiveId: Id | null | undefined): PageUrl {
   return pageUrl(NOVICE_DETAIL_PAGE, { orderSn, receiveId: receiveIdText(receiveId) })
-}
-
-// ---- message detail ----
-
-/** "… 下单" after the order time; nothing while there is no time. */
-export function orderTimeText(createTime: string | undefined): string {
-  return createTime ? `${createTime}下单` : ''
-}
-
-/** The fee part after the amount: only when the buyer pays for shipping. */
-export function expressFeeText(order: Pick<OrderDetail, 'isFreeShipping' | 'expressFee'>): string {
-  return order.isFreeShipping === 0 ? `(含快递：¥${order.expressFee ?? 0})` : ''
-}
-
-/** `¥` before a figure; nothing while the figure is missing. */
-export function priceText(value: number | string | undefined | null): string {
-  return value === undefined || value === null || value === '' ? '' : `¥${value}`
 }
