@@ -11,6 +11,8 @@ export interface HttpRequestOptions {
   body?: string
   /** Milliseconds for the whole exchange, body included. */
   timeout: number
+  /** Cancels the exchange on the wire (a load that a newer one has superseded). */
+  signal?: AbortSignal
 }
 
 export interface HttpResponse {
@@ -29,6 +31,7 @@ export function isHttpError(value: unknown): value is HttpError {
 }
 
 const TIMEOUT_MSG = 'request:fail timeout'
+const ABORT_MSG = 'request:fail abort'
 
 /** The exchange ran past its time-out (the network may be there, only slow). */
 export function isTimeoutError(error: HttpError): boolean {
@@ -44,13 +47,21 @@ function parseBody(text: string): unknown {
   }
 }
 
-export async function httpRequest({ url, method, headers, body, timeout }: HttpRequestOptions): Promise<HttpResponse> {
+/** The caller cancelled the exchange: nothing is wrong with the network or the service. */
+export function isAbortError(error: HttpError): boolean {
+  return error.errMsg === ABORT_MSG
+}
+
+export async function httpRequest({ url, method, headers, body, timeout, signal }: HttpRequestOptions): Promise<HttpResponse> {
+  if (signal?.aborted) throw { errMsg: ABORT_MSG } satisfies HttpError
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
     timedOut = true
     controller.abort()
   }, timeout)
+  const cancel = () => controller.abort()
+  signal?.addEventListener('abort', cancel)
   try {
     const response = await fetch(url, {
       method,
@@ -63,11 +74,13 @@ export async function httpRequest({ url, method, headers, body, timeout }: HttpR
     reportNetworkAnswer()
     return { statusCode: response.status, data: parseBody(text) }
   } catch (error) {
+    if (signal?.aborted && !timedOut) throw { errMsg: ABORT_MSG } satisfies HttpError
     // fetch fails with a TypeError when the network itself failed; a time-out says nothing about the network.
     if (!timedOut && error instanceof TypeError) reportNetworkFailure()
     const failure: HttpError = { errMsg: timedOut ? TIMEOUT_MSG : `request:fail ${error instanceof Error ? error.message : String(error)}` }
     throw failure
   } finally {
     clearTimeout(timer)
+    signal?.removeEventListener('abort', cancel)
   }
 }
