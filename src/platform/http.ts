@@ -1,4 +1,5 @@
 // HTTP transport over fetch. The request client builds on this and never touches fetch itself.
+import { takeFirstAnswer } from './first-answers'
 import { reportNetworkAnswer, reportNetworkFailure } from './network'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -63,6 +64,13 @@ export async function httpRequest({ url, method, headers, body, timeout, signal 
   const cancel = () => controller.abort()
   signal?.addEventListener('abort', cancel)
   try {
+    // Asked ahead by the page itself at start: taken once; when none came, asked here as usual.
+    const early = takeFirstAnswer(url, method, headers)
+    const got = early && (await Promise.race([early, new Promise<never>((_, fail) => (controller.signal.onabort = fail))]))
+    if (got) {
+      reportNetworkAnswer()
+      return { statusCode: got.status, data: parseBody(got.text) }
+    }
     const response = await fetch(url, {
       method,
       headers,

@@ -7,6 +7,7 @@ import type { ApiResponse } from '@/api/client'
 import type { LoginParams, LoginResult, VendorInfo } from '@/api/types'
 import { getStoredValue, setExpirationTime, setStoredValue } from '@/api/client'
 import { isRecord } from '@/api/read'
+import { dropFirstAnswers } from '@/platform/first-answers'
 import { clearStorage, getStorage } from '@/platform/storage'
 import { redirectTo, switchTab } from '@/platform/navigation'
 import { LOGIN_PAGE, MINE_TAB } from '@/config'
@@ -28,6 +29,8 @@ export const useAppStore = defineStore('app', () => {
   // ---- mutations: the only writers of the state ----
   function loginSuccess(data: LoginResult): void {
     session.value += 1
+    // Answers the page asked for at start belong to the session it started with.
+    dropFirstAnswers()
     hasLogin.value = true
     setStoredValue('accessToken', data.access_token)
     setStoredValue('refreshToken', data.refresh_token)
@@ -36,6 +39,7 @@ export const useAppStore = defineStore('app', () => {
 
   function loginOut(): void {
     session.value += 1
+    dropFirstAnswers()
     hasLogin.value = false
     userInfo.value = {}
     // Everything goes, the message page's list too.
