@@ -6,6 +6,7 @@ import { UserApi } from '@/api/user'
 import type { ApiResponse } from '@/api/client'
 import type { LoginParams, LoginResult, VendorInfo } from '@/api/types'
 import { getStoredValue, setExpirationTime, setStoredValue } from '@/api/client'
+import { isRecord } from '@/api/read'
 import { dropFirstAnswers } from '@/platform/first-answers'
 import { clearStorage, getStorage } from '@/platform/storage'
 import { redirectTo, switchTab } from '@/platform/navigation'
@@ -16,10 +17,6 @@ import { useHomeStore } from './home'
 // later pages use them, and a re-export here would ship them with the first screen.
 export { useTabsStore } from './tabs'
 export { useHomeStore, emptyOverview } from './home'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export const useAppStore = defineStore('app', () => {
   // ---- state ----
