@@ -137,8 +137,16 @@ test.describe('account', () => {
     await page.goBack()
     await expectRoute(page, SETTING)
 
-    // sign-out: storage empty, the mine tab signed out
+    // sign-out, asked first: cancelling keeps the session; confirmed, storage empty, the mine tab signed out
     await visiblePage(page).getByRole('button', { name: '退出登录' }).tap()
+    const question = page.locator('.van-dialog')
+    await expect(question).toContainText('确定退出登录吗？')
+    await question.getByRole('button', { name: '取消' }).tap()
+    await expect(question).toBeHidden()
+    expect(await page.evaluate(() => localStorage.getItem('accessToken'))).not.toBeNull()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/packageMine/setting/index')
+    await visiblePage(page).getByRole('button', { name: '退出登录' }).tap()
+    await question.getByRole('button', { name: '退出登录' }).tap()
     const mineTab = page.locator(`.page-host[data-route="${MINE}"]`)
     await expect(mineTab.locator('.cp-user-info__name')).toHaveText('登录/注册')
     await expect(mineTab.locator('.cp-user-info__store')).toHaveCount(0)

@@ -2,8 +2,11 @@ import type { Page, Route } from '@playwright/test'
 import { test, expect, visiblePage } from './support/fixtures'
 import { untilQuiet } from './support/wire'
 
-/** Every screen that loads something, opened straight at its address. */
-const screens: { name: string; route: string }[] = [
+/**
+ * Every screen that loads something, opened straight at its address. `refusal`: where a screen says a refusal in
+ * its own words instead of the failure state (a pickup code the service will not look up is no load to retry).
+ */
+const screens: { name: string; route: string; refusal?: string }[] = [
   { name: 'home', route: '/pages/tabs-index/index' },
   { name: 'order list', route: '/packageMine/order-list/index' },
   { name: 'after-sale tab', route: '/pages/tabs-after-sale/index' },
@@ -14,7 +17,7 @@ const screens: { name: string; route: string }[] = [
   { name: 'message centre', route: '/packageIndex/novice/noviceIndex' },
   { name: 'message list', route: '/packageIndex/novice/noviceInfo?id=seller_order_news' },
   { name: 'message detail', route: '/packageIndex/novice/noviceDetail?orderSn=SN-ANY&receiveId=1' },
-  { name: 'pickup result', route: '/packageIndex/scan/result?uid=1&memberId=1' },
+  { name: 'pickup result', route: '/packageIndex/scan/result?uid=1&memberId=1', refusal: '[data-test="unknown-code"]' },
   { name: 'pickup records', route: '/packageIndex/scan/verification' },
   { name: 'pickup history', route: '/packageIndex/scan/verificationHistory' },
 ]
@@ -71,7 +74,8 @@ test.describe('a screen that gets no usable answer says so, never "no data"', ()
       test(`${screen.name}, ${mode.name}: the failure state with its reason`, async ({ page, openApp }) => {
         const errors = await openFailing(page, openApp, screen.route, mode)
         const shown = visiblePage(page)
-        const failure = shown.locator('.cp-load-failure, .cp-load-failure-line').filter({ hasText: mode.reason }).first()
+        const refused = mode.name === 'a refused answer' && screen.refusal
+        const failure = shown.locator(refused || '.cp-load-failure, .cp-load-failure-line').filter({ hasText: mode.reason }).first()
         await expect(failure).toBeVisible()
         await expect(shown.locator('.cp-paged-list__empty')).toHaveCount(0)
         for (const text of EMPTY_TEXTS) await expect(shown.getByText(text, { exact: true })).toHaveCount(0)

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { APP_URL, expect, sellerGet, test, visiblePage } from './support/fixtures'
 import { browserFilming, camerasReleased, openSignedIn, watchScannerHints } from './support/camera'
 import { pageOf, recordWire, toast, untilQuiet } from './support/wire'
+import { recordSpeech } from './support/speech'
 import { writeBarcodeVideo } from './fixtures/scan/barcode-video'
 import { writeQrVideo } from './fixtures/scan/qr-video'
 
@@ -28,18 +29,6 @@ interface OrderRow {
 interface Envelope<T> {
   state: number
   data: T
-}
-
-/** Counts what the app says aloud: the page's speech is a stand-in that records the sentences. */
-async function recordSpeech(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const spoken: string[] = []
-    ;(window as unknown as { __spoken: string[] }).__spoken = spoken
-    if (!window.speechSynthesis) return
-    window.speechSynthesis.speak = (utterance) => void spoken.push(`${utterance.lang} ${utterance.text}`)
-    window.speechSynthesis.getVoices = () => []
-  })
-  return () => page.evaluate(() => [...(window as unknown as { __spoken: string[] }).__spoken])
 }
 
 /** Rewrites a JSON answer of the sandbox on its way to the app. */
@@ -104,6 +93,7 @@ test.describe('new-order alert', () => {
     expect(await spoken()).toEqual([])
 
     await visiblePage(page).getByRole('button', { name: '退出登录' }).tap()
+    await page.locator('.van-dialog').getByRole('button', { name: '退出登录' }).tap()
     await expect.poll(() => page.evaluate(() => Object.keys(localStorage))).toEqual(['orderAlertVoice'])
     await expect(page.locator('[data-test="order-alert"]')).toHaveCount(0)
   })

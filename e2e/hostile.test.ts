@@ -90,6 +90,7 @@ test.describe('an answer of an ended session', () => {
     // Signed out while the vendor record is still on its way.
     await visiblePage(page).getByRole('button', { name: '设置' }).tap()
     await visiblePage(page).getByRole('button', { name: '退出登录' }).tap()
+    await page.locator('.van-dialog').getByRole('button', { name: '退出登录' }).tap()
     await expect(pageOf(page, '/pages/tabs-mine/index').locator('.cp-user-info__name')).toHaveText('登录/注册')
     await expect.poll(() => page.evaluate(() => localStorage.getItem('accessToken'))).toBeNull()
 

@@ -18,7 +18,7 @@ interface Row {
   path: string
   method: string
   /** Opens the screen and fills the form; hands back the button to tap and a check that the form is as filled. */
-  setUp(ctx: Context): Promise<{ button: Locator; intact(): Promise<void> }>
+  setUp(ctx: Context): Promise<{ button: Locator; intact(): Promise<void>; confirm?: Locator }>
   /** Taps within a second of a tap are a double tap on this screen: the clock is run past that between taps. */
   repeatWindow?: boolean
 }
@@ -81,6 +81,8 @@ const signedInRows: Row[] = [
       await remark.fill('买家要求取消')
       return {
         button: screen.getByRole('button', { name: '确认取消' }),
+        // The screen asks once more before it sends.
+        confirm: ctx.page.locator('.van-dialog').getByRole('button', { name: '确定取消' }),
         async intact() {
           await expect(screen.locator('[data-test="reason-field"]')).toHaveText(wording)
           await expect(remark).toHaveValue('买家要求取消')
@@ -198,7 +200,7 @@ const signedInRows: Row[] = [
   },
 ]
 
-async function tapWithoutAnswer(ctx: Context, row: Row, button: Locator, intact: () => Promise<void>) {
+async function tapWithoutAnswer(ctx: Context, row: Row, button: Locator, intact: () => Promise<void>, confirm?: Locator) {
   const wire = recordWire(ctx.page, [row.path])
   const sent = () => wire.of(row.path, row.method).filter((call) => call.path.endsWith(row.path))
   await ctx.page.route(
@@ -212,6 +214,7 @@ async function tapWithoutAnswer(ctx: Context, row: Row, button: Locator, intact:
       await expect(ctx.page.locator('.van-toast:visible').filter({ hasText: NO_ANSWER })).toHaveCount(0, { timeout: 10_000 })
     }
     await button.tap()
+    if (confirm) await confirm.tap()
     await expect(toast(ctx.page, NO_ANSWER)).toBeVisible()
     await expect.poll(() => sent().length, 'one request per tap').toBe(taps)
     await intact()
@@ -229,8 +232,8 @@ test.describe('a tap that sends, without an answer', () => {
     test(`${row.name}: "${NO_ANSWER}", the form as it was, one request per tap`, async ({ page, request, sandbox, token, openApp }) => {
       if (row.repeatWindow) await page.clock.install()
       const ctx = { page, request, sandbox, token, openApp }
-      const { button, intact } = await row.setUp(ctx)
-      await tapWithoutAnswer(ctx, row, button, intact)
+      const { button, intact, confirm } = await row.setUp(ctx)
+      await tapWithoutAnswer(ctx, row, button, intact, confirm)
     })
   }
 

@@ -115,6 +115,7 @@ test.describe('the last good view stays readable offline', () => {
     await visiblePage(page).getByRole('button', { name: '设置' }).tap()
     await expect(visiblePage(page)).toHaveAttribute('data-route', SETTING)
     await visiblePage(page).getByRole('button', { name: '退出登录' }).tap()
+    await page.locator('.van-dialog').getByRole('button', { name: '退出登录' }).tap()
     await expect.poll(() => page.evaluate(() => localStorage.getItem('offlineCopy'))).toBeNull()
   })
 })

@@ -17,10 +17,11 @@ test.describe('offline', () => {
 
     await context.setOffline(true)
     await expect(banner).toBeVisible()
-    // Under the navigation bar, not over it.
-    const bar = await visiblePage(page).locator('.cp-nav-bar__bar, .van-nav-bar').first().boundingBox()
-    const box = await banner.boundingBox()
-    expect(box!.y).toBeGreaterThanOrEqual(Math.floor(bar!.y + bar!.height) - 1)
+    // The page moves down under it: the line covers none of the page's bar.
+    const box = (await banner.boundingBox())!
+    await expect
+      .poll(async () => (await visiblePage(page).locator('.cp-nav-bar__bar, .van-nav-bar').first().boundingBox())!.y)
+      .toBeGreaterThanOrEqual(Math.floor(box.y + box.height) - 1)
 
     const before = wire.of(ORDERS_PATH).length
     await context.setOffline(false)

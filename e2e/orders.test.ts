@@ -159,6 +159,11 @@ test.describe('orders', () => {
     await expect(cancel.locator('[data-test="reason-field"]')).toHaveText(/商品缺货/)
     await cancel.locator('textarea').fill('买家电话确认')
     await cancel.getByRole('button', { name: '确认取消' }).tap()
+    // An unpaid order: nothing to refund, and the question says so before anything is sent.
+    const question = page.locator('.van-dialog')
+    await expect(question).toContainText('确定取消该订单吗？买家尚未付款')
+    expect(posts(wire)).toHaveLength(0)
+    await question.getByRole('button', { name: '确定取消' }).tap()
     await expect(toast(page, '取消成功')).toBeVisible()
     await expect(visiblePage(page)).toHaveAttribute('data-route', ORDER_LIST)
 

@@ -69,6 +69,7 @@ test.describe('self-pickup verification', () => {
     const other = stations[1]
     const before = await sellerGet<Totals>(request, sandbox, token, 'v3/business/sellerFront/selfExtract/statistic')
     const wire = pickupWire(page)
+    await page.clock.install()
 
     // The scan button opens this route with the code's two values.
     await openApp(`${RESULT}?uid=${encodeURIComponent(member!.uid)}&memberId=${member!.memberId}`)
@@ -108,6 +109,8 @@ test.describe('self-pickup verification', () => {
     await expect(sheet.getByText(`${other.areaInfo}${other.address}`)).toBeVisible()
     await expect(count).toHaveValue('1')
 
+    // Past the double-tap window of the refused tap: a quick machine gets here within the second.
+    await page.clock.runFor(1000)
     await sheet.getByRole('button', { name: '确认核销' }).tap()
     await expect(page.locator('.van-toast', { hasText: '核销成功' })).toBeVisible()
     expect(wire.writeOffs).toEqual([{ addressId: other.stationId, presentNum: 1, transferSn }])

@@ -23,8 +23,8 @@ export function warningQuery(params: object): string {
 export const GoodsApi = {
   getCommoditiesList: (params: GoodsListQuery, options?: RequestOptions): Promise<ApiResponse<PageResult<GoodsRecord>>> =>
     sellerApi.get('v3/goods/sellerFront/goods/list', params, false, options).then(readAnswer(pageOf(readGoods))),
-  getCommodityDetail: (params: StoreIdQuery): Promise<ApiResponse<StoreDetail>> =>
-    sellerApi.get('v3/seller/sellerFront/store/detail', params).then(readAnswer(readStoreDetail)),
+  getCommodityDetail: (params: StoreIdQuery, options?: RequestOptions): Promise<ApiResponse<StoreDetail>> =>
+    sellerApi.get('v3/seller/sellerFront/store/detail', params, false, options).then(readAnswer(readStoreDetail)),
   // The service reads the fields from the query; the same record goes in the body as well.
   editCommodityWarning: (params: StockWarningParams): Promise<ApiResponse> =>
     sellerApi.put(`v3/seller/sellerFront/store/stock/warning/edit${warningQuery(params)}`, params),

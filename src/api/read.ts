@@ -268,7 +268,7 @@ export const readStation = recordOf(
 export type PickupStation = RecordOf<typeof readStation>
 
 export const readGiftPack = recordOf(
-  { transferSn: text, balanceNum: num, packageProductVOList: listOf(readShopProduct) },
+  { transferSn: text, presentName: text, balanceNum: num, packageProductVOList: listOf(readShopProduct) },
   { transferSn: '', balanceNum: 0 },
 )
 export type GiftPack = RecordOf<typeof readGiftPack>

@@ -14,8 +14,8 @@ import type {
 } from './types'
 
 export const ScanApi = {
-  getScanResult: (params: ScanResultQuery): Promise<ApiResponse<ScanResult>> =>
-    sellerApi.get('v3/business/sellerFront/scan/scanResult', params).then(readAnswer(readScanResult)),
+  getScanResult: (params: ScanResultQuery, options?: RequestOptions): Promise<ApiResponse<ScanResult>> =>
+    sellerApi.get('v3/business/sellerFront/scan/scanResult', params, false, options).then(readAnswer(readScanResult)),
   getStationList: (): Promise<ApiResponse<PageResult<PickupStation>>> => sellerApi.get('v3/business/sellerFront/store/station/list').then(readAnswer(pageOf(readStation))),
   confirmVerification: (params: ConfirmVerificationParams): Promise<ApiResponse> =>
     sellerApi.post('v3/business/sellerFront/writeOff/selfExtract', params),

@@ -2,7 +2,7 @@ import { computed, type ComputedRef } from 'vue'
 import { LOGIN_PAGE, pageUrl, type PageUrl, type RoutePath, type TabBarItem } from '@/config'
 import { showToast } from '@/platform/feedback'
 import { debugLog } from '@/platform/log'
-import { navigateTo } from '@/platform/navigation'
+import { navigateTo, redirectTo } from '@/platform/navigation'
 import type { TypedEntry } from '@/platform/scanner'
 import { isRecord } from '@/api/read'
 import { useTabsStore } from '@/store'
@@ -71,7 +71,8 @@ export interface TabMixin {
   tabBar: ComputedRef<TabBarItem[]>
   /** Handles the tab bar's `change`: the middle item starts the scan; switching tabs is the bar's own work. */
   tabChange(index: number): void
-  scanCode(): Promise<void>
+  /** `replace`: the scan result takes the place of the current page (a scan again from a scan result). */
+  scanCode(options?: { replace?: boolean }): Promise<void>
 }
 
 export function tabMixin(): TabMixin {
@@ -79,7 +80,7 @@ export function tabMixin(): TabMixin {
   const tabs = useTabsStore()
   const tabBar = computed(() => tabs.tabBar)
 
-  async function scanCode(): Promise<void> {
+  async function scanCode({ replace = false }: { replace?: boolean } = {}): Promise<void> {
     if (!hasLogin.value) {
       // The move is asked for first: the message belongs to it and stays up on the login page.
       void navigateTo(LOGIN_PAGE)
@@ -93,7 +94,7 @@ export function tabMixin(): TabMixin {
         const result = await scanQRCode({ typed: PICKUP_CODE_ENTRY })
         if (!result.ok) return
         const url = result.typed ? typedPickupRoute(result.text) : pickupRoute(result.text)
-        if (url) checkLogin(() => void navigateTo(url))
+        if (url) checkLogin(() => void (replace ? redirectTo(url) : navigateTo(url)))
       })
     } catch (error) {
       debugLog('扫码失败:', error)

@@ -1,5 +1,6 @@
 // Toasts, dialogs and the shared loading indicator. The Vant calls stay here, in ./toast (loaded with the first
 // message) and in ./dialog (loaded with the first dialog).
+import { nextTick } from 'vue'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import { lastMove, onMoveDone } from './moves'
 import { overlays } from './overlays'
@@ -55,6 +56,31 @@ function withToasts(step: (toasts: ToastKit) => void): void {
   else loadToasts().then(step, () => undefined)
 }
 
+/**
+ * The kit draws its toast and dialog as unnamed "dialog"s (the dialog points its name at its title's text, not at an
+ * element). Once drawn, a toast is made the status line it is, and a dialog is named by its title and described by
+ * its text, so a screen reader says what is asked.
+ */
+function nameOverlays(): void {
+  void nextTick(() => {
+    for (const toast of document.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]')) {
+      toast.setAttribute('role', 'status')
+      toast.setAttribute('aria-live', 'polite')
+      toast.removeAttribute('tabindex')
+    }
+    document.querySelectorAll<HTMLElement>('.van-dialog').forEach((dialog, index) => {
+      const title = dialog.querySelector<HTMLElement>('.van-dialog__header')
+      const message = dialog.querySelector<HTMLElement>('.van-dialog__message')
+      dialog.removeAttribute('aria-labelledby')
+      if (title) dialog.setAttribute('aria-label', title.textContent?.trim() ?? '')
+      if (message) {
+        message.id ||= `app-dialog-message-${index}`
+        dialog.setAttribute('aria-describedby', message.id)
+      }
+    })
+  })
+}
+
 /** What the one toast shows now, and the move after which a message was shown. */
 let showing: { kind: 'message'; move: number; toast: ToastWrapperInstance } | { kind: 'loading'; toast: ToastWrapperInstance } | undefined
 
@@ -71,6 +97,7 @@ export function showToast(options: ToastOptions | string): void {
       className: 'app-toast',
     })
     showing = { kind: 'message', move, toast }
+    nameOverlays()
   })
 }
 
@@ -82,6 +109,7 @@ export function showLoading(title = '加载中'): void {
     }
     const toast = vantToast({ type: 'loading', message: title, forbidClick: true, duration: 0, className: 'app-loading' })
     showing = { kind: 'loading', toast }
+    nameOverlays()
   })
 }
 
@@ -127,6 +155,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
       () => answer(true),
       () => answer(false),
     )
+    nameOverlays()
   })
 }
 

@@ -50,7 +50,8 @@ export function keepInView(field: HTMLElement): void {
   if (!scroller) return
   const viewport = window.visualViewport
   const visibleTop = Math.max(viewport?.offsetTop ?? 0, scroller.getBoundingClientRect().top)
-  const visibleBottom = viewport ? viewport.offsetTop + viewport.height : window.innerHeight
+  // A field in a scrolling sheet body is seen only down to that body's own edge.
+  const visibleBottom = Math.min(viewport ? viewport.offsetTop + viewport.height : window.innerHeight, scroller.getBoundingClientRect().bottom)
   const rect = field.getBoundingClientRect()
   const x = Math.min(Math.max(rect.left + rect.width / 2, 0), window.innerWidth - 1)
   const room = {

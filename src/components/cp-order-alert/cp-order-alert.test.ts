@@ -3,6 +3,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { setAppVisible } from '@/platform/app-visibility'
 import { ok, refused } from '@/test'
 import { setVoiceAlertOn } from '@/composables/voice-alert'
+import { onNewOrders } from '@/composables/new-orders'
 import { FIRST_ANSWERS_KEY } from '@/config/first-screen'
 import type { AskedOverview } from '@/api/statistics'
 
@@ -49,8 +50,10 @@ afterEach(() => {
 })
 
 describe('cp-order-alert', () => {
-  it('asks quietly, tells new orders with the notice, the chime and the sentence; the notice goes after a few seconds', async () => {
+  it('asks quietly, tells new orders with the notice, the chime and the sentence, and to the screens; the notice stays', async () => {
     counts(3, 5)
+    const told: number[] = []
+    const stop = onNewOrders((n) => told.push(n))
     mount(CpOrderAlert, { attachTo: document.body })
     await seconds(0)
     expect(api.getOverview).toHaveBeenCalledWith({ silent: true })
@@ -60,16 +63,32 @@ describe('cp-order-alert', () => {
     expect(notice()?.textContent).toContain('您有 2 笔新订单')
     expect(sound.playChime).toHaveBeenCalledTimes(1)
     expect(sound.speakChinese).toHaveBeenCalledWith('您有新的订单，请及时处理')
+    expect(told).toEqual([2])
 
-    await seconds(5)
+    await seconds(25)
+    expect(notice()?.textContent).toContain('您有 2 笔新订单')
+    stop()
+  })
+
+  it('the close control dismisses the notice without opening anything; the next new order shows it again', async () => {
+    counts(0, 1, 1, 2)
+    mount(CpOrderAlert, { attachTo: document.body })
+    await seconds(30)
+    document.body.querySelector<HTMLElement>('[aria-label="关闭提醒"]')!.click()
+    await flushPromises()
     expect(notice()).toBeNull()
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    await seconds(30)
+    expect(notice()).toBeNull()
+    await seconds(30)
+    expect(notice()?.textContent).toContain('您有 1 笔新订单')
   })
 
   it('a tap opens the order list on "待发货"', async () => {
     counts(0, 1)
     mount(CpOrderAlert, { attachTo: document.body })
     await seconds(30)
-    notice()!.click()
+    document.body.querySelector<HTMLElement>('[data-test="order-alert-open"]')!.click()
     await flushPromises()
     expect(nav.navigateTo).toHaveBeenCalledWith('/packageMine/order-list/index?orderState=20')
     expect(notice()).toBeNull()

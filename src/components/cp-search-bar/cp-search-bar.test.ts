@@ -13,11 +13,8 @@ function mountBar(props: Record<string, unknown> = {}, slots = {}) {
 }
 
 describe('cp-search-bar', () => {
-  it.each([
-    ['button only', false],
-    ['with the keyboard key', true],
-  ])('%s: typing updates the text and never searches; one button tap searches once', async (_, searchOnEnter) => {
-    const wrapper = mountBar({ searchOnEnter })
+  it('typing updates the text and never searches; one button tap searches once', async () => {
+    const wrapper = mountBar()
     await wrapper.find('[data-test="kw"]').setValue(' 苹果')
     expect(wrapper.props('modelValue')).toBe(' 苹果')
     expect(wrapper.emitted('search')).toBeUndefined()
@@ -26,17 +23,8 @@ describe('cp-search-bar', () => {
     wrapper.unmount()
   })
 
-  it('button only: no form, so neither Enter nor the keyboard’s action key searches', async () => {
+  it('every search bar runs from the keyboard’s action key: a search field whose submit searches and stays on the page', async () => {
     const wrapper = mountBar()
-    await wrapper.find('[data-test="kw"]').setValue('A')
-    await wrapper.find('[data-test="kw"]').trigger('keydown', { key: 'Enter' })
-    expect(wrapper.find('form').exists()).toBe(false)
-    expect(wrapper.find('[data-test="kw"]').attributes('type')).toBe('text')
-    expect(wrapper.emitted('search')).toBeUndefined()
-  })
-
-  it('with the keyboard key: a search field whose submit searches and stays on the page', async () => {
-    const wrapper = mountBar({ searchOnEnter: true })
     const input = wrapper.find('[data-test="kw"]')
     expect(input.attributes()).toMatchObject({ type: 'search', enterkeyhint: 'search' })
     const submit = new Event('submit', { cancelable: true })

@@ -165,6 +165,26 @@ describe('refund detail: showing the request', () => {
   })
 })
 
+describe('refund detail: the money in sight', () => {
+  it('the status card shows the amount to refund with its pieces', async () => {
+    const { wrapper } = await openPage(detail({ returnMoneyAmount: 116.5, returnMoneyAmountValue: 100 }))
+    expect(wrapper.find('[data-test="refund-amount"]').text().replace(/\s+/g, '')).toBe('退款金额¥116.5共2件')
+  })
+
+  it.each<[string, Partial<AfterSaleRecord>, string]>([
+    ['agree on 100', { state: 100 }, '[data-test="agree"]'],
+    ['agree on 101', { state: 101, returnType: 2 }, '[data-test="agree"]'],
+    ['agree on 102', { state: 102, returnType: 2 }, '[data-test="agree"]'],
+    ['refuse', { state: 100 }, '[data-test="refuse"]'],
+  ])('the %s pop-up names the order number and the amount before it is confirmed', async (_name, change, button) => {
+    await openPage(detail({ returnMoneyAmount: 58, ...change }))
+    await tap(button)
+    const subject = q('[data-test="decision-subject"]')!.textContent.replace(/\s+/g, '')
+    expect(subject).toContain('订单编号SN77')
+    expect(subject).toContain('退款金额¥58（共2件）')
+  })
+})
+
 describe('refund detail: deciding', () => {
   it('state 100, agree: the message, then afsSn and isPass only; the msg, and back after 2000 ms', async () => {
     await openPage()

@@ -37,6 +37,11 @@ export function getTimeRemaining(detail: Pick<AfterSaleRecord, 'applyTime' | 'de
   return left ? `还剩${left.days}天${left.hours}小时${left.minutes}分${left.seconds}秒` : ''
 }
 
+/** The money the request asks back, as the service sends it, with the pieces it covers: "¥58（共2件）". */
+export function refundAmountText(detail: Pick<AfterSaleRecord, 'returnMoneyAmount' | 'returnNum'>): { amount: string; pieces: string } {
+  return { amount: `¥${detail.returnMoneyAmount ?? 0}`, pieces: `共${detail.returnNum ?? 0}件` }
+}
+
 /** Carrier and tracking number of the buyer's parcel, only when both are known. */
 export function parcelLine(detail: Pick<AfterSaleRecord, 'buyerExpressName' | 'buyerExpressNumber'>): string {
   const name = detail.buyerExpressName ?? ''

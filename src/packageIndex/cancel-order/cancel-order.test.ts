@@ -6,12 +6,13 @@ import { holdAnswers, mountPage, noAnswer, ok, type MountedPage } from '@/test'
 const api = vi.hoisted(() => ({
   reasonList: vi.fn(),
   cancelOrder: vi.fn(),
+  getOrderItem: vi.fn(),
 }))
-const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
+const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(() => Promise.resolve()) }))
 
 vi.mock('@/api/order', () => ({ OrderApi: api }))
-vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: feedback.showToast }))
+vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: feedback.showToast, showModal: feedback.showModal }))
 vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateBack: nav.navigateBack }))
 
 import CancelOrder from './cancel-order.vue'
@@ -26,7 +27,11 @@ async function openPage(reasons: unknown[] = [{ reasonId: 3, content: '不想要
 }
 
 const rows = () => Array.from(document.body.querySelectorAll<HTMLElement>('[role="radio"]'))
-const tapSubmit = (wrapper: MountedPage['wrapper']) => wrapper.find('[data-test="cancel-submit"]').trigger('click')
+/** A tap on 确认取消, and the answer to the question it asks. */
+const tapSubmit = async (wrapper: MountedPage['wrapper']) => {
+  await wrapper.find('[data-test="cancel-submit"]').trigger('click')
+  await flushPromises()
+}
 
 async function chooseReason(wrapper: MountedPage['wrapper'], index: number) {
   await wrapper.find('[data-test="reason-field"]').trigger('click')
@@ -39,6 +44,10 @@ beforeEach(() => {
   setActivePinia(createPinia())
   vi.useFakeTimers({ shouldAdvanceTime: false })
   api.cancelOrder.mockResolvedValue(ok(null))
+  api.getOrderItem.mockResolvedValue(
+    ok({ orderSn: 'SN100', orderState: 20, orderAmount: 128.5, orderProductList: [{ goodsName: '有机蜂蜜', specValues: '500g', productNum: 2 }] }),
+  )
+  feedback.showModal.mockResolvedValue({ confirm: true, cancel: false })
 })
 
 afterEach(() => {
@@ -160,6 +169,53 @@ describe('cancel-order page', () => {
     unload()
     vi.advanceTimersByTime(2000)
     expect(nav.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('shows which order it cancels: number, goods and the amount paid, asked quietly', async () => {
+    const { wrapper } = await openPage()
+    expect(api.getOrderItem).toHaveBeenCalledWith({ orderSn: 'SN100' }, { silent: true })
+    const summary = wrapper.find('[data-test="cancel-order-summary"]').text()
+    expect(summary).toContain('SN100')
+    expect(summary).toContain('有机蜂蜜')
+    expect(summary).toContain('500g')
+    expect(wrapper.find('[data-test="cancel-order-amount"]').text()).toBe('¥128.5')
+  })
+
+  it.each<[string, unknown, string]>([
+    ['a paid order', { orderState: 20, orderAmount: 128.5 }, '确定取消该订单吗？将为买家退款 ¥128.5'],
+    ['an unpaid order', { orderState: 10, orderAmount: 30 }, '确定取消该订单吗？买家尚未付款，订单将直接关闭'],
+    ['an order not loaded', null, '确定取消该订单吗？'],
+  ])('%s: 确认取消 asks once more, saying what it does, and only a yes sends', async (_name, record, question) => {
+    if (record) api.getOrderItem.mockResolvedValue(ok(record))
+    else api.getOrderItem.mockImplementation(noAnswer)
+    feedback.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    const { wrapper } = await openPage()
+    await chooseReason(wrapper, 0)
+    await tapSubmit(wrapper)
+    expect(feedback.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: question }))
+    expect(api.cancelOrder).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1000)
+    await tapSubmit(wrapper)
+    expect(api.cancelOrder).toHaveBeenCalledTimes(1)
+  })
+
+  it('a second tap while the question is open asks nothing more', async () => {
+    let answer: (value: { confirm: boolean; cancel: boolean }) => void = () => undefined
+    feedback.showModal.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const { wrapper } = await openPage()
+    await chooseReason(wrapper, 0)
+    await tapSubmit(wrapper)
+    await tapSubmit(wrapper)
+    expect(feedback.showModal).toHaveBeenCalledTimes(1)
+    answer({ confirm: true, cancel: false })
+    await flushPromises()
+    expect(api.cancelOrder).toHaveBeenCalledTimes(1)
+  })
+
+  it('without a reason nothing is asked', async () => {
+    const { wrapper } = await openPage()
+    await tapSubmit(wrapper)
+    expect(feedback.showModal).not.toHaveBeenCalled()
   })
 
   it('a refused reason list leaves the sheet empty', async () => {

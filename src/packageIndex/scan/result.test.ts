@@ -14,6 +14,11 @@ const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 
 vi.mock('@/api/scan', () => ({ ScanApi: api }))
+const scan = vi.hoisted(() => ({ scanCode: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/mixins', async (importOriginal) => {
+  const mixins = await importOriginal<typeof import('@/mixins')>()
+  return { ...mixins, tabMixin: () => ({ ...mixins.tabMixin(), scanCode: scan.scanCode }) }
+})
 vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: feedback.showToast }))
 vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: nav.navigateTo }))
 
@@ -88,7 +93,7 @@ afterEach(() => {
 describe('scan result page', () => {
   it('asks for the member of the route and shows the nickname without a true name, the mobile and each pack', async () => {
     const wrapper = await openPage()
-    expect(api.getScanResult).toHaveBeenCalledWith({ memberId: '10001' })
+    expect(api.getScanResult).toHaveBeenCalledWith({ memberId: '10001' }, { silent: true })
     expect(wrapper.find('[data-test="member-name"]').text()).toBe('小张')
     expect(wrapper.find('[data-test="member-mobile"]').text()).toBe('13900001111')
     expect(cards(wrapper).map((c) => c.attributes('data-transfer-sn'))).toEqual(['TS1', 'TS2'])
@@ -105,8 +110,30 @@ describe('scan result page', () => {
     expect(wrapper.text()).toContain('暂时没有可提货订单哦~')
   })
 
+  it.each<[string, string, string]>([
+    ['the service’s words', '会员 8 不存在，请确认提货码', '会员 8 不存在，请确认提货码'],
+    ['ours when it gives none', '', '未找到该提货码'],
+  ])('a code the service will not look up says so in %s, with "重新扫码" in place of the retry', async (_name, msg, shown) => {
+    api.getScanResult.mockResolvedValue(refused(msg, 404, null))
+    const wrapper = open()
+    await flushPromises()
+    expect(wrapper.find('[data-test="unknown-code"] [role="alert"]').text()).toBe(shown)
+    expect(wrapper.find('.cp-load-failure').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('暂时没有可提货订单哦~')
+    await wrapper.find('[data-test="scan-again"]').trigger('click')
+    expect(scan.scanCode).toHaveBeenCalledWith({ replace: true })
+  })
+
+  it('a code with nothing left to collect offers "重新扫码" under the empty view', async () => {
+    api.getScanResult.mockResolvedValue(ok(member([])))
+    const wrapper = open()
+    await flushPromises()
+    expect(wrapper.text()).toContain('暂时没有可提货订单哦~')
+    await wrapper.find('[data-test="scan-again"]').trigger('click')
+    expect(scan.scanCode).toHaveBeenCalledWith({ replace: true })
+  })
+
   it.each([
-    ['a refused answer', () => api.getScanResult.mockResolvedValue(refused('会员不存在', 500, null)), '会员不存在'],
     ['no answer', () => api.getScanResult.mockRejectedValue({ errMsg: 'request:fail timeout' }), '请求超时'],
     ['an accepted answer without a member', () => api.getScanResult.mockResolvedValue(ok(null)), '服务暂时不可用'],
   ])('%s shows the failure state, never "no packs"; a tap asks again', async (_name, arrange, reason) => {
@@ -134,6 +161,17 @@ describe('scan result page', () => {
     await openPage()
     expect(api.getStationList).toHaveBeenCalledTimes(1)
     expect(useScansStore().getStationList.map((s) => s.isChoose)).toEqual([true, undefined])
+  })
+
+  it('the sheet names the pack it writes off (its own name, else its goods) and the member it is for', async () => {
+    const named = { ...pack('TS9', 2), presentName: '端午安康礼盒' }
+    const wrapper = await openPage([named, pack('TS2', 1)])
+    await startWriteOff(wrapper, 0)
+    const text = (selector: string) => document.body.querySelector(selector)!.textContent.replace(/\s+/g, '')
+    expect(text('[data-test="confirm-pack"]')).toBe('核销礼包端午安康礼盒礼包编号：TS9·剩余2份')
+    expect(text('[data-test="confirm-member"]')).toBe('提货人小张13900001111')
+    await startWriteOff(wrapper, 1)
+    expect(text('[data-test="confirm-pack"]')).toContain('TS2礼盒')
   })
 
   it('a pack with 3 left opens the sheet at 3, and the stepper cannot go above 3', async () => {
@@ -182,7 +220,7 @@ describe('scan result page', () => {
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '核销成功，本次核销 1 份', icon: 'success' })
     expect(sheetOpen()).toBe(false)
     expect(api.getScanResult).toHaveBeenCalledTimes(2)
-    expect(api.getScanResult).toHaveBeenLastCalledWith({ memberId: '10001' })
+    expect(api.getScanResult).toHaveBeenLastCalledWith({ memberId: '10001' }, { silent: true })
     expect(balances(wrapper)).toEqual(['2', '1'])
   })
 

@@ -8,6 +8,18 @@ export function memberDisplayName(consignee: Partial<ScanResult>): string {
   return consignee.memberTrueName || consignee.memberNickName || consignee.memberName || ''
 }
 
+/** What the pack is called: its own name, else its goods by name. */
+export function packName(pack: Partial<GiftPack>): string {
+  if (pack.presentName) return pack.presentName
+  return (pack.packageProductVOList ?? [])
+    .map((product) => product.goodsName ?? '')
+    .filter((name) => name !== '')
+    .join('、')
+}
+
+/** The text that stands for a pickup code the service would not look up: its own message, or ours. */
+export const UNKNOWN_CODE_MESSAGE = '未找到该提货码'
+
 /** The count as a whole number, or 0 when it is empty, 0 or not a whole number. */
 export function countOf(value: CountValue | null | undefined): number {
   const n = typeof value === 'number' ? value : Number(String(value ?? '').trim() || 0)

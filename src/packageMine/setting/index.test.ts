@@ -13,7 +13,10 @@ vi.mock('@/store', () => ({
     },
   }),
 }))
-vi.mock('@/platform/feedback', () => ({ showModal: (o: { title: string; content: string }) => showModal(o) }))
+const showToast = vi.fn()
+const sound = vi.hoisted(() => ({ playChime: vi.fn(), speakChinese: vi.fn(() => true) }))
+vi.mock('@/platform/feedback', () => ({ showModal: (o: { title: string; content: string }) => showModal(o), showToast: (o: unknown) => showToast(o) }))
+vi.mock('@/platform/alert-sound', () => sound)
 vi.mock('@/platform/navigation', () => ({
   navigateTo: (url: string) => steps.push(`navigateTo ${url}`),
   switchTab: (url: string) => steps.push(`switchTab ${url}`),
@@ -34,6 +37,9 @@ function rows() {
 beforeEach(() => {
   steps.length = 0
   showModal.mockReset()
+  showToast.mockReset()
+  sound.playChime.mockClear()
+  sound.speakChinese.mockClear()
 })
 
 describe('settings: the voice alert', () => {
@@ -42,7 +48,7 @@ describe('settings: the voice alert', () => {
   it('is on on a device that never chose, and turning it off is kept on the device', async () => {
     const { wrapper } = rows()
     const voice = wrapper.get('[data-test="voice-alert"]')
-    expect(wrapper.get('.setting__option').text()).toBe('新订单语音提醒')
+    expect(wrapper.get('.setting__option').text()).toBe('新订单语音提醒试听')
     expect(voice.attributes('aria-checked')).toBe('true')
     await voice.trigger('click')
     expect(voice.attributes('aria-checked')).toBe('false')
@@ -52,16 +58,41 @@ describe('settings: the voice alert', () => {
   })
 })
 
+describe('settings: 试听', () => {
+  it('plays the chime and says the alert’s sentence, whatever the switch', async () => {
+    localStorage.setItem('orderAlertVoice', 'false')
+    const { wrapper } = rows()
+    await wrapper.get('[data-test="voice-try"]').trigger('click')
+    expect(sound.playChime).toHaveBeenCalledTimes(1)
+    expect(sound.speakChinese).toHaveBeenCalledWith('您有新的订单，请及时处理')
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('a device without Chinese speech says so after the chime', async () => {
+    sound.speakChinese.mockReturnValueOnce(false)
+    const { wrapper } = rows()
+    await wrapper.get('[data-test="voice-try"]').trigger('click')
+    expect(sound.playChime).toHaveBeenCalledTimes(1)
+    expect(showToast).toHaveBeenCalledWith({ title: '本机不支持语音播报，仅播放提示音', icon: 'none' })
+  })
+})
+
 describe('settings', () => {
   it('shows its rows in order', () => {
     const { wrapper } = rows()
     expect(wrapper.findAll('.setting__row').map((r) => r.text())).toEqual(['注销账户', '查看《隐私协议》', '查看《用户协议》'])
   })
 
-  it('"退出登录" signs out, resets the overview and shows the mine tab, in that order', async () => {
+  it.each([
+    [true, SIGN_OUT],
+    [false, []],
+  ])('"退出登录" asks first; confirmed=%s signs out, resets the overview and shows the mine tab, in that order', async (confirm, expected) => {
+    showModal.mockResolvedValue({ confirm, cancel: !confirm })
     const { logout } = rows()
     await logout.trigger('click')
-    expect(steps).toEqual(SIGN_OUT)
+    await flushPromises()
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '确定退出登录吗？' }))
+    expect(steps).toEqual(expected)
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  stockTag,
   chooseOption,
   createStateOptions,
   createStockOptions,
@@ -73,5 +74,20 @@ describe('stateColor', () => {
     [undefined, 'var(--app-primary)'],
   ])('%s → %s', (value, color) => {
     expect(stateColor(value)).toBe(color)
+  })
+})
+
+describe('stockTag', () => {
+  it.each<[number | undefined, number | undefined, string | null]>([
+    [0, 10, '售罄'],
+    [undefined, 10, '售罄'],
+    [0, undefined, '售罄'],
+    [1, 10, '库存不足'],
+    [10, 10, '库存不足'],
+    [11, 10, null],
+    [5, 0, null],
+    [5, undefined, null],
+  ])('stock %j against warning %j: %j', (stock, warning, text) => {
+    expect(stockTag(stock, warning)?.text ?? null).toBe(text)
   })
 })

@@ -79,3 +79,16 @@ const STATE_COLORS: Record<string, string> = { 在售: 'var(--app-green)', 违�
 export function stateColor(stateValue: string | undefined): string {
   return STATE_COLORS[stateValue ?? ''] ?? 'var(--app-primary)'
 }
+
+export type StockTag = { text: '售罄' | '库存不足'; kind: 'sold-out' | 'low' }
+
+/**
+ * The tag a goods card wears for its stock: "售罄" at 0, "库存不足" at or below the store's warning value (when it is
+ * known); none above it.
+ */
+export function stockTag(stock: number | undefined, warning: number | undefined): StockTag | null {
+  const value = stock ?? 0
+  if (value <= 0) return { text: '售罄', kind: 'sold-out' }
+  if (warning !== undefined && value <= warning) return { text: '库存不足', kind: 'low' }
+  return null
+}

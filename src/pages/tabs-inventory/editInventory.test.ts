@@ -61,11 +61,11 @@ afterEach(() => {
 })
 
 describe('edit inventory: loading', () => {
-  it('asks for the route’s goods and shows each product; no variant text is "默认", 0 or no stock shows the hint', async () => {
+  it('asks for the route’s goods and shows each product; no variant text is "默认", 0 shows "0", no stock the hint', async () => {
     const { wrapper } = await openPage([product(1, 12), product(2, 0, ''), product(3, undefined)])
     expect(api.getCommodityInventory).toHaveBeenCalledWith({ goodsId: '101' })
     expect(wrapper.findAll('.variant-block__caption').map((c) => c.text())).toEqual(['规格1', '默认', '规格3'])
-    expect(shown(wrapper)).toEqual(['12', '请输入数量', '请输入数量'])
+    expect(shown(wrapper)).toEqual(['12', '0', '请输入数量'])
   })
 
   it('an answer without products leaves the page without products, and a save sends nothing', async () => {
@@ -94,11 +94,12 @@ describe('edit inventory: keys', () => {
   })
 
   it.each<[string, number | undefined, (number | 'del')[], string]>([
-    ['12 and 3', 12, [3], '123'],
-    ['0 and 5: the leading zero falls away', 0, [5], '5'],
+    ['12, then 3 and 4: the first digit replaces the shown stock, the next one appends', 12, [3, 4], '34'],
+    ['0 and 5: the shown 0 gives way', 0, [5], '5'],
     ['no stock and 7', undefined, [7], '7'],
-    ['12 and delete', 12, ['del'], '1'],
-    ['99999999 and 1: refused, unchanged', 99_999_999, [1], '99999999'],
+    ['12 and delete: the selected stock is cleared', 12, ['del'], '请输入数量'],
+    ['12, then 3, 4 and delete: the last typed digit goes', 12, [3, 4, 'del'], '3'],
+    ['99999999 typed, then 1: refused, unchanged', 0, [9, 9, 9, 9, 9, 9, 9, 9, 1], '99999999'],
   ])('%s', async (_label, stock, keys, text) => {
     const { wrapper } = await openPage([product(1, stock)])
     await press(wrapper, 0, ...keys)
@@ -106,13 +107,41 @@ describe('edit inventory: keys', () => {
   })
 
   it('deleting the only digit of 5 leaves the hint and says "请输入库存数量"; on an empty field delete does nothing', async () => {
-    const { wrapper } = await openPage([product(1, 5)])
-    await press(wrapper, 0, 'del')
+    const { wrapper } = await openPage([product(1, 0)])
+    await press(wrapper, 0, 5, 'del')
     expect(shown(wrapper)).toEqual(['请输入数量'])
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '请输入库存数量', icon: 'error' })
     feedback.showToast.mockClear()
     await press(wrapper, 0, 'del')
     expect(feedback.showToast).not.toHaveBeenCalled()
+  })
+
+  it('each opening selects anew: after the keyboard was closed, the first digit replaces again', async () => {
+    const { wrapper } = await openPage([product(1, 12)])
+    await press(wrapper, 0)
+    // Drawn as selected until the first key.
+    expect(wrapper.find('[data-test="selected"]').text()).toBe('12')
+    await press(wrapper, 0, 3, 4)
+    expect(wrapper.find('[data-test="selected"]').exists()).toBe(false)
+    keyboard(wrapper, 0).vm.$emit('blur')
+    await flushPromises()
+    await press(wrapper, 0, 5)
+    expect(shown(wrapper)).toEqual(['5'])
+  })
+
+  it('a hardware key replaces the shown stock too, then appends', async () => {
+    const { wrapper } = await openPage([product(1, 12)])
+    const field = inputs(wrapper)[0]
+    await field.trigger('click')
+    const type = async (value: string, data: string) => {
+      field.element.value = value
+      field.element.dispatchEvent(new InputEvent('input', { inputType: 'insertText', data }))
+      await flushPromises()
+    }
+    await type('128', '8')
+    expect(shown(wrapper)).toEqual(['8'])
+    await type('86', '6')
+    expect(shown(wrapper)).toEqual(['86'])
   })
 
   it('opening one keyboard leaves the others as they are; its own close control shuts it', async () => {
@@ -143,11 +172,13 @@ describe('edit inventory: all the same', () => {
   it('with the switch on a digit on any product sets all to that product’s stock and the digit; delete changes one', async () => {
     const { wrapper } = await openPage([product(1, 0), product(2, 0), product(3, 0)])
     await wrapper.find('[data-test="all-same"]').trigger('click')
-    expect(shown(wrapper)).toEqual(['请输入数量', '请输入数量', '请输入数量'])
+    expect(shown(wrapper)).toEqual(['0', '0', '0'])
     await press(wrapper, 1, 1, 4)
     expect(shown(wrapper)).toEqual(['14', '14', '14'])
     await press(wrapper, 2, 'del')
-    expect(shown(wrapper)).toEqual(['14', '14', '1'])
+    expect(shown(wrapper)).toEqual(['14', '14', '请输入数量'])
+    await press(wrapper, 2, 3)
+    expect(shown(wrapper)).toEqual(['3', '3', '3'])
   })
 })
 
@@ -155,7 +186,7 @@ describe('edit inventory: saving', () => {
   it('sends every product with all its fields and the edited stock, 0 for an empty field; then the message and back 2 s later', async () => {
     const products = [product(1, 4), product(2, 3)]
     const { wrapper } = await openPage(products)
-    await press(wrapper, 0, 2)
+    await press(wrapper, 0, 4, 2)
     await press(wrapper, 1, 'del')
     await save(wrapper)
     expect(sentBody()).toStrictEqual({
@@ -187,7 +218,7 @@ describe('edit inventory: saving', () => {
   it('no answer: "网络异常，请稍后重试", the edits stay, and the next tap saves them, once', async () => {
     api.editCommodityinventory.mockImplementationOnce(noAnswer)
     const { wrapper } = await openPage([product(1, 4), product(2, 3)])
-    await press(wrapper, 0, 5)
+    await press(wrapper, 0, 4, 5)
     await press(wrapper, 1, 'del')
     await save(wrapper)
     expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '网络异常，请稍后重试', icon: 'none' })
@@ -202,7 +233,7 @@ describe('edit inventory: saving', () => {
   it('a refused save stays with the edits, and a later try sends again', async () => {
     api.editCommodityinventory.mockResolvedValueOnce(refused('库存不能大于 99999999', 500))
     const { wrapper } = await openPage([product(1, 4)])
-    await press(wrapper, 0, 5)
+    await press(wrapper, 0, 4, 5)
     await save(wrapper)
     vi.advanceTimersByTime(3000)
     expect(nav.navigateBack).not.toHaveBeenCalled()

@@ -12,8 +12,13 @@ export function useKeyboardRoom(root: Ref<HTMLElement | null>, bar: Ref<HTMLElem
   const lift = ref(0)
   const barStyle = computed(() => (lift.value ? { bottom: `${lift.value}px` } : {}))
 
+  /** Counts openings: a close left waiting for its tap does not take the bar down under a keyboard opened since. */
+  let opens = 0
+
   /** The keyboard has opened for `field`. */
   function opened(field: HTMLElement | null | undefined): void {
+    opens += 1
+    dropWhenTapped = false
     void nextTick(() => {
       const board = Array.from(root.value?.querySelectorAll<HTMLElement>('.van-number-keyboard') ?? []).find((el) => el.offsetParent !== null || getComputedStyle(el).display !== 'none')
       lift.value = board?.offsetHeight ?? 0
@@ -42,11 +47,14 @@ export function useKeyboardRoom(root: Ref<HTMLElement | null>, bar: Ref<HTMLElem
   const up = () => {
     pressing = false
     if (!dropWhenTapped) return
+    const at = opens
     const timer = setTimeout(done, TAP_WAIT_MS)
     function done() {
       clearTimeout(timer)
       document.removeEventListener('click', tapped, true)
-      drop()
+      // The tap opened another field's keyboard: the bar stays on top of it.
+      if (opens === at) drop()
+      else dropWhenTapped = false
     }
     // After the tap's own handlers.
     const tapped = () => setTimeout(done, 0)

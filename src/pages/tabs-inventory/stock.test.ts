@@ -39,7 +39,7 @@ describe('parseStock', () => {
 describe('stockText', () => {
   it.each([
     [12, '12'],
-    [0, ''],
+    [0, '0'],
     [undefined, ''],
     [null, ''],
     ['12', ''],
@@ -54,7 +54,7 @@ describe('appendStockDigit', () => {
   it.each([
     ['12', 3, { text: '123' }],
     ['', 5, { text: '5' }],
-    ['', 0, { text: '' }],
+    ['', 0, { text: '0' }],
     ['0', 4, { text: '4' }],
     ['9999999', 9, { text: '99999999' }],
     ['99999999', 0, { refused: `库存不能超过${MAX_STOCK}` }],
@@ -98,7 +98,7 @@ describe('rowsOf and productsToSave', () => {
   it('starts every row closed with the stock as its text; not a list: no rows', () => {
     expect(rowsOf(products).map((r) => [r.text, r.keyboardShow])).toEqual([
       ['8', false],
-      ['', false],
+      ['0', false],
     ])
     expect(rowsOf(undefined)).toEqual([])
     expect(rowsOf({ productId: 1 })).toEqual([])

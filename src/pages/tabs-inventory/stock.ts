@@ -24,9 +24,9 @@ export function parseStock(text: string): Checked {
   return { ok: false, message: '库存只能填写数字' }
 }
 
-/** What the field shows for a stock: nothing for 0 or a missing or unusable number. */
+/** What the field shows for a stock: "0" for none left; nothing for a missing or unusable number. */
 export function stockText(stock: unknown): string {
-  return typeof stock === 'number' && Number.isInteger(stock) && stock > 0 ? String(stock) : ''
+  return typeof stock === 'number' && Number.isInteger(stock) && stock >= 0 ? String(stock) : ''
 }
 
 export type DigitResult = { text: string } | { refused: string }
@@ -63,13 +63,15 @@ export interface StockRow {
   /** What the field holds; the product's stock once it reads as one. */
   text: string
   keyboardShow: boolean
+  /** The keyboard has just opened on the field: the first key replaces what it shows, as in a selected field. */
+  fresh: boolean
 }
 
 export function rowsOf(products: unknown): StockRow[] {
   if (!Array.isArray(products)) return []
   return products
     .filter((product): product is ProductStock => typeof product === 'object' && product !== null)
-    .map((product) => ({ product: { ...product }, text: stockText(product.productStock), keyboardShow: false }))
+    .map((product) => ({ product: { ...product }, text: stockText(product.productStock), keyboardShow: false, fresh: false }))
 }
 
 export const specCaption = (product: ProductStock): string => product.specValues || DEFAULT_SPEC
