@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test'
+import { test, expect, visiblePage } from './support/fixtures'
+import { pageOf, recordWire } from './support/wire'
+
+const HOME = '/pages/tabs-index/index'
+const SCAN_RESULT = '/packageIndex/scan/result'
+const ORDER_LIST = '/packageMine/order-list/index'
+const AFTER_SALE = '/pages/tabs-after-sale/index'
+const ORDERS_PATH = '/seller/v3/business/sellerFront/orderInfo/list'
+const AFS_LIST_PATH = '/seller/v3/business/sellerFront/after/sale/list'
+
+/** Every page error the app throws from now on. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  return errors
+}
+
+test.describe('no camera, still a write-off', () => {
+  test.use({ signedIn: true })
+
+  for (const [error, reason] of [
+    ['NotFoundError', '未检测到可用的相机'],
+    ['NotReadableError', '相机正被其他应用使用，请稍后再试'],
+  ] as const) {
+    test(`${error}: 扫一扫 says why and offers 输入提货码 at once`, async ({ page, openApp, request, sandbox }) => {
+      const codes = (await (await request.get(`${sandbox.url}/demo/pickup-codes.json`)).json()) as { list: { memberId: number; name: string; packsToCollect: number }[] }
+      const member = codes.list.find((c) => c.packsToCollect > 0)!
+      await page.addInitScript((name: string) => {
+        Object.defineProperty(navigator, 'mediaDevices', {
+          configurable: true,
+          value: { getUserMedia: () => Promise.reject(new DOMException('camera', name)) },
+        })
+      }, error)
+      await openApp(HOME)
+      await visiblePage(page).getByRole('tab', { name: '扫一扫' }).tap()
+      const scanner = page.locator('.scanner-view')
+      await expect(scanner.locator('.scanner-view__hint')).toHaveText(reason)
+      const field = scanner.getByRole('textbox', { name: '输入提货码' })
+      await expect(field).toBeFocused()
+      await field.fill(String(member.memberId))
+      await scanner.getByRole('button', { name: '确定' }).tap()
+      await expect(visiblePage(page)).toHaveAttribute('data-route', SCAN_RESULT)
+      await expect(visiblePage(page)).toContainText(member.name)
+    })
+  }
+})
+
+test.describe('search boxes', () => {
+  test.use({ signedIn: true })
+
+  test('a pasted 5,000-character keyword is cut to 50 before it is sent', async ({ page, openApp }) => {
+    const wire = recordWire(page, [ORDERS_PATH])
+    await openApp(ORDER_LIST)
+    const list = pageOf(page, ORDER_LIST)
+    await expect(list.locator('[data-order-sn]').first()).toBeVisible()
+    const field = list.locator('[data-test="keyword"]')
+    await field.tap()
+    // A paste is an insertion the browser cuts to the field's limit.
+    await page.keyboard.insertText('订'.repeat(5000))
+    await expect(field).toHaveValue('订'.repeat(50))
+    await list.locator('[data-test="search"]').tap()
+    await expect.poll(() => wire.of(ORDERS_PATH).at(-1)?.url.searchParams.get('keyword')).toBe('订'.repeat(50))
+  })
+})
+
+test.describe('after-sale cards', () => {
+  test.use({ signedIn: true })
+
+  test("a card shows the buyer's reason; the agreed wording only where the record has none", async ({ page, openApp }) => {
+    const errors = pageErrors(page)
+    await page.route(`**${AFS_LIST_PATH}*`, async (route) => {
+      const res = await route.fetch()
+      const body = (await res.json()) as { data: { list: { applyReasonContent?: string }[] } }
+      body.data.list.forEach((item, at) => (item.applyReasonContent = at === 0 ? '' : at === 1 ? '尺码不合适' : item.applyReasonContent))
+      await route.fulfill({ response: res, json: body })
+    })
+    await openApp(AFTER_SALE)
+    const cards = pageOf(page, AFTER_SALE).locator('[data-afs-sn]')
+    await expect(cards.nth(1)).toBeVisible()
+    await expect(cards.nth(0).locator('[data-test="reason"]')).toHaveText('与卖家协商一致')
+    await expect(cards.nth(1).locator('[data-test="reason"]')).toHaveText('尺码不合适')
+    expect(errors).toEqual([])
+  })
+})
