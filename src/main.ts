@@ -7,6 +7,7 @@ import { settings } from '@/config/settings'
 import { loadPage } from '@/config/pages'
 import { useAppStore } from '@/store'
 import { onUnauthorized } from '@/api/client'
+import { registerAppWorker } from '@/platform/app-update'
 import 'vant/es/icon/style'
 import './styles/base.css'
 
@@ -34,6 +35,6 @@ void start()
 // Installed as a web app, the shell and its pages start from the phone's cache.
 if (import.meta.env.PROD && !inShell && 'serviceWorker' in navigator && location.protocol !== 'file:') {
   window.addEventListener('load', () => {
-    navigator.serviceWorker.register('./sw.js').catch(() => undefined)
+    registerAppWorker('./sw.js')
   })
 }

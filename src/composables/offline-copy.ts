@@ -2,12 +2,13 @@
 // without a connection still shows what it showed last, with its time. Sign-out clears the whole storage, these too.
 // Usage: `const scope = copyScope(); if (scope) keepCopy(scope, 'orders', query, data)`, later `copyOf(scope, 'orders', query)`.
 import { showToast } from '@/platform/feedback'
+import { OFFLINE_MESSAGE } from '@/platform/network'
 import { getStorage, setStorage } from '@/platform/storage'
 import { useAppStore } from '@/store'
 
 export const OFFLINE_COPY_KEY = 'offlineCopy'
 /** What an action on a copy says: nothing is sent while the copy is all there is. */
-export const OFFLINE_MESSAGE = '网络不可用，请检查网络设置'
+export { OFFLINE_MESSAGE }
 /** Copies kept per screen, one per set of filters; the newest win. */
 export const COPIES_PER_SCREEN = 5
 

@@ -3,11 +3,12 @@ import { ENTRY_PAGE, findRoute, isTabPath, LOGIN_PAGE } from '@/config'
 import { browserHistory, type HistoryAdapter } from './history'
 import { createPageStack, type PageStack } from './page-stack'
 import { debugLog } from './log'
+import type { Query } from './url'
 
 let stack: PageStack | undefined
 
 export interface StartOptions {
-  load(path: string): Promise<Component> | Component
+  load(path: string, query: Query): Promise<Component> | Component
   history?: HistoryAdapter
 }
 

@@ -16,7 +16,8 @@ export interface PageStackOptions {
   home: string
   isTab(path: string): boolean
   isKnown(path: string): boolean
-  load(path: string): Promise<Component> | Component
+  /** The page's code; `query` is the rest of the address asked for (a reload into a new build opens it again). */
+  load(path: string, query: Query): Promise<Component> | Component
   /** A page that is never stacked on itself: opened or redirected to while it is on top, it stays as it is. */
   isSingle?(path: string): boolean
   /** The open popups and dialogs; the app's registry unless a test gives its own. */
@@ -60,7 +61,7 @@ export function createPageStack(options: PageStackOptions) {
   }
 
   async function makeEntry(path: string, query: Query): Promise<PageEntry> {
-    const component = await load(path)
+    const component = await load(path, query)
     return { id: nextId++, path, query, component: markRaw(component) }
   }
 
