@@ -1,7 +1,7 @@
 import { cpSync, rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page } from '@playwright/test'
-import { test, expect, visiblePage } from './support/fixtures'
+import { APP_URL, test, expect, visiblePage } from './support/fixtures'
 import { buildMarked, staticHost, type StaticHost } from './support/static-host'
 import { ROOT } from './support/servers'
 import { pageOf, toast } from './support/wire'
@@ -135,5 +135,21 @@ test.describe('offline tabs with any host', () => {
       await context.setOffline(false)
       await host.close()
     }
+  })
+})
+
+test.describe('npm run preview', () => {
+  test('serves as a host should: compressed, hashed files kept for good, the page and the worker asked again, the policy of the build served', async ({ request, page }) => {
+    const html = await request.get(APP_URL(), { headers: { 'Accept-Encoding': 'br, gzip' } })
+    expect(html.headers()['content-encoding']).toBe('br')
+    expect(html.headers()['cache-control']).toBe('no-cache')
+    const entry = (await html.text()).match(/<script type="module"[^>]*src="\.?\/?([^"]+)"/)![1]
+    const script = await request.get(`${APP_URL()}${entry}`, { headers: { 'Accept-Encoding': 'gzip' } })
+    expect(script.headers()['content-encoding']).toBe('gzip')
+    expect(script.headers()['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect((await request.get(`${APP_URL()}sw.js`)).headers()['cache-control']).toBe('no-cache')
+
+    const response = await page.goto(APP_URL())
+    await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', response!.headers()['content-security-policy'])
   })
 })
