@@ -83,3 +83,40 @@ test.describe('after-sale cards', () => {
     expect(errors).toEqual([])
   })
 })
+
+test.describe('kept data never breaks a screen', () => {
+  test.use({ signedIn: true, serviceWorkers: 'block' })
+
+  test('a broken copy on the device never turns a good answer into a failure', async ({ page, openApp, session }) => {
+    const errors = pageErrors(page)
+    await page.addInitScript((store: string) => {
+      localStorage.setItem('offlineCopy', JSON.stringify({ store, screens: { orders: 'many', 'home.orders': { list: 1 }, goods: [null, 7] } }))
+    }, String(session.userInfo.storedId))
+    await openApp(ORDER_LIST)
+    const list = pageOf(page, ORDER_LIST)
+    await expect(list.locator('[data-order-sn]').first()).toBeVisible()
+    await expect(list.locator('.cp-load-failure')).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+
+  test('a tampered copy shows only what fits: junk items dropped, no page error', async ({ page, openApp }) => {
+    const errors = pageErrors(page)
+    await openApp(ORDER_LIST)
+    const list = pageOf(page, ORDER_LIST)
+    await expect(list.locator('[data-order-sn]').first()).toBeVisible()
+    const first = await list.locator('[data-order-sn]').first().getAttribute('data-order-sn')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('offlineCopy') !== null)).toBe(true)
+    await page.evaluate(() => {
+      const stored = JSON.parse(localStorage.getItem('offlineCopy')!) as { screens: { orders: { data: { list: unknown[] } }[] } }
+      const entry = stored.screens.orders[0]
+      entry.data.list = [null, 5, 'x', [1], entry.data.list[0]]
+      localStorage.setItem('offlineCopy', JSON.stringify(stored))
+    })
+    await page.route('**/seller/**', (route) => route.abort('internetdisconnected'))
+    await page.reload()
+    await expect(list.locator('.cp-paged-list__copy')).toContainText('离线 · 数据更新于')
+    await expect(list.locator('[data-order-sn]')).toHaveCount(1)
+    await expect(list.locator('[data-order-sn]')).toHaveAttribute('data-order-sn', first!)
+    expect(errors).toEqual([])
+  })
+})

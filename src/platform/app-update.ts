@@ -25,7 +25,9 @@ const workers = (): ServiceWorkerContainer | undefined => (typeof navigator === 
 export function registerAppWorker(url: string): void {
   const container = workers()
   if (!container) return
-  container.register(url).then((reg) => {
+  container.register(url).then((reg: ServiceWorkerRegistration | undefined) => {
+    // A browser that blocks workers may answer nothing.
+    if (!reg) return
     registration = reg
     const noteWaiting = () => {
       // The first worker of a device takes over by itself; only a successor waits.
@@ -87,7 +89,7 @@ export async function reloadIntoNewBuild(url?: string): Promise<void> {
   if (url !== undefined) history.replaceState(null, '', `#${url}`)
   const container = workers()
   const reg = registration ?? (await container?.getRegistration().catch(() => undefined))
-  if (container?.controller && reg) {
+  if (container?.controller && reg?.update) {
     const successor = await installedSuccessor(reg)
     if (successor) {
       await new Promise<void>((resolve) => {
