@@ -22,7 +22,7 @@ async function start(): Promise<void> {
   // The shell's device features and the session from the secure store come before the first page.
   const shell = inShell ? await (await import('@/platform/native')).startNative({ signedIn: () => store.hasLogin }) : undefined
   // Any 401 answer ends the session: the store signs out and shows the login page.
-  onUnauthorized(() => store.loginOut())
+  onUnauthorized(() => store.loginOut('expired'))
   // A merchant stays signed in across launches while the service accepts the stored token.
   store.restoreSession()
   startNetworkWatch({ probeUrl: settings.sellerApiUrl })

@@ -1,11 +1,13 @@
 // The one way a page sends a change: one request at a time, a toast for what happened, and the way back after.
 // Usage: `const { busy, idle, submit } = useSubmitGuard({ ... }); submit(() => OrderApi.deliverOrder(form))`.
-import { computed, readonly, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, readonly, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { showToast, type ToastOptions } from '@/platform/feedback'
 import { navigateBack } from '@/platform/navigation'
 import { useDelayedReturn } from '@/platform/page-timers'
 import type { ApiResponse } from '@/api/client'
 import { createRepeatGuard } from '@/utils/repeat-guard'
+import { getActivePinia } from 'pinia'
+import { useAppStore } from '@/store'
 
 /** Said when no answer arrives: the merchant must not take silence for success. */
 export const NO_ANSWER_MESSAGE = '网络异常，请稍后重试'
@@ -47,6 +49,15 @@ export function useSubmitGuard(options: SubmitGuardOptions): SubmitGuard {
   const done = ref(false)
   const tapAllowed = repeatWindow ? createRepeatGuard(repeatWindow) : () => true
   const returnLater = useDelayedReturn()
+  // A send met by a 401 never hears back; once signed in again the page may send anew. (A component shown without
+  // the app's store has no session to follow.)
+  if (getActivePinia()) {
+    const app = useAppStore()
+    watch(
+      () => app.session,
+      () => void (busy.value = false),
+    )
+  }
 
   async function submit(attempt: Attempt, onAccepted?: (res: ApiResponse) => void): Promise<ApiResponse | undefined> {
     if (busy.value || done.value || !tapAllowed()) return undefined

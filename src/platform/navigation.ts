@@ -46,3 +46,7 @@ export const switchTab = (url: string): Promise<void> => ready()?.switchTab(url)
 export const navigateBack = (delta = 1): Promise<void> => ready()?.navigateBack(delta) ?? Promise.resolve()
 /** Closes every page and opens `url`. */
 export const reLaunch = (url: string): Promise<void> => ready()?.reLaunch(url) ?? Promise.resolve()
+/** Closes every page, the tab pages with what they hold too, and opens `url`: a start afresh. */
+export const restartAt = (url: string): Promise<void> => ready()?.restart(url) ?? Promise.resolve()
+/** Goes back over the pages on top whose path `leaves` accepts, to the page below them. */
+export const backOver = (leaves: (path: string) => boolean): Promise<void> => ready()?.backOver(leaves) ?? Promise.resolve()

@@ -1,11 +1,12 @@
 // Store `scans`: lists that several pages share (pickup stations, logistics companies).
 import { defineStore } from 'pinia'
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { OrderApi } from '@/api/order'
 import { ScanApi } from '@/api/scan'
 import type { Id, LogisticsAddressOption, OrderListQuery, OrderSummary, Paging, PickupStation } from '@/api/types'
 import { failureOf, type LoadFailure } from '@/api/load-failure'
+import { useAppStore } from './index'
 
 export const useScansStore = defineStore('scans', () => {
   // ---- state ----
@@ -14,6 +15,17 @@ export const useScansStore = defineStore('scans', () => {
   const logisticsAddressOption = ref<LogisticsAddressOption>({})
   const orderList = ref<OrderSummary[]>([])
   const readMessageList = ref<Id[]>([])
+  // A new sign-in sees nothing of the session before: its stations, orders and opened messages go before any answer.
+  const app = useAppStore()
+  watch(
+    () => app.hasLogin && app.session,
+    (signedIn) => {
+      if (signedIn === false) return
+      stationList.value = []
+      orderList.value = []
+      readMessageList.value = []
+    },
+  )
 
   // ---- getters ----
   const getStationList = computed(() => stationList.value)

@@ -9,6 +9,8 @@ export function navigationMock() {
     switchTab: vi.fn(() => Promise.resolve()),
     navigateBack: vi.fn(() => Promise.resolve()),
     reLaunch: vi.fn(() => Promise.resolve()),
+    restartAt: vi.fn(() => Promise.resolve()),
+    backOver: vi.fn(() => Promise.resolve()),
   }
 }
 
