@@ -137,6 +137,7 @@ export const readOrderSummary = recordOf<OrderSummary>({
 
 export const readOrderDetail = recordOf<OrderDetail>({
   orderSn: text,
+  orderState: num,
   memberName: text,
   createTime: text,
   orderStateValue: text,

@@ -187,6 +187,7 @@ export interface OrderListQuery extends Paging {
 /** The order detail (shipping page and message detail). */
 export interface OrderDetail {
   orderSn?: string
+  orderState?: number
   memberName?: string
   createTime?: string
   orderStateValue?: string

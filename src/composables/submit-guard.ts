@@ -23,6 +23,12 @@ export interface SubmitGuardOptions {
   repeatWindow?: number
   /** Once an answer was accepted nothing more is sent from the page; by default when the page goes back. */
   once?: boolean
+  /**
+   * After a send that got no answer, reads the record again: the words that say the change is there after all
+   * ("该订单已发货"), then the page goes on as after an accepted answer; null when it is not there or cannot be read,
+   * and the retry is offered. The button stays busy until it has answered.
+   */
+  recheck?(): Promise<string | null>
 }
 
 /** What a tap sends: the request, or null when the page refused the input itself (it has said why). */
@@ -66,23 +72,31 @@ export function useSubmitGuard(options: SubmitGuardOptions): SubmitGuard {
     busy.value = true
     try {
       const res = await request
-      if (res.state === 200) {
-        if (once) done.value = true
-        // Going back at once first, so the message shows over the page below.
-        if (returnAfter === 0) void navigateBack()
-        showToast(options.successToast(res))
-        onAccepted?.(res)
-        if (returnAfter) returnLater(returnAfter)
-      } else if (options.refusedToast) {
-        showToast(options.refusedToast(res))
-      }
+      if (res.state === 200) accept(res, options.successToast(res), onAccepted)
+      else if (options.refusedToast) showToast(options.refusedToast(res))
       return res
     } catch {
-      showToast({ title: NO_ANSWER_MESSAGE, icon: 'none' })
-      return undefined
+      // The answer may be lost while the change was made: the record says which.
+      const words = options.recheck ? await options.recheck().catch(() => null) : null
+      if (words === null) {
+        showToast({ title: NO_ANSWER_MESSAGE, icon: 'none' })
+        return undefined
+      }
+      const res: ApiResponse = { state: 200, code: 200, msg: words, data: undefined }
+      accept(res, { title: words, icon: 'none' }, onAccepted)
+      return res
     } finally {
       busy.value = false
     }
+  }
+
+  function accept(res: ApiResponse, toast: ToastOptions, onAccepted?: (res: ApiResponse) => void): void {
+    if (once) done.value = true
+    // Going back at once first, so the message shows over the page below.
+    if (returnAfter === 0) void navigateBack()
+    showToast(toast)
+    onAccepted?.(res)
+    if (returnAfter) returnLater(returnAfter)
   }
 
   return {
