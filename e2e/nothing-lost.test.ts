@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, visiblePage } from './support/fixtures'
-import { pageOf, recordWire } from './support/wire'
+import { test, expect, visiblePage, sellerGet } from './support/fixtures'
+import { pageOf, recordWire, toast } from './support/wire'
 
 const HOME = '/pages/tabs-index/index'
 const SCAN_RESULT = '/packageIndex/scan/result'
@@ -118,5 +118,27 @@ test.describe('kept data never breaks a screen', () => {
     await expect(list.locator('[data-order-sn]')).toHaveCount(1)
     await expect(list.locator('[data-order-sn]')).toHaveAttribute('data-order-sn', first!)
     expect(errors).toEqual([])
+  })
+})
+
+test.describe('a message that is part of the return', () => {
+  test.use({ signedIn: true })
+
+  test('"取消成功" is still up when the return 1000 ms later lands on the page below', async ({ page, openApp, request, sandbox, token }) => {
+    const orders = await sellerGet<{ list: { orderSn: string; presentOrderSn: string }[] }>(request, sandbox, token, 'v3/business/sellerFront/orderInfo/list?current=1&pageSize=10&orderState=10')
+    const order = orders.list.find((o) => !o.presentOrderSn)!
+    await openApp(`/packageIndex/cancel-order/cancel-order?orderSn=${encodeURIComponent(order.orderSn)}`)
+    const screen = visiblePage(page)
+    await screen.locator('[data-test="reason-field"]').tap()
+    await page.locator('.cp-sheet-popup [role="radio"]').first().tap()
+    await page.clock.install()
+    await screen.getByRole('button', { name: '确认取消' }).tap()
+    await expect(toast(page, '取消成功')).toBeVisible()
+    await page.clock.runFor(1300)
+    await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
+    // Neither closed nor on its way out, 300 ms into the page below.
+    const message = page.locator('.van-toast:visible').filter({ hasText: '取消成功' })
+    await expect(message).toHaveCount(1)
+    await expect(message).not.toHaveClass(/leave/)
   })
 })

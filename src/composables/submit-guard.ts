@@ -1,7 +1,7 @@
 // The one way a page sends a change: one request at a time, a toast for what happened, and the way back after.
 // Usage: `const { busy, idle, submit } = useSubmitGuard({ ... }); submit(() => OrderApi.deliverOrder(form))`.
 import { computed, readonly, ref, watch, type ComputedRef, type Ref } from 'vue'
-import { showToast, type ToastOptions } from '@/platform/feedback'
+import { keepToastForNextMove, showToast, type ToastOptions } from '@/platform/feedback'
 import { navigateBack } from '@/platform/navigation'
 import { useDelayedReturn } from '@/platform/page-timers'
 import type { ApiResponse } from '@/api/client'
@@ -95,6 +95,8 @@ export function useSubmitGuard(options: SubmitGuardOptions): SubmitGuard {
     // Going back at once first, so the message shows over the page below.
     if (returnAfter === 0) void navigateBack()
     showToast(toast)
+    // A return after a delay lands while the message is up: it stays for its full time over the page below.
+    if (returnAfter) keepToastForNextMove()
     onAccepted?.(res)
     if (returnAfter) returnLater(returnAfter)
   }
