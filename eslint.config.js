@@ -29,6 +29,16 @@ export default tseslint.config(
     },
   },
   {
+    // Rules that need the types: a promise nobody awaits or marks void, a cast that changes nothing.
+    files: ['**/*.ts', '**/*.vue'],
+    ignores: ['bench/floor/**'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
+  },
+  {
     // Tests and their helpers define small throwaway components side by side.
     files: ['**/*.test.ts', 'src/test/**/*.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

@@ -130,7 +130,7 @@ test.describe('call the buyer', () => {
 
   for (const [where, route, card] of [
     ['the order list', ORDER_LIST, '.order-card'],
-    ['the home list', HOME, '.order-item'],
+    ['the home list', HOME, '.order-card'],
   ] as const) {
     test(`${where}: a tel: link beside each receiver with a number, none without`, async ({ page, request, sandbox, token, openApp }) => {
       const first = await sellerGet<{ list: OrderRow[] }>(request, sandbox, token, 'v3/business/sellerFront/orderInfo/list?current=1&pageSize=10')

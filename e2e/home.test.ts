@@ -21,10 +21,10 @@ interface OrderRow {
 const recordCalls = (page: Page) => recordWire(page, [OVERVIEW_PATH, MESSAGES_PATH, ORDERS_PATH])
 
 const home = (page: Page) => pageOf(page, HOME)
-const cards = (page: Page) => home(page).locator('.order-item')
+const cards = (page: Page) => home(page).locator('.order-card')
 const scrollHomeToBottom = (page: Page) => scrollToEnd(home(page))
 /** The order numbers the home list holds, a null for each card of a run parked far from view. */
-const listedSns = (page: Page) => listedRows(home(page), '.order-item', 'data-order-sn')
+const listedSns = (page: Page) => listedRows(home(page), '.order-card', 'data-order-sn')
 
 test.describe('home tab, signed in', () => {
   test.use({ signedIn: true })
@@ -186,7 +186,7 @@ test.describe('home tab, signed in', () => {
 
     await openApp()
     await expect(cards(page)).toHaveCount(10)
-    const card = (sn: string) => home(page).locator(`.order-item[data-order-sn="${sn}"]`)
+    const card = (sn: string) => home(page).locator(`.order-card[data-order-sn="${sn}"]`)
 
     await card(shippable!.orderSn).getByRole('button', { name: '发货' }).tap()
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/packageIndex/order/deliverGoods')

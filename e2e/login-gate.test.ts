@@ -43,7 +43,7 @@ test.describe('a session that ends while a tab is opening', () => {
       await page.route('**/analysis/overview*', (route) => void held.push(route))
       await openApp(HOME)
       await expect.poll(() => held.length).toBeGreaterThan(0)
-      await expect(pageOf(page, HOME).locator('.order-item').first()).toBeVisible()
+      await expect(pageOf(page, HOME).locator('.order-card').first()).toBeVisible()
 
       // The tab's own code waits too, so the sign-out lands while the tab is on its way.
       const chunks: Route[] = []

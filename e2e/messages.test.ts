@@ -106,9 +106,9 @@ test.describe('messages, signed in', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', DETAIL)
     const detail = pageOf(page, DETAIL)
     await expect(detail.locator('[data-test="order-sn"]')).toContainText(order.orderSn)
-    await expect(detail.locator('.novice-detail__member')).toHaveText(order.memberName)
-    await expect(detail.locator('.novice-detail__state')).toHaveText(order.orderStateValue)
-    await expect(detail.locator('.product__name')).toHaveText(order.orderProductList.map((p) => p.goodsName))
+    await expect(detail.locator('.order-detail__member')).toHaveText(order.memberName)
+    await expect(detail.locator('.order-detail__state')).toHaveText(order.orderStateValue)
+    await expect(detail.locator('.order-lines__name')).toHaveText(order.orderProductList.map((p) => p.goodsName))
     await expect(detail.getByText('实收：')).toBeVisible()
 
     await page.goBack()

@@ -65,25 +65,25 @@ test.describe('the last good view stays readable offline', () => {
   test('the home tab opened without a connection shows the kept figures and orders with their time', async ({ page, openApp }) => {
     await openApp(HOME)
     const home = pageOf(page, HOME)
-    await expect(home.locator('.order-item').first()).toBeVisible()
+    await expect(home.locator('.order-card').first()).toBeVisible()
     // The figures have arrived (and been kept) once the copy carries a time.
     await expect.poll(() => keptAt(page, 'home.overview')).not.toBe('')
     const counter = await home.locator('[data-field="deliverOrderNum"] .cp-num-text__num').innerText()
-    const orders = await ids(home.locator('.order-item'), 'data-order-sn')
+    const orders = await ids(home.locator('.order-card'), 'data-order-sn')
     const at = await keptAt(page, 'home.overview')
 
     await reopenWithoutService(page, HOME)
     await expect(home.locator('.home__stale')).toHaveText(new RegExp(`^离线 · 数据更新于 ${at}`))
     await expect(home.locator('[data-field="deliverOrderNum"] .cp-num-text__num')).toHaveText(counter)
     await expect(home.locator('.cp-paged-list__copy')).toContainText('离线 · 数据更新于')
-    expect(await ids(home.locator('.order-item'), 'data-order-sn')).toEqual(orders)
+    expect(await ids(home.locator('.order-card'), 'data-order-sn')).toEqual(orders)
     await expect(home.locator('.home__failure')).toHaveCount(0)
   })
 
   test('offline while open, the home tab keeps its figures with the offline line; back online the line goes', async ({ page, context, openApp }) => {
     await openApp(HOME)
     const home = pageOf(page, HOME)
-    await expect(home.locator('.order-item').first()).toBeVisible()
+    await expect(home.locator('.order-card').first()).toBeVisible()
     // The mine tab's code is on the device by now, as in the phone app.
     const tabs = () => visiblePage(page).locator('.cp-tab-bar')
     await tabs().getByRole('tab', { name: '我的' }).tap()
@@ -102,7 +102,7 @@ test.describe('the last good view stays readable offline', () => {
     await context.setOffline(false)
     await expect(home.locator('.home__stale')).toHaveCount(0)
     await expect(home.locator('.cp-paged-list__copy')).toHaveCount(0)
-    await expect(home.locator('.order-item').first()).toBeVisible()
+    await expect(home.locator('.order-card').first()).toBeVisible()
   })
 
   test('the kept copies go at sign-out', async ({ page, openApp }) => {

@@ -11,7 +11,7 @@ test.describe('offline', () => {
   test('the banner shows while the device is offline; back online it goes and the page in view loads once more', async ({ page, context, openApp }) => {
     const wire = recordWire(page, [ORDERS_PATH])
     await openApp(HOME)
-    await expect(pageOf(page, HOME).locator('.order-item').first()).toBeVisible()
+    await expect(pageOf(page, HOME).locator('.order-card').first()).toBeVisible()
     const banner = page.getByRole('status').filter({ hasText: BANNER })
     await expect(banner).toHaveCount(0)
 
@@ -27,12 +27,12 @@ test.describe('offline', () => {
     await expect(banner).toBeHidden()
     await expect.poll(() => wire.of(ORDERS_PATH).length).toBe(before + 1)
     await expect.poll(() => wire.settled(ORDERS_PATH)).toBe(true)
-    await expect(pageOf(page, HOME).locator('.order-item').first()).toBeVisible()
+    await expect(pageOf(page, HOME).locator('.order-card').first()).toBeVisible()
   })
 
   test('a request that fails at the network level shows the banner too', async ({ page, openApp }) => {
     await openApp(HOME)
-    await expect(pageOf(page, HOME).locator('.order-item').first()).toBeVisible()
+    await expect(pageOf(page, HOME).locator('.order-card').first()).toBeVisible()
     await page.route(`**${ORDERS_PATH}*`, (route) => route.abort('internetdisconnected'))
     await visiblePage(page).locator('.cp-tab-bar').getByRole('tab', { name: '我的' }).tap()
     await visiblePage(page).getByRole('button', { name: '订单列表' }).tap()

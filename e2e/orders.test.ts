@@ -68,7 +68,7 @@ test.describe('orders', () => {
     await deliver.getByRole('button', { name: '确认发货' }).tap()
     await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
     await expect(toast(page, '发货成功')).toBeVisible()
-    await expect(homeCard.locator('.order-item__state')).toHaveText('已发货')
+    await expect(homeCard.locator('.order-card__state')).toHaveText('已发货')
     await expect(homeCard.getByRole('button', { name: '发货' })).toHaveCount(0)
 
     const shipped = wire.of(DELIVER_PATH, 'POST')

@@ -14,8 +14,8 @@ interface PictureScreen {
 }
 
 const SCREENS: readonly PictureScreen[] = [
-  { name: 'home tab', route: '/pages/tabs-index/index', picture: '.order-item .order-item__img' },
-  { name: 'order list', route: '/packageMine/order-list/index', picture: '.order-card .order-card__img' },
+  { name: 'home tab', route: '/pages/tabs-index/index', picture: '.order-card .order-lines__img' },
+  { name: 'order list', route: '/packageMine/order-list/index', picture: '.order-card .order-lines__img' },
   { name: 'after-sale tab', route: '/pages/tabs-after-sale/index', picture: '.sale-card .sale-card__image' },
   { name: 'goods tab', route: '/pages/tabs-inventory/commodityDetail', picture: '.commodity-item__image' },
 ]

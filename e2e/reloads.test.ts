@@ -38,7 +38,7 @@ const cases: Case[] = [
     name: 'the home tab',
     route: HOME,
     path: ORDERS_PATH,
-    card: '.order-item',
+    card: '.order-card',
     before: '',
     open: async () => undefined,
     leave: (page) => tapTab(page, '我的'),

@@ -23,7 +23,7 @@ export interface Watch {
 
 export const WATCH: Record<Target['name'], Watch> = {
   // The to-do counters once the overview has answered; the first card of the real-time order list.
-  app: { homeData: '.page-host .todo .cp-num-text__num', firstCard: '.page-host .order-item' },
+  app: { homeData: '.page-host .todo .cp-num-text__num', firstCard: '.page-host .order-card' },
   // The floor's one list page stands for every page.
   floor: { homeData: '.floor-item', firstCard: '.floor-item' },
 }

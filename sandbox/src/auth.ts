@@ -3,6 +3,7 @@ import type { Db } from './db'
 import type { Clock } from './clock'
 import { formatDateTime } from './clock'
 import { ApiError, badRequest } from './envelope'
+import type * as App from '../../src/api/read'
 
 export const SMS_TTL_MS = 5 * 60_000
 export const SMS_RESEND_MS = 60_000
@@ -17,12 +18,10 @@ export interface AuthContext {
   role: number
 }
 
-export interface TokenGrant {
-  access_token: string
-  refresh_token: string
+/** What the app reads of a sign-in (`Served`) and what else the sandbox sends beside. */
+export interface TokenGrant extends App.Served<App.LoginResult> {
   token_type: 'bearer'
   expires_in: number
-  expirationTime: string
 }
 
 export interface AuthOptions {

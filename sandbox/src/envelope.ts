@@ -1,4 +1,5 @@
 // Every answer, success or not, is the app's envelope; `code` mirrors `state` so either outcome field can be tested.
+import type * as App from '../../src/api/read'
 
 export interface Envelope<T = unknown> {
   state: number
@@ -30,7 +31,7 @@ export const badRequest = (msg: string): ApiError => new ApiError(400, msg)
 export const notFound = (msg: string): ApiError => new ApiError(404, msg)
 export const conflict = (msg: string): ApiError => new ApiError(409, msg)
 
-export interface Page<T> {
+/** The items are the sandbox's own records, each checked where it is declared. */
+export interface Page<T> extends App.Served<Omit<App.PageResult<T>, 'list'>> {
   list: T[]
-  pagination: { current: number; pageSize: number; total: number }
 }

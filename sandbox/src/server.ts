@@ -121,7 +121,7 @@ export async function createSandbox(opts: SandboxOptions): Promise<Sandbox> {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, raw, done) => {
     const body = raw.toString()
     if (body.trim() === '') return done(null, {})
-    jsonParser(req, body, (err, value) => (err ? done(badRequest('请求体不是有效的 JSON'), undefined) : done(null, value)))
+    void jsonParser(req, body, (err, value) => (err ? done(badRequest('请求体不是有效的 JSON'), undefined) : done(null, value)))
   })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, raw, done) => {
     const record: Record<string, string> = {}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
-import { API, shapeErrors, startHarness, type Harness, type Shape } from './harness'
+import { API, startHarness, type Harness } from './harness'
 import { readFileSync, readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { createRequire } from 'node:module'
@@ -9,7 +9,7 @@ import { loadPictures } from '../src/routes/oss'
 
 // The QR reader runs from the installed wasm file, never from the network.
 const wasm = readFileSync(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'))
-prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer } })
+prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) } })
 const readQr = async (png: Uint8Array): Promise<string[]> => (await readBarcodes(png, { formats: ['QRCode'] })).map((r) => r.text)
 
 let h: Harness
@@ -21,195 +21,32 @@ beforeAll(async () => {
 })
 afterAll(() => h.close())
 
-const page = (item: Shape): Shape => ({ list: [item], pagination: { current: 'number', pageSize: 'number', total: 'number' } })
-
-const ORDER_LINE: Shape = { orderProductId: 'number', goodsId: 'number', productImage: 'string', goodsName: 'string', productShowPrice: 'string|number', productNum: 'number' }
-const ORDER: Shape = {
-  orderId: 'number',
-  orderSn: 'string',
-  memberName: 'string',
-  createTime: 'string',
-  orderState: 'number',
-  orderStateValue: 'string',
-  presentOrderSn: 'string',
-  isShowDeliverButton: 'boolean',
-  orderProductListVOList: [ORDER_LINE],
-  orderAmount: 'number',
-  isFreeShipping: 'number',
-  expressFee: 'number',
-  receiverName: 'string',
-  receiverMobile: 'string',
-  receiverAddress: 'string',
-}
-const PACK_PRODUCT: Shape = { productImage: 'string', goodsName: 'string', specValues: 'string', productNum: 'number' }
-const WRITE_OFF: Shape = {
-  receiverName: 'string',
-  receiverMobile: 'string',
-  receiverCount: 'number',
-  presentOrderProductList: [PACK_PRODUCT],
-  deliverName: 'string',
-  deliverTime: 'string',
-  receiverInfo: 'string',
-}
-const AFTER_SALE: Shape = {
-  afsSn: 'string',
-  orderSn: 'string',
-  memberName: 'string',
-  applyTime: 'string',
-  deadline: 'string',
-  state: 'number',
-  stateValue: 'string',
-  productImage: 'string',
-  goodsName: 'string',
-  returnNum: 'number',
-  returnMoneyAmount: 'number',
-  returnMoneyAmountValue: 'number',
-}
-
-interface Case {
-  name: string
-  path: string
-  query?: Record<string, string | number>
-  shape: Shape | 'list'
-  item?: Shape
-}
-
-// What each screen reads from each answer, with its type.
-const CASES: readonly Case[] = [
-  { name: 'getuserInfo', path: API.vendor, shape: { vendorName: 'string', storeName: 'string', storedId: 'number' } },
-  {
-    name: 'getOverview',
-    path: API.overview,
-    shape: {
-      statsTime: 'string',
-      sellerWaitDeal: {
-        notExtractOrderNum: 'number',
-        afterPresentOrderNum: 'number',
-        deliverOrderNum: 'number',
-        orderReturnNum: 'number',
-        sysLowerGoodsNum: 'number',
-        confirmBillNum: 'number',
-      },
-      sellerTodaySummary: {
-        orderSubmitNum: 'string|number',
-        orderPayNum: 'string|number',
-        submitPayOrderRate: 'string|number',
-        orderSubmitAmount: 'string|number',
-        orderPayAmount: 'string|number',
-        visitorNum: 'string|number',
-        viewNum: 'string|number',
-        newMemberNum: 'string|number',
-        orderPayAtv: 'string|number',
-      },
-    },
-  },
-  { name: 'getStoreMonth', path: API.storeMonth, shape: { orderPayAmount: 'string|number', orderPayNum: 'number', visitorNum: 'number' } },
-  { name: 'getUnReadCount', path: API.unread, shape: 'list', item: { tplTypeCode: 'string', msgName: 'string', msgNum: 'number' } },
-  {
-    name: 'getMessageList',
-    path: API.messages,
-    query: { current: 1, pageSize: 10, tplType: 'seller_order_news' },
-    shape: page({
-      msgSendTime: 'string',
-      msgStateValue: 'string',
-      msgState: 'number',
-      tplTypeName: 'string',
-      msgContent: 'string',
-      msgLinkInfo: 'string',
-      receiveId: 'string|number',
-    }),
-  },
-  { name: 'getOrderList', path: API.orders, query: { current: 1, pageSize: 10 }, shape: page(ORDER) },
-  { name: 'reasonList', path: API.reasons, query: { type: '108' }, shape: 'list', item: { reasonId: 'string|number', content: 'string' } },
-  { name: 'getLogisticsAddress', path: API.express, query: { current: 1, pageSize: 10 }, shape: page({ expressId: 'number', expressName: 'string' }) },
-  { name: 'getAfterSaleList', path: API.afterSales, query: { current: 1, pageSize: 10, returnType: 1 }, shape: page(AFTER_SALE) },
-  { name: 'getShippingAddress', path: API.addresses, query: { type: 2 }, shape: page({ addressId: 'number', areaInfo: 'string', address: 'string', isDefault: 'boolean' }) },
-  {
-    name: 'getCommoditiesList',
-    path: API.goods,
-    query: { current: 1, pageSize: 10, queryKeyword: '' },
-    shape: page({ goodsId: 'number', goodsName: 'string', mainImage: 'string', goodsPrice: 'number', goodsStock: 'number', stateValue: 'string' }),
-  },
-  { name: 'getCommodityDetail', path: API.storeDetail, query: { storeId: 1 }, shape: { stockWarning: 'number', storeQRCode: 'string' } },
-  {
-    name: 'getCommodityInventory',
-    path: API.goodsInfo,
-    query: { goodsId: 105 },
-    shape: { goodsId: 'number', productList: [{ productId: 'number', specValues: 'string', productStock: 'number' }] },
-  },
-  { name: 'getStationList', path: API.stations, shape: { list: [{ stationId: 'number', areaInfo: 'string', address: 'string' }] } },
-  {
-    name: 'getScanResult',
-    path: API.scan,
-    query: { memberId: 10001 },
-    shape: {
-      memberTrueName: 'string',
-      memberNickName: 'string',
-      memberName: 'string',
-      memberMobile: 'string',
-      presentTransferVOList: [{ transferSn: 'string', balanceNum: 'number', packageProductVOList: [PACK_PRODUCT] }],
-    },
-  },
-  { name: 'getVerificationRecord', path: API.records, query: { current: 1, pageSize: 10 }, shape: page(WRITE_OFF) },
-  { name: 'getStationStatistics', path: API.statistic, shape: { memberNum: 'number', presentCount: 'number' } },
-  {
-    name: 'getStationHistory',
-    path: API.history,
-    query: { current: 1, pageSize: 10, keyword: '', startTime: '2025-3-01 00:00:00', endTime: '2025-3-31 23:59:59' },
-    shape: { statisticVO: { memberNum: 'number', presentCount: 'number' }, pageVO: page(WRITE_OFF) },
-  },
-]
-
-describe('answers carry what the screens read', () => {
-  it.each(CASES)('$name', async (c) => {
-    const res = await h.get(c.path, c.query, token)
-    expect(res.body).toMatchObject({ state: 200, code: 200 })
-    expect(typeof res.body.msg).toBe('string')
-    if (c.shape === 'list') {
-      expect(Array.isArray(res.body.data)).toBe(true)
-      const list = res.body.data as unknown[]
-      expect(list.length).toBeGreaterThan(0)
-      expect(list.flatMap((item, i) => shapeErrors(item, c.item ?? {}, `data[${i}]`))).toEqual([])
-    } else {
-      expect(shapeErrors(res.body.data, c.shape)).toEqual([])
-      const lists = Object.values(res.body.data as Record<string, unknown>).filter(Array.isArray)
-      for (const list of lists) expect(list.length).toBeGreaterThan(0)
-    }
-  })
-
-  it('getOrderItem and getMessageDetail: the order detail with both line lists and the receiver parts', async () => {
+// What each screen reads of each answer, and of which kind, is checked against the app's own readers
+// (src/api/contract.test.ts); here, what the answers hold beyond the fields' kinds.
+describe('answers', () => {
+  it('getOrderItem and getMessageDetail: the order detail with both line lists and the store as the sender', async () => {
     const orders = await h.get<{ list: { orderSn: string }[] }>(API.orders, { current: 1, pageSize: 1, orderState: 20, deliverType: 0 }, token)
     const orderSn = orders.body.data!.list[0].orderSn
-    const res = await h.get(API.orderDetail, { orderSn }, token)
-    expect(
-      shapeErrors(res.body.data, {
-        ...ORDER,
-        orderProductList: [ORDER_LINE],
-        receiverAreaInfo: 'string',
-        deliverName: 'string',
-        deliverMobile: 'string',
-      }),
-    ).toEqual([])
+    const res = await h.get<{ orderProductList: unknown[]; orderProductListVOList: unknown[] }>(API.orderDetail, { orderSn }, token)
     expect(res.body.data).toMatchObject({ orderSn, deliverName: '林晓峰', deliverMobile: '13800000001' })
+    expect(res.body.data!.orderProductList.length).toBeGreaterThan(0)
+    expect(res.body.data!.orderProductList).toEqual(res.body.data!.orderProductListVOList)
   })
 
-  it('getAfterSaleDetail: the request with everything the refund page reads', async () => {
-    const list = await h.get<{ list: { afsSn: string }[] }>(API.afterSales, { returnType: 2, state: 102 }, token)
-    const res = await h.get(API.afterSaleDetail, { afsSn: list.body.data!.list[0].afsSn }, token)
-    expect(
-      shapeErrors(res.body.data, {
-        ...AFTER_SALE,
-        returnType: 'number',
-        returnMethod: 'string',
-        specValues: 'string',
-        returnTypeValue: 'string',
-        applyReasonContent: 'string',
-        productPrice: 'number',
-        buyerExpressName: 'string',
-        buyerExpressNumber: 'string',
-        afsDescription: 'string',
-      }),
-    ).toEqual([])
+  it('the orders waiting for shipment hold one with two lines of one product in different variants', async () => {
+    const res = await h.get<{ list: { orderSn: string; orderProductListVOList: { goodsId: number; specValues: string }[] }[] }>(
+      API.orders,
+      { current: 1, pageSize: 50, orderState: 20 },
+      token,
+    )
+    const twins = res.body.data!.list.filter((o) => {
+      const lines = o.orderProductListVOList
+      return lines.some((a, i) => lines.some((b, j) => i !== j && a.goodsId === b.goodsId && a.specValues !== b.specValues && a.specValues !== ''))
+    })
+    expect(twins.length).toBeGreaterThanOrEqual(1)
+    // The detail carries the same lines with their variants.
+    const detail = await h.get<{ orderProductList: { specValues: string }[] }>(API.orderDetail, { orderSn: twins[0].orderSn }, token)
+    expect(detail.body.data!.orderProductList.filter((l) => l.specValues !== '').length).toBeGreaterThanOrEqual(2)
   })
 
   it('getUserQrCode: the store QR code as an absolute address of a picture served here', async () => {

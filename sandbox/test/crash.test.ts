@@ -29,7 +29,7 @@ function launch(): Promise<{ child: ChildProcess; url: string }> {
   return new Promise((ok, fail) => {
     let out = ''
     const timer = setTimeout(() => fail(new Error(`sandbox did not start: ${out}`)), 15_000)
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString()
       const m = /Sandbox listening on (http:\/\/[\d.:]+)/.exec(out)
       if (m) {
@@ -37,7 +37,7 @@ function launch(): Promise<{ child: ChildProcess; url: string }> {
         ok({ child, url: m[1] })
       }
     })
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()))
+    child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()))
     child.on('exit', (code) => fail(new Error(`sandbox exited (${code}): ${out}`)))
   })
 }

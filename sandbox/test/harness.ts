@@ -138,31 +138,6 @@ export function rawRequest(url: string, bytes: string): Promise<{ status: number
   })
 }
 
-export type Kind = 'string' | 'number' | 'boolean' | 'object' | 'array' | 'string|number'
-export type Shape = { [field: string]: Kind | Shape | [Shape] }
-
-/** Checks that each named field is there with its type; nested records and lists of records are checked too. */
-export function shapeErrors(value: unknown, shape: Shape, at = 'data'): string[] {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return [`${at} is not a record`]
-  const rec = value as Record<string, unknown>
-  const errors: string[] = []
-  for (const [field, kind] of Object.entries(shape)) {
-    const v = rec[field]
-    const where = `${at}.${field}`
-    if (Array.isArray(kind)) {
-      if (!Array.isArray(v)) errors.push(`${where} is not a list`)
-      else v.forEach((item, i) => errors.push(...shapeErrors(item, kind[0], `${where}[${i}]`)))
-    } else if (typeof kind === 'object') {
-      errors.push(...shapeErrors(v, kind, where))
-    } else {
-      const actual = Array.isArray(v) ? 'array' : v === null ? 'null' : typeof v
-      const ok = kind === 'string|number' ? actual === 'string' || actual === 'number' : actual === kind
-      if (!ok) errors.push(`${where} is ${actual}, expected ${kind}`)
-    }
-  }
-  return errors
-}
-
 export const API = {
   smsCode: 'seller/v3/msg/sellerFront/commons/smsCode',
   signIn: 'seller/v3/sellerFrontLogin/oauth/token',

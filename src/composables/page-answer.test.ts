@@ -52,10 +52,6 @@ describe('pageAnswerOf: what each list shows for each answer, on page 1 and on a
     ['realTimeOrders', 'noData', unusable(true), unusable(false)],
     ['realTimeOrders', 'refusedNoData', busy(true), busy(false)],
     ['realTimeOrders', 'noAnswer', timeout(true), timeout(false)],
-    ['messages', 'list', { list: items }, { list: items }],
-    ['messages', 'noList', unusable(true), unusable(false)],
-    ['messages', 'refused', busy(true), busy(false)],
-    ['messages', 'noAnswer', timeout(true), timeout(false)],
   ])('%s list, answer %s', (policy, answer, first, later) => {
     expect(pageAnswerOf(1, answers[answer], PAGE_POLICIES[policy])).toEqual(first)
     expect(pageAnswerOf(2, answers[answer], PAGE_POLICIES[policy])).toEqual(later)

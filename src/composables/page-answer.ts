@@ -52,7 +52,7 @@ export interface PagePolicy {
 
 /** Each list's policy, kept together so that the failure handling of every list changes here. */
 export const PAGE_POLICIES = {
-  /** Order list, after-sale list, verification records: an answer without its list is not usable. */
+  /** Order list, after-sale list, verification records, message list: an answer without its list is not usable. */
   filtered: { noList: 'failed' },
   /** Goods list: an accepted answer without a list has no goods. */
   goods: { noList: 'none' },
@@ -60,8 +60,6 @@ export const PAGE_POLICIES = {
   history: { noList: 'reset' },
   /** The home tab's real-time orders: an answer without data is a failed load; data without a list has no orders. */
   realTimeOrders: { noData: 'failed', noList: 'none' },
-  /** Message list: anything but a list is a failed load. */
-  messages: { noList: 'failed' },
 } satisfies Record<string, PagePolicy>
 
 type ListOf<D, T> = (data: D | undefined) => T[] | null | undefined

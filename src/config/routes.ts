@@ -30,6 +30,7 @@ const ROUTES = [
   r('/packageIndex/cancel-order/cancel-order', '取消订单', false, 'system', '#ffffff'),
   r('/packageIndex/order/deliverGoods', '订单发货', false, 'system'),
   r('/packageIndex/order/address', '自提点地址', false, 'system'),
+  r('/packageIndex/order/orderDetail', '订单详情', false, 'system'),
   r('/packageIndex/scan/result', '扫描结果', false, 'system'),
   r('/packageIndex/scan/verification', '核销记录', false, 'system'),
   r('/packageIndex/scan/verificationHistory', '核销历史', false, 'system'),

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { ENTRY_PAGE, findRoute, isTabPath, LOGIN_PAGE } from '@/config'
+import { ENTRY_PAGE, findRoute, isTabPath, LOGIN_PAGE, type PageUrl } from '@/config'
 import { browserHistory, type HistoryAdapter } from './history'
 import { createPageStack, type PageStack } from './page-stack'
 import { debugLog } from './log'
@@ -37,16 +37,16 @@ export function pageStack(): PageStack {
 const ready = () => stack
 
 /** Opens a page on top of the current one. */
-export const navigateTo = (url: string): Promise<void> => ready()?.navigateTo(url) ?? Promise.resolve()
+export const navigateTo = (url: PageUrl): Promise<void> => ready()?.navigateTo(url) ?? Promise.resolve()
 /** Replaces the current page. */
-export const redirectTo = (url: string): Promise<void> => ready()?.redirectTo(url) ?? Promise.resolve()
+export const redirectTo = (url: PageUrl): Promise<void> => ready()?.redirectTo(url) ?? Promise.resolve()
 /** Shows a tab page, closing every page stacked above the tabs. */
-export const switchTab = (url: string): Promise<void> => ready()?.switchTab(url) ?? Promise.resolve()
+export const switchTab = (url: PageUrl): Promise<void> => ready()?.switchTab(url) ?? Promise.resolve()
 /** Goes back one page (or `delta`); nothing on a tab page. */
 export const navigateBack = (delta = 1): Promise<void> => ready()?.navigateBack(delta) ?? Promise.resolve()
 /** Closes every page and opens `url`. */
-export const reLaunch = (url: string): Promise<void> => ready()?.reLaunch(url) ?? Promise.resolve()
+export const reLaunch = (url: PageUrl): Promise<void> => ready()?.reLaunch(url) ?? Promise.resolve()
 /** Closes every page, the tab pages with what they hold too, and opens `url`: a start afresh. */
-export const restartAt = (url: string): Promise<void> => ready()?.restart(url) ?? Promise.resolve()
+export const restartAt = (url: PageUrl): Promise<void> => ready()?.restart(url) ?? Promise.resolve()
 /** Goes back over the pages on top whose path `leaves` accepts, to the page below them. */
 export const backOver = (leaves: (path: string) => boolean): Promise<void> => ready()?.backOver(leaves) ?? Promise.resolve()

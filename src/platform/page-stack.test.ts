@@ -11,7 +11,6 @@ const Page = defineComponent({ render: () => null })
 function setup(initialUrl = '', now = () => 0) {
   const history = memoryHistory(initialUrl)
   const overlays = createOverlayRegistry()
-  let clock = 0
   const stack = createPageStack({
     history,
     overlays,
@@ -20,8 +19,8 @@ function setup(initialUrl = '', now = () => 0) {
     isKnown: (p) => PAGES.includes(p),
     load: () => Page,
     popTimeout: 50,
-    // each call a second apart unless a test says otherwise
-    now: now === undefined ? () => (clock += 1000) : now,
+    // the clock stands still unless a test says otherwise
+    now,
   })
   const view = () => ({
     tab: stack.state.activeTab,

@@ -99,7 +99,7 @@ async function queryBrowser(name: 'camera' | 'geolocation'): Promise<PermissionS
   if (!permissions?.query) return 'unsupported'
   try {
     // "camera" is not in every browser's list of names (Firefox throws).
-    const status = await permissions.query({ name: name as PermissionName })
+    const status = await permissions.query({ name: name })
     if (status.state === 'granted') return 'granted'
     if (status.state === 'denied') return 'denied'
     return 'undetermined'

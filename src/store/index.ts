@@ -94,7 +94,7 @@ export const useAppStore = defineStore('app', () => {
     if (!getStoredValue('accessToken') || !isRecord(info)) return false
     session.value += 1
     hasLogin.value = true
-    userInfo.value = info as VendorInfo
+    userInfo.value = info
     return true
   }
 

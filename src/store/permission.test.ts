@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getDeviceInfo } from '@/platform/device'
 import { showModal } from '@/platform/feedback'
-import { createOverlayView, openSystemUrl, startSystemActivity, type OverlaySpec } from '@/platform/permissions'
+import { createOverlayView, openSystemUrl, startSystemActivity } from '@/platform/permissions'
 import { PermissionHelper } from '@/platform/permission-helper'
 import { usePromissionStore, type PermissionName } from './permission'
 
@@ -89,7 +89,7 @@ describe('nativeObjView', () => {
   ])('on %s draws the entry below the bar (top %i)', (platform, top) => {
     vi.mocked(getDeviceInfo).mockReturnValue({ statusBarHeight: 24, windowWidth: 375, platform, kind: 'app' })
     expect(nativeObjView('CAMERA')).toBe(overlay)
-    const design = vi.mocked(createOverlayView).mock.calls[0][0] as OverlaySpec
+    const design = vi.mocked(createOverlayView).mock.calls[0][0]
     expect(design).toMatchObject({ id: 'per-modal', background: '#444' })
     expect(design.items).toMatchObject([
       { kind: 'rect', top, left: '5%', width: '90%', height: 100, color: '#ffffff', radius: 5 },

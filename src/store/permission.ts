@@ -19,8 +19,6 @@ export interface PermissionEntry {
   methods: PermissionMutation
 }
 
-export const PERMISSION_NAMES: readonly PermissionName[] = ['CAMERA', 'WRITE_EXTERNAL_STORAGE', 'ACCESS_FINE_LOCATION', 'CALL_PHONE']
-
 export const permissionTable: Readonly<Record<PermissionName, Readonly<PermissionEntry>>> = {
   CAMERA: {
     title: '摄像头权限说明',
@@ -42,10 +40,6 @@ export const permissionTable: Readonly<Record<PermissionName, Readonly<Permissio
     content: '便于您使用该功能联系买家、骑手或者客服、业务经理与联系等场景下使用',
     methods: 'SET_CALL_PHONE',
   },
-}
-
-export function isPermissionName(name: string): name is PermissionName {
-  return (PERMISSION_NAMES as readonly string[]).includes(name)
 }
 
 export const usePromissionStore = defineStore('promission', () => {

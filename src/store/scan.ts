@@ -4,7 +4,7 @@ import { computed, ref, watch } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { OrderApi } from '@/api/order'
 import { ScanApi } from '@/api/scan'
-import type { Id, LogisticsAddressOption, OrderListQuery, OrderSummary, Paging, PickupStation } from '@/api/types'
+import type { LogisticsAddressOption, Paging, PickupStation } from '@/api/types'
 import { failureOf, type LoadFailure } from '@/api/load-failure'
 import { useAppStore } from './index'
 
@@ -13,25 +13,18 @@ export const useScansStore = defineStore('scans', () => {
   const stationList = ref<PickupStation[]>([])
   // An empty record rather than a list, so that `.list` is simply absent until loaded.
   const logisticsAddressOption = ref<LogisticsAddressOption>({})
-  const orderList = ref<OrderSummary[]>([])
-  const readMessageList = ref<Id[]>([])
-  // A new sign-in sees nothing of the session before: its stations, orders and opened messages go before any answer.
+  // A new sign-in sees nothing of the session before: its stations go before any answer.
   const app = useAppStore()
   watch(
     () => app.hasLogin && app.session,
     (signedIn) => {
-      if (signedIn === false) return
-      stationList.value = []
-      orderList.value = []
-      readMessageList.value = []
+      if (signedIn !== false) stationList.value = []
     },
   )
 
   // ---- getters ----
   const getStationList = computed(() => stationList.value)
   const getLogisticsAddressOption = computed(() => logisticsAddressOption.value)
-  const getOrderList = computed(() => orderList.value)
-  const getReadMessageList = computed(() => readMessageList.value)
 
   // ---- mutations: the only writers of the state ----
   function setStationList(list: PickupStation[]): void {
@@ -39,13 +32,6 @@ export const useScansStore = defineStore('scans', () => {
   }
   function setLogisticsAddressOption(option: LogisticsAddressOption): void {
     logisticsAddressOption.value = option
-  }
-  function setOrderList(list: OrderSummary[]): void {
-    orderList.value = list
-  }
-  /** Appends, keeping the order of both lists. */
-  function setReadMessageList(ids: Id[]): void {
-    readMessageList.value = [...readMessageList.value, ...ids]
   }
 
   // ---- actions ----
@@ -92,31 +78,14 @@ export const useScansStore = defineStore('scans', () => {
     }
   }
 
-  /** Loads a page of orders into `orderList`: page 1 replaces the held list, later pages append. */
-  async function orderListAction(query: OrderListQuery = { current: 1, pageSize: 10 }): Promise<void> {
-    const current = query.current ?? 1
-    const res = await OrderApi.getOrderList({ ...query, current, pageSize: query.pageSize ?? 10 })
-    if (res.state !== 200) return
-    const received = res.data?.list
-    const list = Array.isArray(received) ? received : []
-    setOrderList(current === 1 ? list : [...orderList.value, ...list])
-  }
-
   return {
     stationList,
     logisticsAddressOption,
-    orderList,
-    readMessageList,
     getStationList,
     getLogisticsAddressOption,
-    getOrderList,
-    getReadMessageList,
     setStationList,
     setLogisticsAddressOption,
-    setOrderList,
-    setReadMessageList,
     stationListAction,
     logisticsAddressAction,
-    orderListAction,
   }
 })

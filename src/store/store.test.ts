@@ -10,7 +10,7 @@ import type { OverviewRecord, PickupStation, VendorInfo } from '@/api/types'
 import { useAppStore, useHomeStore } from '.'
 import { usePromissionStore } from './permission'
 import { useScansStore } from './scan'
-import { commitPermission, permissionTable, PERMISSION_NAMES } from './permission'
+import { commitPermission, permissionTable, type PermissionName } from './permission'
 import { holdAnswers, noAnswer, ok, refused } from '@/test'
 import { isVoiceAlertOn, setVoiceAlertOn, VOICE_ALERT_KEY } from '@/composables/voice-alert'
 
@@ -106,12 +106,6 @@ describe('restoreSession', () => {
 })
 
 describe('scans module', () => {
-  it('setReadMessageList appends, in order', () => {
-    useScansStore().setReadMessageList([1, 2])
-    useScansStore().setReadMessageList([3, 4])
-    expect(useScansStore().getReadMessageList).toEqual([1, 2, 3, 4])
-  })
-
   it('stationListAction marks the first of a copy; the others keep what the service sent', async () => {
     const sent: PickupStation[] = [
       { stationId: 1, areaInfo: '北区', address: '1号' },
@@ -169,18 +163,6 @@ describe('scans module', () => {
     vi.spyOn(OrderApi, 'getLogisticsAddress').mockReturnValue(answer(500, { list: [] }))
     await useScansStore().logisticsAddressAction()
     expect(useScansStore().getLogisticsAddressOption).toEqual({})
-  })
-
-  it('orderListAction: page 1 replaces the held orders, later pages append', async () => {
-    const call = vi.spyOn(OrderApi, 'getOrderList')
-    useScansStore().setOrderList([{ orderSn: 'old' }])
-    call.mockReturnValueOnce(answer(200, { list: [{ orderSn: 'a' }, { orderSn: 'b' }] }))
-    await useScansStore().orderListAction({ current: 1, pageSize: 2 })
-    call.mockReturnValueOnce(answer(200, { list: [{ orderSn: 'c' }] }))
-    await useScansStore().orderListAction({ current: 2, pageSize: 2 })
-    call.mockReturnValueOnce(answer(500, { list: [{ orderSn: 'x' }] }))
-    await useScansStore().orderListAction({ current: 3, pageSize: 2 })
-    expect(useScansStore().getOrderList.map((o) => o.orderSn)).toEqual(['a', 'b', 'c'])
   })
 })
 
@@ -269,7 +251,7 @@ describe('loginByMobile', () => {
 
 describe('promission module', () => {
   it('every explanation names a mutation that records its own flag', () => {
-    for (const name of PERMISSION_NAMES) {
+    for (const name of Object.keys(permissionTable) as PermissionName[]) {
       commitPermission(permissionTable[name].methods, true)
       expect(usePromissionStore().granted[name]).toBe(true)
       commitPermission(permissionTable[name].methods, false)
@@ -301,7 +283,6 @@ describe('one account after another', () => {
     setStorage('messageMore', [1, 2])
     useHomeStore().setHomeTodoData({ sellerWaitDeal: { deliverOrderNum: 9 }, sellerTodaySummary: {} })
     useScansStore().setStationList([{ stationId: 5, areaInfo: '一店站点' }])
-    useScansStore().setReadMessageList([1, 2])
     app.loginSuccess({ access_token: 'AT2' })
     expect(app.userInfo).toEqual({})
     for (const key of ['userInfo', 'offlineCopy', 'messageMore']) expect(getStorage(key)).toBeUndefined()
@@ -309,7 +290,6 @@ describe('one account after another', () => {
     expect(useHomeStore().getHomeTodoData).toEqual({ sellerWaitDeal: {}, sellerTodaySummary: {} })
     await Promise.resolve()
     expect(useScansStore().stationList).toEqual([])
-    expect(useScansStore().getReadMessageList).toEqual([])
   })
 
   it.each<[string, VendorInfo, 'back' | 'afresh']>([

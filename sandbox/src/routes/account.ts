@@ -3,27 +3,25 @@ import type { SandboxContext } from '../context'
 import { imageUrl, signedIn } from '../context'
 import { ApiError, notFound, ok } from '../envelope'
 import { asInput, contract, int, optional, text } from '../validate'
+import type * as App from '../../../src/api/read'
 
-export interface VendorDetail {
+// Each answer record is what the app reads of it (`Served`) and what else the sandbox sends beside.
+export interface VendorDetail extends App.Served<App.VendorInfo> {
   vendorId: number
-  vendorName: string
   vendorMobile: string
   roleType: number
   roleName: string
   isStoreAdmin: boolean
   storeId: number
   storedId: number
-  storeName: string
   storeLogo: string
 }
 
-export interface StoreDetail {
+export interface StoreDetail extends App.Served<App.StoreDetail> {
   storeId: number
   storeName: string
   storeLogo: string
-  storeQRCode: string
   storeUrl: string
-  stockWarning: number
   areaInfo: string
   address: string
   contactName: string

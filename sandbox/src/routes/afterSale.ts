@@ -5,6 +5,7 @@ import { badRequest, conflict, notFound, ok, type Page } from '../envelope'
 import { addMinutes, formatDateTime } from '../clock'
 import { DAY_RANGE, PAGING, contract, flag, inOrder, int, likePattern, oneOf, optional, pageOf, text, type Values } from '../validate'
 import { AFTER_SALE_WINDOW_HOURS } from '../seed'
+import type * as App from '../../../src/api/read'
 
 export const AFS_STATE_TEXT: Record<number, string> = {
   100: '待商家审核',
@@ -18,41 +19,18 @@ export const AFS_STATE_TEXT: Record<number, string> = {
 const RETURN_TYPE_TEXT: Record<number, string> = { 1: '仅退款', 2: '退货退款' }
 const AFS_STATES = [100, 101, 102, 200, 202, 203, 300] as const
 
-export interface AfterSaleRecord {
-  afsSn: string
-  orderSn: string
-  memberName: string
-  applyTime: string
-  deadline: string
-  state: number
-  stateValue: string
-  returnType: number
-  returnTypeValue: string
-  returnMethod: string
-  productImage: string
-  goodsName: string
-  specValues: string
-  productPrice: number
-  returnNum: number
-  returnMoneyAmount: number
-  returnMoneyAmountValue: number
-  applyReasonContent: string
-  afsDescription: string
-  buyerExpressName: string
-  buyerExpressNumber: string
+// Each answer record is what the app reads of it (`Served`) and what else the sandbox sends beside.
+export interface AfterSaleRecord extends App.Served<App.AfterSaleRecord> {
   storeAddressId: number | null
   refuseRemark: string
   isPresentOrder: boolean
 }
 
-export interface ReturnAddress {
+export interface ReturnAddress extends App.Served<App.ReturnAddress> {
   addressId: number
   type: number
   contactName: string
   telphone: string
-  areaInfo: string
-  address: string
-  isDefault: boolean
 }
 
 interface AfsDbRow {

@@ -2,13 +2,13 @@ import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context'
 import { notFound, ok } from '../envelope'
 import { contract, int } from '../validate'
+import type * as App from '../../../src/api/read'
 
 const AGREEMENT = contract({ id: int({ min: 1, max: 1_000_000 }) })
 
-export interface AgreementData {
+export interface AgreementData extends App.Served<App.RichContent> {
   id: number
   title: string
-  content: string
   updateTime: string
 }
 

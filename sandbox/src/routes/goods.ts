@@ -3,33 +3,28 @@ import type { SandboxContext } from '../context'
 import { imageUrl, signedIn, yuan } from '../context'
 import { badRequest, notFound, ok, type Page } from '../envelope'
 import { PAGING, contract, flag, int, likePattern, list, oneOf, optional, pageOf, text, type Values } from '../validate'
+import type * as App from '../../../src/api/read'
 
 export const GOODS_STATE_TEXT: Record<number, string> = { 2: '待审核', 3: '在售', 4: '仓库中', 6: '违规下架' }
 export const MAX_STOCK = 99_999_999
 
-export interface GoodsRecord {
+// Each answer record is what the app reads of it (`Served`) and what else the sandbox sends beside.
+export interface GoodsRecord extends App.Served<App.GoodsRecord> {
   goodsId: number
-  goodsName: string
-  mainImage: string
-  goodsPrice: number
-  goodsStock: number
   state: number
-  stateValue: string
   productNum: number
   isStockWarning: boolean
   createTime: string
 }
 
-export interface ProductStock {
+export interface ProductStock extends App.Served<App.ProductStock> {
   productId: number
   goodsId: number
-  specValues: string
-  productStock: number
   productPrice: number
   productCode: string
 }
 
-export interface GoodsStockInfo {
+export interface GoodsStockInfo extends App.Served<App.GoodsStockInfo> {
   goodsId: number
   goodsName: string
   mainImage: string

@@ -4,27 +4,20 @@ import { signedIn } from '../context'
 import { notFound, ok, type Page } from '../envelope'
 import { formatDateTime } from '../clock'
 import { PAGING, contract, oneOf, optional, pageOf, text } from '../validate'
+import type * as App from '../../../src/api/read'
 
 export const MESSAGE_CATEGORIES = [
   { tplTypeCode: 'seller_order_news', msgName: '订单消息' },
   { tplTypeCode: 'seller_after_sale_news', msgName: '售后消息' },
 ] as const
 
-export interface MessageCategory {
-  tplTypeCode: string
-  msgName: string
-  msgNum: number
-}
+// Each answer record is what the app reads of it (`Served`) and what else the sandbox sends beside.
+/** `noviceInfo` and `latestFailed` are the message centre's own. */
+export type MessageCategory = App.Served<App.MessageCategory, 'noviceInfo' | 'latestFailed'>
 
-export interface MessageRecord {
+export interface MessageRecord extends App.Served<App.MessageRecord> {
   receiveId: number
   tplTypeCode: string
-  tplTypeName: string
-  msgContent: string
-  msgLinkInfo: string
-  msgSendTime: string
-  msgState: number
-  msgStateValue: string
 }
 
 interface MessageRow {

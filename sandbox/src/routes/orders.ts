@@ -4,6 +4,7 @@ import { imageUrl, signedIn, yuan } from '../context'
 import { conflict, notFound, ok, type Page } from '../envelope'
 import { formatDateTime } from '../clock'
 import { DAY_RANGE, PAGING, asInput, contract, inOrder, int, likePattern, oneOf, optional, pageOf, text, type Input, type Values } from '../validate'
+import type * as App from '../../../src/api/read'
 
 export const ORDER_STATE_TEXT: Record<number, string> = { 0: '已取消', 10: '待付款', 20: '待发货', 30: '已发货' }
 export const DELIVER_TYPE_TEXT: Record<number, string> = { 0: '物流发货', 1: '无需物流', 2: '顾客自提' }
@@ -54,51 +55,41 @@ interface LineDbRow {
   product_num: number
 }
 
-export interface OrderLine {
+// Each answer record is what the app reads of it (`Served`) and what else the sandbox sends beside.
+export interface OrderLine extends App.Served<App.OrderProduct> {
   orderProductId: number
   goodsId: number
   productId: number
-  goodsName: string
   specValues: string
-  productImage: string
   productShowPrice: number
-  productNum: number
 }
 
-export interface OrderSummary {
-  orderId: number
-  orderSn: string
+export interface OrderSummary extends App.Served<App.OrderSummary> {
   memberId: number
-  memberName: string
-  createTime: string
   payTime: string
-  orderState: number
-  orderStateValue: string
-  deliverType: number
   deliverTypeValue: string
-  presentOrderSn: string
-  isShowDeliverButton: boolean
   orderProductListVOList: OrderLine[]
   goodsAmount: number
-  orderAmount: number
-  isFreeShipping: number
-  expressFee: number
-  receiverName: string
-  receiverMobile: string
   receiverAreaInfo: string
-  receiverAddress: string
   expressName: string
   expressNumber: string
   deliverTime: string
   cancelReason: string
 }
 
-export interface OrderDetail extends OrderSummary {
+export interface OrderDetail extends OrderSummary, App.Served<App.OrderDetail> {
   /** The same lines under the name the message detail reads. */
   orderProductList: OrderLine[]
-  deliverName: string
-  deliverMobile: string
   cancelRemark: string
+}
+
+interface CancelReason extends App.Served<App.CancelReason> {
+  type: string
+  sort: number
+}
+
+interface Express extends App.Served<App.LogisticsCompany> {
+  expressCode: string
 }
 
 const canShip = (o: OrderDbRow): boolean => o.order_state === 20 && o.deliver_type !== 2
@@ -304,7 +295,7 @@ export function registerOrders(app: FastifyInstance, ctx: SandboxContext): void 
       content: string
       sort: number
     }[]
-    return ok(rows.map((r) => ({ reasonId: r.reason_id, type: r.type, content: r.content, sort: r.sort })))
+    return ok(rows.map((r): CancelReason => ({ reasonId: r.reason_id, type: r.type, content: r.content, sort: r.sort })))
   })
 
   app.post('/v3/business/sellerFront/orderInfo/cancel', async (req) => {
@@ -364,7 +355,7 @@ export function registerOrders(app: FastifyInstance, ctx: SandboxContext): void 
     const page = pageOf(CONTRACTS.express.read(req.query))
     const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM express').get() as { n: number }).n
     const rows = ctx.db.prepare('SELECT express_id, express_name, express_code FROM express ORDER BY sort LIMIT ? OFFSET ?').all(page.pageSize, page.offset) as ExpressRow[]
-    return ok({
+    return ok<Page<Express>>({
       list: rows.map((r) => ({ expressId: r.express_id, expressName: r.express_name, expressCode: r.express_code })),
       pagination: { current: page.current, pageSize: page.pageSize, total },
     })

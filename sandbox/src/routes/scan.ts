@@ -4,62 +4,44 @@ import { imageUrl, signedIn } from '../context'
 import { conflict, notFound, ok, type Page } from '../envelope'
 import { formatDateTime } from '../clock'
 import { DAY_RANGE, PAGING, contract, inOrder, int, likePattern, optional, pageOf, text, type Paging } from '../validate'
+import type * as App from '../../../src/api/read'
 
-export interface PackProduct {
+// Each answer record is what the app reads of it (`Served`) and what else the sandbox sends beside.
+export interface PackProduct extends App.Served<App.ShopProduct> {
   goodsId: number
   productId: number
-  productImage: string
-  goodsName: string
-  specValues: string
-  productNum: number
 }
 
-export interface GiftPack {
-  transferSn: string
+export interface GiftPack extends App.Served<App.GiftPack> {
   presentName: string
   totalNum: number
-  balanceNum: number
   createTime: string
   packageProductVOList: PackProduct[]
 }
 
-export interface ScanResult {
+export interface ScanResult extends App.Served<App.ScanResult> {
   memberId: number
-  memberName: string
-  memberTrueName: string
-  memberNickName: string
-  memberMobile: string
   presentTransferVOList: GiftPack[]
 }
 
-export interface Station {
+/** `isChoose` is the app's own mark of the chosen station. */
+export interface Station extends App.Served<App.PickupStation, 'isChoose'> {
   stationId: number
   stationName: string
-  areaInfo: string
-  address: string
   contactName: string
   contactPhone: string
 }
 
-export interface WriteOffRecord {
+export interface WriteOffRecord extends App.Served<App.WriteOffRecord> {
   writeOffId: number
   transferSn: string
   presentName: string
   memberId: number
-  receiverName: string
-  receiverMobile: string
-  receiverCount: number
   presentOrderProductList: PackProduct[]
-  deliverName: string
-  deliverTime: string
-  receiverInfo: string
   stationId: number
 }
 
-export interface Statistic {
-  memberNum: number
-  presentCount: number
-}
+export type Statistic = App.Served<App.StationStatistics>
 
 interface MemberDbRow {
   member_id: number

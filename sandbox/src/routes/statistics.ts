@@ -3,17 +3,12 @@ import type { SandboxContext } from '../context'
 import { signedIn, yuanText } from '../context'
 import { ok } from '../envelope'
 import { addDays, formatDate, formatDateTime, startOfDay, startOfMonth } from '../clock'
+import type * as App from '../../../src/api/read'
 
-export interface SellerWaitDeal {
-  notExtractOrderNum: number
-  afterPresentOrderNum: number
-  deliverOrderNum: number
-  orderReturnNum: number
-  sysLowerGoodsNum: number
-  confirmBillNum: number
-}
+// Each answer record is what the app reads of it (`Served`) and what else the sandbox sends beside.
+export type SellerWaitDeal = App.Served<App.SellerWaitDeal>
 
-export interface SellerTodaySummary {
+export interface SellerTodaySummary extends App.Served<App.SellerTodaySummary> {
   orderSubmitNum: number
   orderPayNum: number
   submitPayOrderRate: string
@@ -25,13 +20,11 @@ export interface SellerTodaySummary {
   orderPayAtv: string
 }
 
-export interface Overview {
-  sellerWaitDeal: SellerWaitDeal
+export interface Overview extends App.Served<App.OverviewRecord> {
   sellerTodaySummary: SellerTodaySummary
-  statsTime: string
 }
 
-export interface StoreMonth {
+export interface StoreMonth extends App.Served<App.StoreMonthRecord> {
   orderPayAmount: string
   orderPayNum: number
   visitorNum: number

@@ -34,6 +34,8 @@ interface OrderPlan {
   state: number
   deliverType: number
   gift: boolean
+  /** Two lines of one product in different variants, which the app must tell apart. */
+  twoVariants?: boolean
   memberIndex: number
   pool: readonly ProductRow[]
 }
@@ -54,6 +56,14 @@ interface Delivery {
   mobile: string
 }
 
+/** The first and the last variant of the goods with the most variants in the pool. */
+function twoVariantsOf(pool: readonly ProductRow[]): ProductRow[] {
+  const byGoods = new Map<number, ProductRow[]>()
+  for (const p of pool) byGoods.set(p.goodsId, [...(byGoods.get(p.goodsId) ?? []), p])
+  const variants = [...byGoods.values()].reduce((most, list) => (list.length > most.length ? list : most), [] as ProductRow[])
+  return variants.length > 1 ? [variants[0], variants[variants.length - 1]] : []
+}
+
 function insertOrder({ insert, rng, now }: Seeding, seq: Sequence, o: OrderPlan): OrderRow {
   seq.order += 1
   const member = MEMBERS[o.memberIndex]
@@ -62,7 +72,7 @@ function insertOrder({ insert, rng, now }: Seeding, seq: Sequence, o: OrderPlan)
   const orderSn = `${compact(o.createTime).slice(0, 6)}${o.storeId}${pad(seq.order, 6)}`
   const presentOrderSn = o.gift ? `LP${compact(o.createTime).slice(0, 6)}${pad(seq.order, 4)}` : ''
   const lineCount = o.gift ? 1 : Math.min(o.pool.length, rng.int(1, 3))
-  const chosen: ProductRow[] = []
+  const chosen: ProductRow[] = o.twoVariants ? twoVariantsOf(o.pool) : []
   while (chosen.length < lineCount) {
     const p = rng.pick(o.pool)
     if (!chosen.some((c) => c.productId === p.productId)) chosen.push(p)
@@ -147,7 +157,8 @@ function insertOrder({ insert, rng, now }: Seeding, seq: Sequence, o: OrderPlan)
   return { orderId, orderSn, createTime: o.createTime, payTime, state: o.state, deliverType: o.deliverType, presentOrderSn, lines }
 }
 
-// State, delivery mode, gift: today holds an example of each kind of waiting order.
+// State, delivery mode, gift: today holds an example of each kind of waiting order. One of them (TWO_VARIANTS_TODAY) holds
+// two variants of one product.
 const TODAY: readonly (readonly [state: number, deliverType: number, gift: boolean])[] = [
   [20, 0, false],
   [10, 0, false],
@@ -163,7 +174,10 @@ const TODAY: readonly (readonly [state: number, deliverType: number, gift: boole
   [0, 2, false],
 ]
 
-type Planned = Pick<OrderPlan, 'createTime' | 'state' | 'deliverType' | 'gift'>
+/** Today's third newest order, waiting for shipment by logistics. */
+const TWO_VARIANTS_TODAY = 9
+
+type Planned = Pick<OrderPlan, 'createTime' | 'state' | 'deliverType' | 'gift' | 'twoVariants'>
 
 /** The demo store's orders: today's spread between midnight and now, older ones over the last ten weeks, oldest first. */
 function demoStorePlan({ rng, now, today }: Seeding): Planned[] {
@@ -184,7 +198,8 @@ function demoStorePlan({ rng, now, today }: Seeding): Planned[] {
   plan[20] = { ...plan[20], state: 30, deliverType: 2, gift: true }
   const elapsed = now.getTime() - today.getTime()
   TODAY.forEach(([state, deliverType, gift], i) => {
-    plan.push({ createTime: new Date(today.getTime() + Math.floor((elapsed * (i + 1)) / (TODAY.length + 1))), state, deliverType, gift })
+    const createTime = new Date(today.getTime() + Math.floor((elapsed * (i + 1)) / (TODAY.length + 1)))
+    plan.push({ createTime, state, deliverType, gift, twoVariants: i === TWO_VARIANTS_TODAY })
   })
   return plan
 }

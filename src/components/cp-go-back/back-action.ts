@@ -1,3 +1,4 @@
+import type { PageUrl } from '@/config'
 import { navigateBack, redirectTo, switchTab } from '@/platform/navigation'
 
 export type BackType = '1' | '2' | '3'
@@ -13,7 +14,8 @@ export interface BackConfig {
   backType: BackType
   iconSize: number | string
   iconColor: string
-  url: string
+  /** Where back goes instead of one page back; '' for one page back. */
+  url: PageUrl | ''
   showMask: boolean
 }
 
@@ -35,7 +37,7 @@ export const DEFAULT_BACK_CONFIG: Readonly<BackConfig> = {
 }
 
 /** A configured back: to a tab, in place of this page, or nowhere; no `url` goes back one page. */
-export function runBackAction(config: { url?: string; backType?: string | number } | undefined): void {
+export function runBackAction(config: { url?: PageUrl | ''; backType?: string | number } | undefined): void {
   if (config?.url) {
     const kind = String(config.backType ?? '')
     if (kind === '2') void switchTab(config.url)

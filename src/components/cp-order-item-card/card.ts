@@ -1,9 +1,9 @@
-// The texts of the order list's card; its rules are those of every order card (utils/order).
-import type { Figure, OrderSummary } from '@/api/types'
+// What a tap on an order card means.
 
-export const placedText = (order: OrderSummary): string => (order.createTime ? `${order.createTime}下单` : '')
+/** The card's own controls (its buttons, the copy and call icons) do their own thing; a tap on one opens no detail. */
+const CONTROLS = 'button, a, input, .cp-copy-value'
 
-/** "¥" and the price, or nothing when there is no price. */
-export function priceText(price: Figure | null | undefined): string {
-  return price === undefined || price === null || price === '' ? '' : `¥${price}`
+/** Whether a tap inside the card landed on one of its own controls. */
+export function tappedControl(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest(CONTROLS) !== null
 }

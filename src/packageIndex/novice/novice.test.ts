@@ -6,7 +6,6 @@ import type { ApiResponse } from '@/api/client'
 import {
   badgeText,
   categoryIcon,
-  expressFeeText,
   latestMessageOf,
   latestText,
   linkedOrderSn,
@@ -15,7 +14,6 @@ import {
   messagesOf,
   openedMessagesOf,
   orderNewsOf,
-  orderTimeText,
   withOpened,
 } from './novice'
 
@@ -165,24 +163,5 @@ describe('messagesOf', () => {
     const page = messagesOf(1, res)
     expect(page.list).toEqual(list)
     expect(page.failure?.reason ?? null).toBe(reason)
-  })
-})
-
-describe('detail texts', () => {
-  it.each<[number | undefined, number | undefined, string]>([
-    [0, 8, '(含快递：¥8)'],
-    [0, undefined, '(含快递：¥0)'],
-    [1, 8, ''],
-    [undefined, 8, ''],
-  ])('isFreeShipping %s, fee %s → "%s"', (isFreeShipping, expressFee, expected) => {
-    expect(expressFeeText({ isFreeShipping, expressFee })).toBe(expected)
-  })
-
-  it.each<[string | undefined, string]>([
-    ['2024-05-01 10:00:00', '2024-05-01 10:00:00下单'],
-    ['', ''],
-    [undefined, ''],
-  ])('order time %s', (createTime, expected) => {
-    expect(orderTimeText(createTime)).toBe(expected)
   })
 })

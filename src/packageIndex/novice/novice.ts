@@ -1,5 +1,5 @@
 // What the message pages show and keep, as plain functions of the service's answers and the stored list.
-import type { Id, MessageCategory, MessageRecord, OrderDetail, PageResult } from '@/api/types'
+import type { Id, MessageCategory, MessageRecord, PageResult } from '@/api/types'
 import { PAGE_POLICIES, pageAnswerOf } from '@/composables/page-answer'
 import { ossImage, pageUrl, type PageUrl, type RoutePath } from '@/config'
 import type { PageAnswer } from '@/composables/page-answer'
@@ -39,7 +39,7 @@ export function latestMessageOf(res: ApiResponse<PageResult<MessageRecord> | nul
   const list = res.data?.list
   if (!Array.isArray(list)) return undefined
   const first: unknown = list[0]
-  return isRecord(first) ? (first as MessageRecord) : ''
+  return isRecord(first) ? first : ''
 }
 
 /** The grey line under a category's name; a latest message that could not be loaded is not "no message". */
@@ -69,8 +69,8 @@ export function messageListUrl(category: MessageCategory): PageUrl {
 
 /** A page of messages for the list; anything but an accepted list is a failed load. */
 export function messagesOf(current: number, reply: Reply<PageResult<MessageRecord> | null>): PageAnswer<MessageRecord> {
-  const page = pageAnswerOf(current, reply, PAGE_POLICIES.messages)
-  return page.failure ? page : { ...page, list: page.list.filter(isRecord) as MessageRecord[] }
+  const page = pageAnswerOf(current, reply, PAGE_POLICIES.filtered)
+  return page.failure ? page : { ...page, list: page.list.filter(isRecord) }
 }
 
 export const isUnread = (message: MessageRecord): boolean => message.msgStateValue === UNREAD
@@ -78,7 +78,7 @@ export const isUnread = (message: MessageRecord): boolean => message.msgStateVal
 /** The stored list as read from storage: a missing or broken value counts as empty, broken entries are skipped. */
 export function openedMessagesOf(stored: unknown): MessageRecord[] {
   if (!Array.isArray(stored)) return []
-  return stored.filter(isRecord) as MessageRecord[]
+  return stored.filter(isRecord)
 }
 
 /** The copy of an opened message that is kept: marked read. */
@@ -114,21 +114,4 @@ export function receiveIdText(receiveId: Id | null | undefined): string {
 
 export function messageDetailUrl(orderSn: string, receiveId: Id | null | undefined): PageUrl {
   return pageUrl(NOVICE_DETAIL_PAGE, { orderSn, receiveId: receiveIdText(receiveId) })
-}
-
-// ---- message detail ----
-
-/** "… 下单" after the order time; nothing while there is no time. */
-export function orderTimeText(createTime: string | undefined): string {
-  return createTime ? `${createTime}下单` : ''
-}
-
-/** The fee part after the amount: only when the buyer pays for shipping. */
-export function expressFeeText(order: Pick<OrderDetail, 'isFreeShipping' | 'expressFee'>): string {
-  return order.isFreeShipping === 0 ? `(含快递：¥${order.expressFee ?? 0})` : ''
-}
-
-/** `¥` before a figure; nothing while the figure is missing. */
-export function priceText(value: number | string | undefined | null): string {
-  return value === undefined || value === null || value === '' ? '' : `¥${value}`
 }

@@ -83,6 +83,33 @@ describe('deliverGoods page', () => {
     expect(text).toContain('上海市浦东新区世纪大道100号')
   })
 
+  it('lists the goods to pack, each with its variant, so two variants of one product are told apart', async () => {
+    api.getOrderItem.mockResolvedValue(
+      ok({
+        ...detail,
+        orderProductList: [
+          { orderProductId: 1, goodsId: 5, goodsName: '纯棉四件套', specValues: '颜色:雾蓝 尺寸:1.5m', productShowPrice: 269, productNum: 1 },
+          { orderProductId: 2, goodsId: 5, goodsName: '纯棉四件套', specValues: '颜色:燕麦 尺寸:1.8m', productShowPrice: 269, productNum: 2 },
+          { orderProductId: 3, goodsId: 6, goodsName: '洗碗布', specValues: '', productShowPrice: 19.9, productNum: 1 },
+        ],
+      }),
+    )
+    const wrapper = await openPage()
+    const lines = wrapper.findAll('[data-test="deliver-lines"] [data-test="product"]')
+    expect(lines.map((line) => line.find('.order-lines__name').text())).toEqual(['纯棉四件套', '纯棉四件套', '洗碗布'])
+    expect(lines.map((line) => (line.find('[data-test="spec"]').exists() ? line.find('[data-test="spec"]').text() : null))).toEqual([
+      '颜色:雾蓝 尺寸:1.5m',
+      '颜色:燕麦 尺寸:1.8m',
+      null,
+    ])
+    expect(lines.map((line) => line.find('[data-test="quantity"]').text())).toEqual(['x 1', 'x 2', 'x 1'])
+  })
+
+  it('an order without lines shows no goods section', async () => {
+    const wrapper = await openPage()
+    expect(wrapper.find('[data-test="deliver-lines"]').exists()).toBe(false)
+  })
+
   it.each<[string, string | undefined, string | null]>([
     ['a receiver number', '13900001111', 'tel:13900001111'],
     ['no receiver number', undefined, null],

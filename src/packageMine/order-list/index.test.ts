@@ -14,6 +14,7 @@ vi.mock('@/api/order', () => ({ OrderApi: api }))
 vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: feedback.showToast }))
 vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: nav.navigateTo }))
 
+import { noteOrderAction } from '@/composables/order-detail'
 import OrderList from './index.vue'
 
 let held: HeldAnswers<unknown, [OrderListQuery]>
@@ -312,5 +313,41 @@ describe('order list: lifecycle and failures', () => {
       ['/packageIndex/cancel-order/cancel-order?orderSn=SN%201%26x%3D2'],
       ['/packageIndex/order/deliverGoods?orderSn=SN%201%26x%3D2'],
     ])
+  })
+
+  it('a tap on a card opens its detail; back from it the list stays as it was, the show after reloads again', async () => {
+    const { wrapper, hide, show } = await openSettled([order('A'), order('B')])
+    await wrapper.find('[data-order-sn="B"] .order-card__head').trigger('click')
+    expect(nav.navigateTo.mock.calls).toEqual([['/packageIndex/order/orderDetail?orderSn=B']])
+    const calls = api.getOrderList.mock.calls.length
+    hide()
+    show()
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(api.getOrderList.mock.calls.length, 'back from the detail: no reload').toBe(calls)
+    expect(listed(wrapper)).toEqual(['A', 'B'])
+    hide()
+    show()
+    vi.advanceTimersByTime(200)
+    await flushPromises()
+    expect(api.getOrderList.mock.calls.length, 'a later show reloads as ever').toBe(calls + 1)
+  })
+
+  it('back from a detail that opened the cancel or shipping screen, the list reloads', async () => {
+    const { wrapper, hide, show } = await openSettled([order('A')])
+    await wrapper.find('[data-order-sn="A"] [data-test="receiver"]').trigger('click')
+    hide()
+    noteOrderAction()
+    show()
+    const calls = api.getOrderList.mock.calls.length
+    vi.advanceTimersByTime(200)
+    await flushPromises()
+    expect(api.getOrderList.mock.calls.length).toBe(calls + 1)
+  })
+
+  it('a tap on a card’s buttons opens their screen, not the detail', async () => {
+    const { wrapper } = await openSettled([order('A')])
+    await wrapper.find('[data-test="send"]').trigger('click')
+    expect(nav.navigateTo.mock.calls).toEqual([['/packageIndex/order/deliverGoods?orderSn=A']])
   })
 })

@@ -15,7 +15,7 @@ function fakePush(answer: Answer, receive: PermissionState = 'granted') {
   }
   const plugin = {
     checkPermissions: vi.fn(() => Promise.resolve({ receive })),
-    requestPermissions: vi.fn(() => Promise.resolve({ receive: 'denied' as PermissionState })),
+    requestPermissions: vi.fn((): Promise<{ receive: PermissionState }> => Promise.resolve({ receive: 'denied' })),
     register: vi.fn(async () => {
       if (answer === 'throws') throw new Error('no push service')
       // The plugin answers through its events, a moment later.

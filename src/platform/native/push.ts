@@ -1,7 +1,7 @@
 // Push on the phone: the registration token is the client id sent at sign-in; a tap on a notice opens its order.
 import type { PermissionState, PluginListenerHandle } from '@capacitor/core'
 import type { ActionPerformed, RegistrationError, Token } from '@capacitor/push-notifications'
-import { buildUrl } from '../url'
+import { pageUrl, type PageUrl, type RoutePath } from '@/config'
 import type { PushClientProvider } from '../push'
 
 export interface PushPlugin {
@@ -14,7 +14,7 @@ export interface PushPlugin {
 }
 
 /** The screen that shows one order: the message detail, which takes the order number and the message's receipt id. */
-export const ORDER_SCREEN = '/packageIndex/novice/noviceDetail'
+export const ORDER_SCREEN: RoutePath = '/packageIndex/novice/noviceDetail'
 
 /** How long the push service may take to give a token before the sign-in goes on without one. */
 export const REGISTRATION_TIMEOUT = 10_000
@@ -40,19 +40,19 @@ function linkedOrder(link: unknown): string | undefined {
  * A notice names its order by `orderSn` (or, as a message record does, in the JSON text `msgLinkInfo`);
  * a message also carries its `receiveId`.
  */
-export function noticeRoute(data: unknown): string | null {
+export function noticeRoute(data: unknown): PageUrl | null {
   if (typeof data !== 'object' || data === null) return null
   const notice = data as Record<string, unknown>
   const orderSn = idOf(notice.orderSn) ?? linkedOrder(notice.msgLinkInfo)
   if (!orderSn) return null
   const receiveId = idOf(notice.receiveId)
-  return buildUrl(ORDER_SCREEN, receiveId ? { orderSn, receiveId } : { orderSn })
+  return pageUrl(ORDER_SCREEN, receiveId ? { orderSn, receiveId } : { orderSn })
 }
 
 export interface PushOptions {
   /** Signed in, and past the login pages: a tapped notice can open now. */
   readyToOpen(): boolean
-  open(url: string): void
+  open(url: PageUrl): void
   timeout?: number
 }
 
@@ -67,7 +67,7 @@ export function nativePush(plugin: PushPlugin, options: PushOptions): NativePush
   let token = ''
   let answer: ((value: string) => void) | undefined
   let asking: Promise<string> | undefined
-  let heldNotice: string | undefined
+  let heldNotice: PageUrl | undefined
 
   void plugin.addListener('registration', ({ value }) => {
     token = value
