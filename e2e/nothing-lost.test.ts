@@ -142,3 +142,26 @@ test.describe('a message that is part of the return', () => {
     await expect(message).not.toHaveClass(/leave/)
   })
 })
+
+test.describe('figures of an answer without data', () => {
+  test.use({ signedIn: true, serviceWorkers: 'block' })
+
+  test('an accepted answer without data shows zeros on the home counters and the month card; data that is no record says "返回数据不完整"', async ({ page, openApp }) => {
+    let body: Record<string, unknown> = { state: 200, code: 200, msg: 'ok' }
+    await page.route(/analysis\/(overview|storeMonth)/, (route) =>
+      route.request().method() === 'OPTIONS' ? route.fallback() : route.fulfill({ json: body, headers: { 'Access-Control-Allow-Origin': '*' } }),
+    )
+    await openApp(HOME)
+    const home = pageOf(page, HOME)
+    await expect(home.locator('[data-field="deliverOrderNum"] .cp-num-text__num')).toHaveText('0')
+    await expect(home.locator('.home__failure')).toHaveCount(0)
+    await visiblePage(page).locator('.cp-tab-bar').getByRole('tab', { name: '我的' }).tap()
+    await expect(visiblePage(page).locator('.mine__figure-value')).toHaveText(['¥0', '0', '0'])
+
+    body = { state: 200, code: 200, msg: 'ok', data: 'x' }
+    await page.reload()
+    await expect(visiblePage(page).locator('.cp-load-failure-line')).toContainText('返回数据不完整')
+    await visiblePage(page).locator('.cp-tab-bar').getByRole('tab', { name: '首页' }).tap()
+    await expect(pageOf(page, HOME).locator('.home__failure')).toContainText('返回数据不完整')
+  })
+})
