@@ -29,8 +29,8 @@ test.describe('one account after another', () => {
     await openApp(HOME)
     const home = pageOf(page, HOME)
     await expect(home.locator('.home__store')).toHaveText('Quenfold生活馆')
-    await expect(home.locator('.order-item').first()).toBeVisible()
-    const store1Orders = await home.locator('.order-item').evaluateAll((els) => els.map((el) => el.getAttribute('data-order-sn')))
+    await expect(home.locator('[data-order-sn]').first()).toBeVisible()
+    const store1Orders = await home.locator('[data-order-sn]').evaluateAll((els) => els.map((el) => el.getAttribute('data-order-sn')))
     await expect.poll(() => page.evaluate(() => localStorage.getItem('offlineCopy'))).not.toBeNull()
 
     // The new session's vendor record waits, so what the screens show before it can be seen.
@@ -54,8 +54,8 @@ test.describe('one account after another', () => {
     await expect(mine.locator('.cp-user-info__name')).toHaveText(OTHER_OWNER.name)
     await visiblePage(page).locator('.cp-tab-bar').getByRole('tab', { name: '首页' }).tap()
     await expect(pageOf(page, HOME).locator('.home__store')).toHaveText(OTHER_OWNER.store)
-    await expect(pageOf(page, HOME).locator('.order-item').first()).toBeVisible()
-    const shown = await pageOf(page, HOME).locator('.order-item').evaluateAll((els) => els.map((el) => el.getAttribute('data-order-sn')))
+    await expect(pageOf(page, HOME).locator('[data-order-sn]').first()).toBeVisible()
+    const shown = await pageOf(page, HOME).locator('[data-order-sn]').evaluateAll((els) => els.map((el) => el.getAttribute('data-order-sn')))
     expect(shown.filter((sn) => store1Orders.includes(sn))).toEqual([])
     await expect.poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('offlineCopy') ?? 'null') as { store: string } | null)?.store)).not.toBe(String(session.userInfo.storedId))
   })

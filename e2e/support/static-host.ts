@@ -3,8 +3,7 @@
 import { createServer, type Server } from 'node:http'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
-import { build } from 'vite'
-import type { Plugin } from 'vite'
+import { execFile } from 'node:child_process'
 import { freePort, ROOT } from './servers'
 
 const TYPES: Record<string, string> = {
@@ -54,17 +53,14 @@ export async function staticHost(dir: string, options: { varyOrigin?: boolean } 
   }
 }
 
-/** Every module of the app gets `mark`: the same app as another build, with every chunk named anew. */
-function markModules(mark: string): Plugin {
-  return {
-    name: 'e2e-build-mark',
-    transform(code, id) {
-      return id.startsWith(join(ROOT, 'src')) && /\.(ts|vue)$/.test(id) ? `${code}\n;globalThis.__buildMark = ${JSON.stringify(mark)}\n` : undefined
-    },
-  }
-}
-
-/** Builds the app (against the test sandbox, like the run's own build) into `outDir`, its chunks marked with `mark`. */
-export async function buildMarked(outDir: string, mark: string): Promise<void> {
-  await build({ root: ROOT, logLevel: 'warn', plugins: [markModules(mark)], build: { outDir, emptyOutDir: true } })
+/** Builds the app (against the test sandbox, like the run's own build) into `outDir`, its chunks named anew by `mark`. */
+export function buildMarked(outDir: string, mark: string): Promise<void> {
+  return new Promise((done, fail) => {
+    execFile(
+      process.execPath,
+      [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--config', join(ROOT, 'e2e/support/marked.vite.config.ts')],
+      { cwd: ROOT, env: { ...process.env, E2E_BUILD_MARK: mark, E2E_BUILD_OUT: outDir } },
+      (error, _stdout, stderr) => (error ? fail(new Error(`build ${mark}: ${stderr}`)) : done()),
+    )
+  })
 }

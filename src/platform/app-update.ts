@@ -10,6 +10,8 @@ export const NEW_BUILD_MESSAGE = '发现新版本，正在更新…'
 export const UPDATE_READY_MESSAGE = '新版本已就绪，点击刷新'
 /** The code of a page could not be loaded, though the device is online and the build is the current one. */
 const LOAD_FAILED_MESSAGE = '网络异常，请稍后重试'
+/** This tab's build when it last reloaded into a new one (session storage): a reload never repeats itself. */
+const RELOADED_FROM = 'app-reloaded-from'
 /** How long a new worker may take to install and take over before the page reloads anyway (ms). */
 const TAKE_OVER_TIMEOUT = 10_000
 
@@ -70,6 +72,7 @@ async function mayReload(): Promise<boolean> {
 async function installedSuccessor(reg: ServiceWorkerRegistration): Promise<ServiceWorker | null> {
   if (!reg.waiting && !reg.installing) await reg.update().catch(() => undefined)
   const installing = reg.installing
+  if (installing?.state === 'installed') return reg.waiting
   if (reg.waiting || !installing) return reg.waiting
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(reg.waiting), TAKE_OVER_TIMEOUT)
@@ -91,13 +94,16 @@ export async function reloadIntoNewBuild(url?: string): Promise<void> {
   const reg = registration ?? (await container?.getRegistration().catch(() => undefined))
   if (container?.controller && reg?.update) {
     const successor = await installedSuccessor(reg)
-    if (successor) {
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, TAKE_OVER_TIMEOUT)
-        container.addEventListener('controllerchange', () => (clearTimeout(timer), resolve()), { once: true })
+    const tookOver =
+      !!successor &&
+      (await new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(false), TAKE_OVER_TIMEOUT)
+        container.addEventListener('controllerchange', () => (clearTimeout(timer), resolve(true)), { once: true })
         successor.postMessage({ type: 'skipWaiting' })
-      })
-    }
+      }))
+    // The old build's worker would answer with its own page again: without a successor in charge it goes, and the
+    // reload asks the host, whose page registers the new build's worker.
+    if (!tookOver) await reg.unregister().catch(() => false)
   }
   location.reload()
 }
@@ -129,7 +135,14 @@ async function newBuildDeployed(): Promise<boolean> {
  */
 export async function explainLoadFailure(url?: string, quiet = false): Promise<boolean> {
   if (await newBuildDeployed()) {
+    // A reload into the new build already came back to this one: no second round, the merchant is told instead.
+    const own = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? ''
+    if (sessionStorage.getItem(RELOADED_FROM) === own) {
+      if (!quiet) showToast({ title: LOAD_FAILED_MESSAGE, icon: 'none' })
+      return true
+    }
     if (!reloading && (await mayReload())) {
+      sessionStorage.setItem(RELOADED_FROM, own)
       showToast({ title: NEW_BUILD_MESSAGE, icon: 'none', duration: 0 })
       await reloadIntoNewBuild(url)
     }
