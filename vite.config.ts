@@ -10,7 +10,7 @@ import { serviceWorker } from './build/service-worker.ts'
 import { contentSecurity } from './build/csp.ts'
 import { previewHost } from './build/preview-host.ts'
 import { firstScreen } from './build/first-screen.ts'
-import { BANNER_PICTURE, LANDING_SLOGAN_PICTURE } from './src/config/first-screen.ts'
+import { BANNER_PICTURE, FIRST_ANSWERS_KEY, HOME_FIRST_REQUESTS, LANDING_SLOGAN_PICTURE } from './src/config/first-screen.ts'
 import { iconFontSubset, postcssIconSubset, SUBSET_FILE, USED_ICONS } from './build/icon-font.ts'
 
 /**
@@ -34,8 +34,14 @@ export default defineConfig({
     serviceWorker(),
     contentSecurity(),
     previewHost(),
-    // The first screen's picture (the home banner, or the login landing's slogan) is fetched with the page.
-    firstScreen({ signedIn: [BANNER_PICTURE], signedOut: [LANDING_SLOGAN_PICTURE], entryRoute: '/pages/tabs-index/index' }),
+    // The first screen's picture (the home banner, or the login landing's slogan) is fetched with the page, and
+    // signed in, the home tab's first answers.
+    firstScreen({
+      signedIn: [BANNER_PICTURE],
+      signedOut: [LANDING_SLOGAN_PICTURE],
+      entryRoute: '/pages/tabs-index/index',
+      answers: { key: FIRST_ANSWERS_KEY, paths: HOME_FIRST_REQUESTS, contentType: 'application/json' },
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx(), postcssIconSubset({ icons: USED_ICONS, fontFile: SUBSET_FILE })] } },

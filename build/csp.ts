@@ -22,15 +22,16 @@ const unique = (list: readonly (string | undefined)[]) => [...new Set(list.filte
 
 /**
  * The app's Content-Security-Policy: its own scripts and styles only (the QR decoder compiles WebAssembly),
- * requests only to its services, pictures from its image folder, `data:` for generated QR codes, `blob:` for
- * pictures the app makes itself.
+ * requests only to its services. Pictures from any https origin, since product pictures and the store QR code
+ * arrive from the service as absolute addresses on hosts of its choosing; an image folder on plain http (the
+ * sandbox) is named as well. `data:` for generated QR codes, `blob:` for pictures the app makes itself.
  */
 export function contentSecurityPolicy({ services, images }: PolicyOrigins): string {
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'", "'wasm-unsafe-eval'"],
     ['style-src', "'self'"],
-    ['img-src', "'self'", 'data:', 'blob:', ...unique(images)],
+    ['img-src', "'self'", 'data:', 'blob:', 'https:', ...unique(images).filter((origin) => !origin.startsWith('https:'))],
     ['font-src', "'self'"],
     ['connect-src', "'self'", ...unique(services)],
     ['media-src', "'self'", 'blob:'],

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
-import { fetchFirstPictures, firstPicturesSource, inlineSplashLogo, pictureUrls, preconnectLinks, type FirstPictures } from './first-screen'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fetchFirstPictures, firstAnswerUrls, firstPicturesSource, inlineSplashLogo, pictureUrls, preconnectLinks, type FirstPictures } from './first-screen'
 
 const BANNER = 'https://oss.example.com/index/page-index-title.png'
 const SLOGAN = 'https://oss.example.com/mine/login-slogan.png'
@@ -11,6 +11,8 @@ const preloaded = () =>
   [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => [link.href, link.getAttribute('fetchpriority')])
 
 afterEach(() => {
+  vi.unstubAllGlobals()
+  delete (window as unknown as Record<string, unknown>).__early
   document.head.innerHTML = ''
   localStorage.clear()
   location.hash = ''
@@ -52,6 +54,46 @@ describe('fetchFirstPictures', () => {
     signIn()
     new Function(firstPicturesSource(PICTURES))()
     expect(preloaded()).toEqual([[BANNER, 'high']])
+  })
+})
+
+describe('the first answers asked ahead', () => {
+  const OVERVIEW = 'https://api.example.com/seller/v3/statistics/sellerFront/analysis/overview'
+  const WITH_ANSWERS: FirstPictures = { ...PICTURES, answers: { key: '__early', urls: [OVERVIEW], contentType: 'application/json' } }
+  const left = () => (window as unknown as Record<string, { url: string; headers: Record<string, string> }[] | undefined>).__early
+
+  it.each<[string, () => void, string, boolean]>([
+    ['signed in, entry page', signIn, '#/pages/tabs-index/index', true],
+    ['signed in, another page', signIn, '#/packageMine/order-list/index', false],
+    ['signed out', () => {}, '', false],
+  ])('%s: asked %j', (_name, storage, hash, asks) => {
+    const fetch = vi.fn(() => Promise.resolve(new Response('{"state":200}')))
+    vi.stubGlobal('fetch', fetch)
+    storage()
+    location.hash = hash
+    fetchFirstPictures(WITH_ANSWERS)
+    expect(fetch.mock.calls).toEqual(asks ? [[OVERVIEW, { headers: { 'Content-Type': 'application/json', Authorization: 'Bearer AT' } }]] : [])
+    expect(left()?.map((a) => a.url)).toEqual(asks ? [OVERVIEW] : undefined)
+  })
+
+  it('asks nothing once the app has started asking itself (the file came late)', () => {
+    const fetch = vi.fn()
+    vi.stubGlobal('fetch', fetch)
+    signIn()
+    ;(window as unknown as Record<string, unknown>).__early = []
+    fetchFirstPictures(WITH_ANSWERS)
+    expect(fetch).not.toHaveBeenCalled()
+    expect(left()).toEqual([])
+  })
+
+  it.each([
+    ['http://127.0.0.1:7301/seller/', ['http://127.0.0.1:7301/seller/v3/a?current=1']],
+    ['https://api.example.com/seller', ['https://api.example.com/seller/v3/a?current=1']],
+    [undefined, []],
+    ['/seller/', []],
+    ['javascript:alert(1)//', []],
+  ])('under the seller base URL %j: %j', (base, urls) => {
+    expect(firstAnswerUrls(base, ['v3/a?current=1'])).toEqual(urls)
   })
 })
 

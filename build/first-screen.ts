@@ -1,9 +1,11 @@
-// What the first screen needs before the app's script has run: the splash logo drawn by the page itself, and the
-// picture that paints the first screen already on its way.
+// What the first screen needs before the app's script has run: the splash logo drawn by the page itself, the
+// picture that paints the first screen and, signed in on the entry page, the home tab's first answers already on
+// their way.
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { minifySync, type Plugin } from 'vite'
+import type { FirstAnswer } from '../src/platform/first-answers.ts'
 import { originsFromEnv } from './csp.ts'
 
 /** Where the first screen's pictures come from, by how the app starts. */
@@ -14,12 +16,25 @@ export interface FirstPictures {
   signedOut: readonly string[]
   /** The entry page's route: signed in on another page, nothing is fetched ahead. */
   entryRoute: string
+  /** Signed in on the entry page, the requests its first show makes, asked ahead and left for the app. */
+  answers?: FirstAnswers
 }
+
+/** The requests asked ahead, as the app's request client asks them (GET, its JSON content type, the bearer token). */
+export interface FirstAnswers {
+  /** The property of `window` they are left in, for the app's transport. */
+  key: string
+  /** Absolute addresses. */
+  urls: readonly string[]
+  contentType: string
+}
+
+
 
 /**
  * Runs in the page, as soon as its script file has arrived (before the app's much larger script): starts fetching
  * the first screen's picture. Signed in as the app reads it at start (a stored token and vendor record), the banner
- * on the entry page; signed out, the landing's picture. Inside the phone shell the app's files are on the phone and
+ * on the entry page, and that page's first answers; signed out, the landing's picture. Inside the phone shell the app's files are on the phone and
  * the session is in the secure store: nothing is done. Serialized into the file as written here.
  */
 export function fetchFirstPictures(pictures: FirstPictures): void {
@@ -38,6 +53,19 @@ export function fetchFirstPictures(pictures: FirstPictures): void {
   const route = location.hash.replace(/^#/, '').split('?')[0]
   const onEntry = route === '' || route === '/' || route === pictures.entryRoute
   const urls = signedIn ? (onEntry ? pictures.signedIn : []) : pictures.signedOut
+  const answers = pictures.answers
+  // Not when the app has started asking on its own already (this file came late).
+  if (signedIn && onEntry && answers && !(answers.key in window)) {
+    const headers = { 'Content-Type': answers.contentType, Authorization: `Bearer ${String(stored('accessToken'))}` }
+    const asked: FirstAnswer[] = answers.urls.map((url) => ({
+      url,
+      headers,
+      answer: fetch(url, { headers })
+        .then((res) => res.text().then((text) => ({ status: res.status, text })))
+        .catch(() => null),
+    }))
+    ;(window as unknown as Record<string, unknown>)[answers.key] = asked
+  }
   for (const url of urls) {
     const link = document.createElement('link')
     link.rel = 'preload'
@@ -59,6 +87,22 @@ export function pictureUrls(base: string | undefined, paths: readonly string[]):
       return []
     }
   })
+}
+
+/**
+ * The addresses of seller service paths, as the request client joins them (base URL and path, nothing between);
+ * none without an absolute http(s) base.
+ */
+export function firstAnswerUrls(base: string | undefined, paths: readonly string[]): string[] {
+  if (!base) return []
+  const root = base.endsWith('/') ? base : `${base}/`
+  try {
+    const { protocol } = new URL(root)
+    if (protocol !== 'http:' && protocol !== 'https:') return []
+  } catch {
+    return []
+  }
+  return paths.map((path) => root + path)
 }
 
 /** The file's text: the function above, called with the build's addresses (minified: it is part of the start). */
@@ -99,7 +143,13 @@ const LOGO_DRAWING = resolve(import.meta.dirname, '../scripts/icons/logo.svg')
  * loaded and run. Its address follows the image base URL setting
  * (VITE_IMG_OSS_URL), whose origin the Content-Security-Policy allows.
  */
-export function firstScreen(paths: { signedIn: readonly string[]; signedOut: readonly string[]; entryRoute: string }): Plugin {
+export function firstScreen(paths: {
+  signedIn: readonly string[]
+  signedOut: readonly string[]
+  entryRoute: string
+  /** Seller service paths the entry page asks for first, and where their answers are left (see FirstAnswers). */
+  answers?: { key: string; paths: readonly string[]; contentType: string }
+}): Plugin {
   let source = ''
   let fileName = ''
   let base = '/'
@@ -109,10 +159,12 @@ export function firstScreen(paths: { signedIn: readonly string[]; signedOut: rea
     configResolved(config) {
       const imageBase = config.env.VITE_IMG_OSS_URL as string | undefined
       preconnects = preconnectLinks(config.env)
+      const answers = paths.answers && firstAnswerUrls(config.env.VITE_SELLER_API_URL as string | undefined, paths.answers.paths)
       source = firstPicturesSource({
         signedIn: pictureUrls(imageBase, paths.signedIn),
         signedOut: pictureUrls(imageBase, paths.signedOut),
         entryRoute: paths.entryRoute,
+        ...(paths.answers && answers?.length ? { answers: { key: paths.answers.key, urls: answers, contentType: paths.answers.contentType } } : {}),
       })
       fileName = `assets/first-pictures-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
       base = config.base

@@ -171,6 +171,19 @@ test.describe('home tab, signed in', () => {
     })
   }
 
+  test('opening asks the service once for each section, the new-order alert taking the same overview', async ({ page, openApp }) => {
+    await page.clock.install()
+    const calls = recordCalls(page)
+    await openApp()
+    await expect(cards(page)).toHaveCount(10)
+    await expect(home(page).locator('.todo .cp-num-text__num').first()).not.toBeEmpty()
+    // Past the alert's first check and its wait for the tab's own overview, short of its next one.
+    await untilQuiet(page, 5000)
+    expect(calls.of(OVERVIEW_PATH)).toHaveLength(1)
+    expect(calls.of(MESSAGES_PATH)).toHaveLength(1)
+    expect(calls.of(ORDERS_PATH)).toHaveLength(1)
+  })
+
   test('a tap on the ticker opens the message centre', async ({ page, openApp }) => {
     await openApp()
     await home(page).locator('.novice').tap()

@@ -202,7 +202,8 @@ test.describe('order detail', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', DELIVER)
     const deliver = pageOf(page, DELIVER)
     const variants = order.orderProductListVOList.map((l) => l.specValues).filter(Boolean)
-    expect(await texts(deliver.locator('[data-test="deliver-lines"] [data-test="spec"]'))).toEqual(variants)
+    // The shipping screen loads its order on opening: wait for its lines.
+    await expect(deliver.locator('[data-test="deliver-lines"] [data-test="spec"]')).toHaveText(variants)
     await shot(page, 'deliver-goods-variants')
 
     await deliver.getByRole('radio', { name: '自行配送' }).tap()

@@ -1,16 +1,19 @@
 // Start-up and long-list benchmark: this app against a bare Vue + vue-router + Pinia + Vant app (bench/floor),
 // both built against one sandbox, served by one gzip server and measured in turns. Prints one table and writes
-// the raw figures to bench/results/. It asserts nothing. Runs: BENCH_RUNS (default 5).
+// the raw figures of every run to bench/results/. It asserts no goal; a measurement that fails is named, left out
+// of its row's median (each row says how many runs it covers) and makes the bench end with exit code 1.
+// Runs: BENCH_RUNS (default 5).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { appendCost, LISTS, type AppendFigures } from '../bench/lib/append'
+import { floorFling, type FlingFigures } from '../bench/lib/fling'
 import { CPU_SLOWDOWN, launchBrowser, SLOW_4G } from '../bench/lib/browser'
 import { startupBytes } from '../bench/lib/bytes'
 import { lighthouseRun, type LighthouseFigures } from '../bench/lib/lighthouse'
 import { pageUrl, PAGES } from '../bench/lib/pages'
 import { formatTable, tableRows, type Results } from '../bench/lib/report'
 import { setUp } from '../bench/lib/setup'
-import { pageTimings, type PageTimings } from '../bench/lib/timings'
+import { pageTimings, secondVisitTimings, type PageTimings } from '../bench/lib/timings'
 import { workerFigures } from '../bench/lib/worker'
 
 const RUNS = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS ?? 5)) || 5)
@@ -18,12 +21,17 @@ const RESULTS_DIR = resolve(import.meta.dirname, '../bench/results')
 
 const say = (line: string) => process.stderr.write(`${line}\n`)
 
-/** One measurement; a failed one is reported and left out of the medians. */
+const failures: Results['failures'] = []
+let currentRun = 0
+
+/** One measurement; a failed one is reported loudly, kept in the results and left out of the medians. */
 async function attempt<T>(what: string, measure: () => Promise<T>): Promise<T[]> {
   try {
     return [await measure()]
   } catch (error) {
-    say(`  ${what} failed: ${error instanceof Error ? error.message : String(error)}`)
+    const text = error instanceof Error ? error.message : String(error)
+    say(`  FAILED (run ${currentRun + 1}) ${what}: ${text}`)
+    failures.push({ run: currentRun + 1, what, error: text })
     return []
   }
 }
@@ -36,9 +44,13 @@ async function main(): Promise<void> {
   const lighthouse = Object.fromEntries(PAGES.map((p) => [p.key, { floor: [] as LighthouseFigures[], app: [] as LighthouseFigures[] }]))
   const timings = Object.fromEntries(PAGES.map((p) => [p.key, { floor: [] as PageTimings[], app: [] as PageTimings[] }]))
   const append = Object.fromEntries(LISTS.map((l) => [l.key, [] as AppendFigures[]]))
+  const secondVisit = { floor: [] as PageTimings[], app: [] as PageTimings[] }
+  const flings: FlingFigures[] = []
+  const home = PAGES.find((p) => p.key === 'homeSignedIn')!
   let results: Results
   try {
     for (let run = 0; run < RUNS; run++) {
+      currentRun = run
       say(`Run ${run + 1} of ${RUNS}`)
       // Turns: the floor first in even runs, the app first in odd ones.
       const targets = run % 2 ? [bench.app, bench.floor] : [bench.floor, bench.app]
@@ -46,26 +58,37 @@ async function main(): Promise<void> {
         for (const target of targets) {
           say(`  Lighthouse ${target.name}, ${page.label}`)
           lighthouse[page.key][target.name].push(
-            ...(await attempt('Lighthouse', () => lighthouseRun(pageUrl(target, page), page.signedIn ? bench.session : null))),
+            ...(await attempt(`Lighthouse ${target.name}, ${page.label}`, () => lighthouseRun(pageUrl(target, page), page.signedIn ? bench.session : null))),
           )
         }
         for (const target of targets) {
           say(`  in-page timings ${target.name}, ${page.label}`)
-          timings[page.key][target.name].push(...(await attempt('in-page timings', () => pageTimings(browser, target, page, bench.session))))
+          timings[page.key][target.name].push(
+            ...(await attempt(`in-page timings ${target.name}, ${page.label}`, () => pageTimings(browser, target, page, bench.session))),
+          )
         }
       }
+      for (const target of targets) {
+        say(`  second visit ${target.name}, ${home.label}`)
+        secondVisit[target.name].push(...(await attempt(`second visit ${target.name}`, () => secondVisitTimings(browser, target, home, bench.session))))
+      }
+      say('  fling, floor')
+      flings.push(...(await attempt('fling, floor', () => floorFling(browser, bench))))
       for (const list of LISTS) {
         say(`  append cost, ${list.label}`)
-        append[list.key].push(...(await attempt('append cost', () => appendCost(browser, bench, list))))
+        append[list.key].push(...(await attempt(`append cost and fling, ${list.label}`, () => appendCost(browser, bench, list))))
       }
     }
     say('Service worker')
     results = {
       runs: RUNS,
-      bytes: { floor: startupBytes(bench.floor.dist), app: startupBytes(bench.app.dist) },
+      bytes: { floor: startupBytes(bench.floor.dist), app: startupBytes(bench.app.dist), atDefaults: startupBytes(bench.sizeDist) },
       lighthouse: lighthouse as Results['lighthouse'],
       timings: timings as Results['timings'],
+      secondVisit,
       append: append as Results['append'],
+      floorFling: flings,
+      failures,
       worker: { floor: await workerFigures(browser, bench, bench.floor), app: await workerFigures(browser, bench, bench.app) },
     }
   } finally {
@@ -82,6 +105,11 @@ async function main(): Promise<void> {
   const file = join(RESULTS_DIR, `bench-${started.toISOString().replace(/[:.]/g, '-')}.json`)
   writeFileSync(file, `${JSON.stringify({ date: started.toISOString(), runs: RUNS, rows, results }, null, 2)}\n`)
   console.log(`\nRaw figures: ${file}`)
+  if (failures.length) {
+    console.log(`\n${failures.length} measurement(s) FAILED; their rows cover fewer runs:`)
+    for (const f of failures) console.log(`  run ${f.run}, ${f.what}: ${f.error}`)
+    process.exitCode = 1
+  }
 }
 
 main().catch((error: unknown) => {

@@ -19,13 +19,14 @@ function differing(a: PNG, b: PNG): number {
 }
 
 describe('the drawn pictures', () => {
+  // The iOS launch screen is 2732 px square: drawing and comparing it takes seconds on a busy machine.
   it.each(drawings().map((d) => [relative(ROOT, d.target), d] as const))('%s is what its SVG source draws', (_name, d) => {
     expect(existsSync(d.target), 'run npx tsx scripts/make-icons.ts').toBe(true)
     const committed = read(readFileSync(d.target))
     const drawn = read(render(d))
     expect([committed.width, committed.height]).toEqual([drawn.width, drawn.height])
     expect(differing(committed, drawn)).toBeLessThanOrEqual(committed.width * committed.height * 0.001)
-  })
+  }, 30_000)
 
   it('keeps the tab bar and launcher icons at their sizes', () => {
     const size = (file: string) => {

@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
+import { startKeyboardRoom } from '@/platform/keyboard'
 import { startNavigation } from '@/platform/navigation'
 import { startNetworkWatch } from '@/platform/network'
 import { settings } from '@/config/settings'
@@ -27,6 +28,8 @@ async function start(): Promise<void> {
   store.restoreSession()
   startNetworkWatch({ probeUrl: settings.sellerApiUrl })
   startNavigation({ load: loadPage })
+  // The field being typed in stays in view when the keyboard shrinks the web view.
+  startKeyboardRoom()
   shell?.started()
   app.mount('#app')
 }

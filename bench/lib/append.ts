@@ -1,14 +1,17 @@
-// What appending one more page of 10 orders costs the main thread, at page 1 and at page 50, and what 50 and
-// 500 cards weigh. Pages past the sandbox's own orders are made up from its first page, through request
+// What appending one more page of 10 orders costs the main thread, at page 2 and at page 50 (page 1 comes with
+// the page opening, so it is not an append), what 50 and 500 cards weigh, and how a fling over the 500 goes. Pages past the sandbox's own orders are made up from its first page, through request
 // interception; every answer takes that road, so real and made-up pages cost the same to deliver.
 import type { Browser, CDPSession, Page, Request } from '@playwright/test'
 import { CPU_SLOWDOWN, openPhone, throttle } from './browser'
+import { fling, type FlingFigures } from './fling'
 import { WATCH } from './pages'
 import type { Bench } from './setup'
 
 const PAGE_SIZE = 10
 const LAST_PAGE = 50
 const SMALL_PAGE = 5
+/** The first page that is appended to cards already shown. */
+const FIRST_APPEND = 2
 const WAIT_MS = 30_000
 
 export interface BenchList {
@@ -39,10 +42,11 @@ export interface AppendCost {
 }
 
 export interface AppendFigures {
-  page1: AppendCost
+  page2: AppendCost
   page50: AppendCost
   after50: Footprint
   after500: Footprint
+  fling: FlingFigures
 }
 
 type Order = Record<string, unknown>
@@ -169,7 +173,7 @@ export async function appendCost(browser: Browser, bench: Bench, list: BenchList
             body.data.list = [...real, ...madeUp(current, real.length, size)].slice(0, size)
             body.data.pagination = { ...body.data.pagination, current, pageSize: size, total: LAST_PAGE * 100 }
           }
-          const measure = armed && (current === 1 || current === LAST_PAGE)
+          const measure = armed && (current === FIRST_APPEND || current === LAST_PAGE)
           let start: Metrics = {}
           let at = 0
           if (measure) {
@@ -221,8 +225,10 @@ export async function appendCost(browser: Browser, bench: Bench, list: BenchList
       else await scrollToEnd(page, list.route)
       await until(`an answer for page ${current}`, () => answered.has(current))
       if (current === 1) {
-        await until('page 1 settling', () => costs.has(1) && handling === 0 && performance.now() - lastListActivity > LIST_IDLE_MS)
-        result.page1 = costs.get(1)
+        await until('page 1 settling', () => handling === 0 && performance.now() - lastListActivity > LIST_IDLE_MS)
+      } else if (current === FIRST_APPEND) {
+        await until(`page ${current} drawn`, () => costs.has(current))
+        result.page2 = costs.get(current)
       } else if (current === LAST_PAGE) {
         await until(`page ${current} drawn`, () => costs.has(current))
         result.page50 = costs.get(current)
@@ -232,6 +238,8 @@ export async function appendCost(browser: Browser, bench: Bench, list: BenchList
       if (current === SMALL_PAGE) result.after50 = await footprint(page, cdp)
       if (current === LAST_PAGE) result.after500 = await footprint(page, cdp)
     }
+    await until('the list settling', () => handling === 0 && performance.now() - lastListActivity > LIST_IDLE_MS)
+    result.fling = await fling(page, cdp, `.page-host[data-route="${list.route}"] .page-scroll`)
     return result as AppendFigures
   } finally {
     await context.close()

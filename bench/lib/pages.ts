@@ -17,15 +17,17 @@ export const PAGES: readonly BenchPage[] = [
 
 /** DOM conditions watched from outside the app: any match with a text other than "0", and the first match. */
 export interface Watch {
+  /** The first page's own content (not the page's splash logo). */
+  firstScreen: string
   homeData: string
   firstCard: string
 }
 
 export const WATCH: Record<Target['name'], Watch> = {
   // The to-do counters once the overview has answered; the first card of the real-time order list.
-  app: { homeData: '.page-host .todo .cp-num-text__num', firstCard: '.page-host .order-card' },
+  app: { firstScreen: '.page-host .page-scroll > *', homeData: '.page-host .todo .cp-num-text__num', firstCard: '.page-host .order-card' },
   // The floor's one list page stands for every page.
-  floor: { homeData: '.floor-item', firstCard: '.floor-item' },
+  floor: { firstScreen: '.floor-title', homeData: '.floor-item', firstCard: '.floor-item' },
 }
 
 /** The address of a page on a build: the floor has one list page for all of them. */

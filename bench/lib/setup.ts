@@ -39,6 +39,8 @@ export interface Target {
 export interface Bench {
   floor: Target
   app: Target
+  /** The app built with the repo's own settings (.env), as `npm run size` builds it: its bytes do not vary with the sandbox's port. */
+  sizeDist: string
   sandboxUrl: string
   session: Session
   close(): Promise<void>
@@ -83,6 +85,19 @@ function buildFloor(outDir: string): void {
   run(process.execPath, [join(FLOOR_DIR, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], FLOOR_DIR)
 }
 
+const SETTINGS = ['VITE_SELLER_API_URL', 'VITE_CONTENT_API_URL', 'VITE_IMG_OSS_URL', 'VITE_DEBUG_LOG'] as const
+
+/** The build `npm run size` counts: the settings of .env. */
+async function buildAtDefaults(outDir: string): Promise<void> {
+  const kept = SETTINGS.map((name) => [name, process.env[name]] as const)
+  for (const name of SETTINGS) delete process.env[name]
+  try {
+    await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  } finally {
+    for (const [name, value] of kept) if (value !== undefined) process.env[name] = value
+  }
+}
+
 async function buildApp(outDir: string, sandboxUrl: string): Promise<void> {
   process.env.VITE_SELLER_API_URL = `${sandboxUrl}/seller/`
   process.env.VITE_CONTENT_API_URL = `${sandboxUrl}/content/`
@@ -102,13 +117,16 @@ export async function setUp(): Promise<Bench> {
   })
   const floorDist = join(work, 'floor')
   const appDist = join(work, 'app')
+  const sizeDist = join(work, 'size')
   buildFloor(floorDist)
+  await buildAtDefaults(sizeDist)
   await buildApp(appDist, sandbox.url)
   const floor: Target = { name: 'floor', dist: floorDist, server: await serveStatic(floorDist) }
   const app: Target = { name: 'app', dist: appDist, server: await serveStatic(appDist) }
   return {
     floor,
     app,
+    sizeDist,
     sandboxUrl: sandbox.url,
     session: await signIn(sandbox.url),
     async close() {

@@ -1,13 +1,16 @@
-// In-page timings of a cold first visit, read from outside the app: paint and LCP entries from a
-// PerformanceObserver, and the moments DOM conditions first hold from a MutationObserver, all on the page's
-// own clock (performance.now, from the start of the navigation).
-import type { Browser } from '@playwright/test'
+// In-page timings of a visit, read from outside the app: paint and LCP entries from a PerformanceObserver, and
+// the moments DOM conditions first hold from a MutationObserver, all on the page's own clock (performance.now,
+// from the start of the navigation). A first visit starts from an empty cache; a second visit comes after one
+// unthrottled visit has filled the cache and installed the service worker (where the build has one).
+import type { Browser, Page } from '@playwright/test'
 import { CPU_SLOWDOWN, openPhone, throttle } from './browser'
 import { pageUrl, WATCH, type BenchPage, type Watch } from './pages'
 import type { Session, Target } from './setup'
 
 export interface PageTimings {
   fcp: number | null
+  /** The first frame after the first page's own content was put in (the splash logo does not count). */
+  firstScreen: number | null
   lcp: number | null
   /** What the largest paint was of, e.g. "IMG.banner__img". */
   lcpElement: string | null
@@ -19,6 +22,7 @@ const WAIT_MS = 60_000
 
 interface Marks {
   fcp?: number
+  firstScreen?: number
   lcp?: number
   lcpElement?: string
   homeData?: number
@@ -44,15 +48,46 @@ function watchPage(watch: Watch): void {
     marks.lcp = entry.startTime
     marks.lcpElement = describe((entry as PerformanceEntry & { element: Element | null }).element)
   })
+  let screenSeen = false
   const check = () => {
+    if (!screenSeen && document.querySelector(watch.firstScreen)) {
+      screenSeen = true
+      // Put in now, drawn in the frame that follows.
+      requestAnimationFrame((at) => (marks.firstScreen = at))
+    }
     if (marks.homeData === undefined && [...document.querySelectorAll(watch.homeData)].some((el) => !/^\s*0?\s*$/.test(el.textContent ?? ''))) {
       marks.homeData = performance.now()
     }
     if (marks.firstCard === undefined && document.querySelector(watch.firstCard)) marks.firstCard = performance.now()
-    if (marks.homeData !== undefined && marks.firstCard !== undefined) observer.disconnect()
+    if (screenSeen && marks.homeData !== undefined && marks.firstCard !== undefined) observer.disconnect()
   }
   const observer = new MutationObserver(check)
   observer.observe(document, { childList: true, subtree: true, characterData: true })
+}
+
+async function measureVisit(tab: Page, target: Target, page: BenchPage): Promise<PageTimings> {
+  await tab.goto(pageUrl(target, page), { waitUntil: 'commit' })
+  const marks = () => tab.evaluate(() => (window as unknown as { __bench: Marks }).__bench)
+  const wanted = page.signedIn ? 'm.homeData !== undefined && m.firstCard !== undefined' : 'm.firstScreen !== undefined'
+  await tab
+    .waitForFunction(`(() => { const m = window.__bench; return !!m && m.firstScreen !== undefined && ${wanted} })()`, undefined, { polling: 250, timeout: WAIT_MS })
+    .catch(() => undefined)
+  // The largest paint may still change while pictures arrive.
+  await tab.waitForLoadState('networkidle', { timeout: WAIT_MS }).catch(() => undefined)
+  const m = await marks()
+  const timings: PageTimings = {
+    fcp: m.fcp ?? null,
+    firstScreen: m.firstScreen ?? null,
+    lcp: m.lcp ?? null,
+    lcpElement: m.lcpElement ?? null,
+    homeData: page.signedIn ? (m.homeData ?? null) : null,
+    firstCard: page.signedIn ? (m.firstCard ?? null) : null,
+  }
+  // A visit that never drew what it is measured by is a failed run, not a fast one.
+  if (timings.firstScreen === null || (page.signedIn && (timings.homeData === null || timings.firstCard === null))) {
+    throw new Error(`${target.name}, ${page.label}: not drawn within ${WAIT_MS / 1000} s (${JSON.stringify(timings)})`)
+  }
+  return timings
 }
 
 /** One cold visit of a page on a slowed phone. */
@@ -61,22 +96,28 @@ export async function pageTimings(browser: Browser, target: Target, page: BenchP
   try {
     await phone.context.addInitScript(watchPage, WATCH[target.name])
     await throttle(phone.cdp, CPU_SLOWDOWN, true)
-    await phone.page.goto(pageUrl(target, page), { waitUntil: 'commit' })
-    const marks = () => phone.page.evaluate(() => (window as unknown as { __bench: Marks }).__bench)
-    const wanted = page.signedIn ? 'm.homeData !== undefined && m.firstCard !== undefined' : 'm.fcp !== undefined'
-    await phone.page
-      .waitForFunction(`(() => { const m = window.__bench; return !!m && ${wanted} })()`, undefined, { polling: 250, timeout: WAIT_MS })
-      .catch(() => undefined)
-    // The largest paint may still change while pictures arrive.
-    await phone.page.waitForLoadState('networkidle', { timeout: WAIT_MS }).catch(() => undefined)
-    const m = await marks()
-    return {
-      fcp: m.fcp ?? null,
-      lcp: m.lcp ?? null,
-      lcpElement: m.lcpElement ?? null,
-      homeData: page.signedIn ? (m.homeData ?? null) : null,
-      firstCard: page.signedIn ? (m.firstCard ?? null) : null,
-    }
+    return await measureVisit(phone.page, target, page)
+  } finally {
+    await phone.context.close()
+  }
+}
+
+/** A second visit on the slowed phone: the first one (at full speed) has filled the cache and installed the worker. */
+export async function secondVisitTimings(browser: Browser, target: Target, page: BenchPage, session: Session): Promise<PageTimings> {
+  const phone = await openPhone(browser, page.signedIn ? session : null)
+  try {
+    await phone.context.addInitScript(watchPage, WATCH[target.name])
+    await phone.page.goto(pageUrl(target, page))
+    await phone.page.locator(WATCH[target.name].firstCard).first().waitFor({ timeout: WAIT_MS })
+    await phone.page.evaluate(async () => {
+      if (!('serviceWorker' in navigator) || !(await navigator.serviceWorker.getRegistration())) return
+      await navigator.serviceWorker.ready
+    })
+    await phone.page.waitForLoadState('networkidle', { timeout: WAIT_MS })
+    const again = await phone.context.newPage()
+    const cdp = await phone.context.newCDPSession(again)
+    await throttle(cdp, CPU_SLOWDOWN, true)
+    return await measureVisit(again, target, page)
   } finally {
     await phone.context.close()
   }

@@ -115,14 +115,17 @@ export async function scrollToEnd(scope: Locator): Promise<void> {
 
 /**
  * What a paged list in `scope` holds, in order: the `key` attribute of the rows drawn and a null for each row of a
- * run parked far from view (only its height is drawn). Its length is the number of rows listed.
+ * run parked far from view (only its height is drawn), or not drawn yet as it comes back. Its length is the number
+ * of rows listed.
  */
 export function listedRows(scope: Locator, row: string, key: string): Promise<(string | null)[]> {
   return scope.evaluate(
     (el, [row, key]) =>
-      [...el.querySelectorAll<HTMLElement>(`.cp-paged-list__run`)].flatMap((run) =>
-        run.dataset.parkedRows ? Array<null>(Number(run.dataset.parkedRows)).fill(null) : [...run.querySelectorAll(row)].map((r) => r.getAttribute(key)),
-      ),
+      [...el.querySelectorAll<HTMLElement>(`.cp-paged-list__run`)].flatMap((run) => {
+        const drawn = [...run.querySelectorAll(row)].map((r) => r.getAttribute(key))
+        const left = Array<null>(Number(run.dataset.parkedRows ?? 0)).fill(null)
+        return [...drawn, ...left]
+      }),
     [row, key] as const,
   )
 }

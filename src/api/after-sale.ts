@@ -1,4 +1,4 @@
-import { sellerApi, type ApiResponse } from '@/api/client'
+import { sellerApi, type ApiResponse, type RequestOptions } from '@/api/client'
 import { pageOf, readAfterSale, readAnswer, readReturnAddress } from './read'
 import type {
   AfsSnParams,
@@ -12,8 +12,8 @@ import type {
 } from './types'
 
 export const AfterSaleApi = {
-  getAfterSaleList: (params: AfterSaleListQuery): Promise<ApiResponse<PageResult<AfterSaleRecord>>> =>
-    sellerApi.get('v3/business/sellerFront/after/sale/list', params).then(readAnswer(pageOf(readAfterSale))),
+  getAfterSaleList: (params: AfterSaleListQuery, options?: RequestOptions): Promise<ApiResponse<PageResult<AfterSaleRecord>>> =>
+    sellerApi.get('v3/business/sellerFront/after/sale/list', params, false, options).then(readAnswer(pageOf(readAfterSale))),
   getAfterSaleDetail: (params: AfsSnParams): Promise<ApiResponse<AfterSaleRecord>> =>
     sellerApi.get('v3/business/sellerFront/after/sale/detail', params).then(readAnswer(readAfterSale)),
   auditAndRefund: (params: AuditAndRefundParams): Promise<ApiResponse> =>

@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/navigation'
 import { setDebugLog } from '@/platform/log'
+import { useOnline } from '@/platform/network'
 import { settings } from '@/config/settings'
 import { useAppStore } from '@/store'
 import {
@@ -40,6 +41,7 @@ beforeEach(() => {
   localStorage.clear()
   vi.clearAllMocks()
   server.requests.length = 0
+  server.dropped.length = 0
   server.answer = () => ({ body: { state: 200, code: 200, msg: 'ok' } })
   server.onAnswered = undefined
   sellerApi.config.baseUrl = `${server.url}seller/`
@@ -286,6 +288,21 @@ describe('a silent request', () => {
 
 describe('no answer', () => {
   beforeAll(settleLoadingTimers)
+  it('a cancelled request is closed on the wire and fails as cancelled: no toast, the network is not taken for offline', async () => {
+    server.answer = () => ({ hang: true })
+    const controller = new AbortController()
+    const pending = sellerApi.get('v3/slow', {}, false, { signal: controller.signal })
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1), LAZY_WAIT)
+    controller.abort()
+    await expect(pending).rejects.toEqual({ errMsg: 'request:fail abort' })
+    await vi.waitFor(() => expect(server.dropped.map((r) => r.url)).toEqual(['/seller/v3/slow']), LAZY_WAIT)
+    expect(useOnline().value).toBe(true)
+    expect(showToast).not.toHaveBeenCalled()
+    // A signal cancelled before the request never reaches the wire.
+    await expect(sellerApi.get('v3/late', {}, false, { signal: controller.signal })).rejects.toEqual({ errMsg: 'request:fail abort' })
+    expect(server.requests).toHaveLength(1)
+  })
+
   it('rejects with the error record after 30000 ms, without a toast, and hides the loading', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     server.answer = () => ({ hang: true })

@@ -23,6 +23,8 @@ export interface RequestOptions {
   auth?: boolean
   /** Show no toast for a refused or unreadable answer: the caller's own check that nobody asked for. A 401 still signs out. */
   silent?: boolean
+  /** Cancels the request on the wire; it then fails as a request without an answer. */
+  signal?: AbortSignal
 }
 
 /** A parameter record: its fields go into the query, the JSON body or the form body. */
@@ -129,7 +131,7 @@ export class HttpClient {
     params: RequestParams = {},
     loading = false,
     verb: RequestVerb = 'GET',
-    { auth = true, silent = false }: RequestOptions = {},
+    { auth = true, silent = false, signal }: RequestOptions = {},
   ): Promise<ApiResponse<T>> {
     if (loading) showLoading(LOADING_TEXT)
 
@@ -152,7 +154,7 @@ export class HttpClient {
 
     let response: HttpResponse
     try {
-      response = await httpRequest({ url, method, headers, body, timeout: REQUEST_TIMEOUT })
+      response = await httpRequest({ url, method, headers, body, timeout: REQUEST_TIMEOUT, signal })
     } catch (error) {
       scheduleHideLoading()
       const failure: HttpError = isHttpError(error) ? error : { errMsg: `request:fail ${String(error)}` }

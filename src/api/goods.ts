@@ -1,4 +1,4 @@
-import { sellerApi, type ApiResponse } from '@/api/client'
+import { sellerApi, type ApiResponse, type RequestOptions } from '@/api/client'
 import { pageOf, readAnswer, readGoods, readGoodsStockInfo, readStoreDetail } from './read'
 import type {
   EditInventoryParams,
@@ -21,8 +21,8 @@ export function warningQuery(params: object): string {
 }
 
 export const GoodsApi = {
-  getCommoditiesList: (params: GoodsListQuery): Promise<ApiResponse<PageResult<GoodsRecord>>> =>
-    sellerApi.get('v3/goods/sellerFront/goods/list', params).then(readAnswer(pageOf(readGoods))),
+  getCommoditiesList: (params: GoodsListQuery, options?: RequestOptions): Promise<ApiResponse<PageResult<GoodsRecord>>> =>
+    sellerApi.get('v3/goods/sellerFront/goods/list', params, false, options).then(readAnswer(pageOf(readGoods))),
   getCommodityDetail: (params: StoreIdQuery): Promise<ApiResponse<StoreDetail>> =>
     sellerApi.get('v3/seller/sellerFront/store/detail', params).then(readAnswer(readStoreDetail)),
   // The service reads the fields from the query; the same record goes in the body as well.

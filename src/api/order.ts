@@ -16,8 +16,8 @@ import type {
 } from './types'
 
 export const OrderApi = {
-  getOrderList: (params: OrderListQuery): Promise<ApiResponse<PageResult<OrderSummary>>> =>
-    sellerApi.get('v3/business/sellerFront/orderInfo/list', params).then(readAnswer(pageOf(readOrderSummary))),
+  getOrderList: (params: OrderListQuery, options?: RequestOptions): Promise<ApiResponse<PageResult<OrderSummary>>> =>
+    sellerApi.get('v3/business/sellerFront/orderInfo/list', params, false, options).then(readAnswer(pageOf(readOrderSummary))),
   cancelOrder: (params: CancelOrderParams): Promise<ApiResponse> => sellerApi.post('v3/business/sellerFront/orderInfo/cancel', params),
   reasonList: (params: CancelReasonQuery): Promise<ApiResponse<CancelReason[]>> =>
     sellerApi.get('v3/business/sellerFront/orderInfo/cancel/reason/list', params).then(readAnswer(listOf(readCancelReason))),

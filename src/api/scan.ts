@@ -1,4 +1,4 @@
-import { sellerApi, type ApiResponse } from '@/api/client'
+import { sellerApi, type ApiResponse, type RequestOptions } from '@/api/client'
 import { pageOf, readAnswer, readScanResult, readStation, readStationHistory, readStationStatistics, readWriteOff } from './read'
 import type {
   ConfirmVerificationParams,
@@ -19,10 +19,10 @@ export const ScanApi = {
   getStationList: (): Promise<ApiResponse<PageResult<PickupStation>>> => sellerApi.get('v3/business/sellerFront/store/station/list').then(readAnswer(pageOf(readStation))),
   confirmVerification: (params: ConfirmVerificationParams): Promise<ApiResponse> =>
     sellerApi.post('v3/business/sellerFront/writeOff/selfExtract', params),
-  getVerificationRecord: (params: Paging): Promise<ApiResponse<PageResult<WriteOffRecord>>> =>
-    sellerApi.get('v3/business/sellerFront/selfExtract/list', params).then(readAnswer(pageOf(readWriteOff))),
-  getStationHistory: (params: StationHistoryQuery): Promise<ApiResponse<StationHistory>> =>
-    sellerApi.get('v3/business/sellerFront/selfExtract/history', params).then(readAnswer(readStationHistory)),
+  getVerificationRecord: (params: Paging, options?: RequestOptions): Promise<ApiResponse<PageResult<WriteOffRecord>>> =>
+    sellerApi.get('v3/business/sellerFront/selfExtract/list', params, false, options).then(readAnswer(pageOf(readWriteOff))),
+  getStationHistory: (params: StationHistoryQuery, options?: RequestOptions): Promise<ApiResponse<StationHistory>> =>
+    sellerApi.get('v3/business/sellerFront/selfExtract/history', params, false, options).then(readAnswer(readStationHistory)),
   getStationStatistics: (params: object = {}): Promise<ApiResponse<StationStatistics>> =>
     sellerApi.get('v3/business/sellerFront/selfExtract/statistic', params).then(readAnswer(readStationStatistics)),
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePageTimers } from '@/platform/page-timers'
-import { createOrderPoller, type CountAnswer } from './order-poller'
+import type { AskedOverview } from '@/api/statistics'
+import { askedOverview, createOrderPoller, FIRST_CHECK_WAIT_MS, SHARED_OVERVIEW_MS, type CountAnswer } from './order-poller'
 
 /** A poller over fake answers: `answers` are handed out in turn; a function answer is held until the test settles it. */
 function setUp(answers: (CountAnswer | Error | (() => Promise<CountAnswer>))[], { online = true } = {}) {
@@ -168,5 +169,60 @@ describe('order poller: failures are silent and retried', () => {
     await seconds(0)
     expect(times()).toEqual([0, 30, 90, 210, 450, 750, 790])
     expect(notify.mock.calls).toEqual([[1]])
+  })
+})
+
+describe('order poller: the first check', () => {
+  it('goes to firstCheck once after start; a pause and a return ask the usual way', async () => {
+    const { check, notify } = setUp([count(5), count(5)])
+    const firstCheck = vi.fn(() => Promise.resolve(count(3)))
+    const poller = createOrderPoller({ check, firstCheck, online: () => true, now: () => Date.now(), timers: usePageTimers({ keepWhileHidden: true }), notify })
+    poller.setActive(true)
+    await seconds(0)
+    expect([firstCheck.mock.calls.length, check.mock.calls.length]).toEqual([1, 0])
+    await seconds(30)
+    expect(notify.mock.calls, 'counted against the first answer').toEqual([[2]])
+    poller.setActive(false)
+    await seconds(60)
+    poller.setActive(true)
+    await seconds(0)
+    expect([firstCheck.mock.calls.length, check.mock.calls.length]).toEqual([1, 2])
+  })
+})
+
+describe('askedOverview', () => {
+  const reply = { state: 200, msg: '', code: 200 }
+  const answer = Promise.resolve(reply)
+  /** A watch over overviews asked at `ats` (ms from now; negative: before). */
+  function watching(...ats: number[]) {
+    const stopped = vi.fn()
+    const watch = vi.fn((each: (asked: AskedOverview) => void) => {
+      for (const at of ats) {
+        if (at <= 0) each({ at: Date.now() + at, answer })
+        else setTimeout(() => each({ at: Date.now(), answer }), at)
+      }
+      return stopped
+    })
+    return { watch, stopped }
+  }
+  const outcome = async (promise: Promise<unknown>, ms: number) => {
+    let got: unknown = 'pending'
+    void promise.then((value) => (got = value))
+    await vi.advanceTimersByTimeAsync(ms)
+    return got
+  }
+
+  it.each<[string, number[], boolean, number, unknown]>([
+    ['one asked a moment ago is taken at once', [-1000], false, 0, reply],
+    ['one asked too long ago is not', [-SHARED_OVERVIEW_MS - 1], false, 0, undefined],
+    ['none asked and none on its way: the check asks at once', [], false, 0, undefined],
+    ['one on its way is waited for', [500], true, 500, reply],
+    ['one on its way that never comes: asks after the wait', [], true, FIRST_CHECK_WAIT_MS, undefined],
+    ['nor waited for past the wait', [FIRST_CHECK_WAIT_MS + 100], true, FIRST_CHECK_WAIT_MS + 200, undefined],
+  ])('%s', async (_name, ats, expected, ms, result) => {
+    const { watch, stopped } = watching(...ats)
+    const promise = askedOverview(watch, () => Date.now(), expected)
+    expect(await outcome(promise, ms)).toBe(result)
+    expect(stopped, 'stops watching once decided').toHaveBeenCalled()
   })
 })

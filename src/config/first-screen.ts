@@ -7,3 +7,20 @@ export const BANNER_PICTURE = 'index/page-index-title.png'
 
 /** The login landing's slogan, its largest picture. */
 export const LANDING_SLOGAN_PICTURE = 'mine/login-slogan.png'
+
+/**
+ * The home tab's first requests (seller service paths, as the app asks them): the overview, the first page of the
+ * real-time order list and the notices. Signed in on the entry page, the page asks for them while the app's script
+ * is still loading, and the app's first calls for the same addresses take those answers (src/platform/http.ts).
+ */
+export const HOME_FIRST_REQUESTS = [
+  'v3/statistics/sellerFront/analysis/overview',
+  'v3/business/sellerFront/orderInfo/list?current=1&pageSize=10',
+  'v3/msg/sellerFront/msg/list?current=1&pageSize=10&tplType=seller_order_news',
+] as const
+
+/** Where the page leaves those answers for the app: a property of `window`. */
+export const FIRST_ANSWERS_KEY = '__firstAnswers'
+
+/** Answers asked ahead are handed out only this long into the load (ms from its start): they are for its first show. */
+export const FIRST_ANSWERS_MAX_AGE_MS = 10_000

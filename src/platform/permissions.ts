@@ -1,5 +1,6 @@
 // Runtime permissions: query, request, the explanation overlay and the app's settings page.
 // Names are the Android ones ("android.permission.CAMERA"); the browser maps them onto its own.
+import { duringSystemPrompt } from './app-visibility'
 import { showModal } from './feedback'
 
 /** "undetermined": the user has never been asked. "unsupported": the device keeps no such state. */
@@ -256,8 +257,11 @@ export function setPermissionsBackend(next: PermissionsBackend): void {
 
 /** The state of a permission, without asking the user. */
 export const checkPermission = (name: string): Promise<PermissionStatus> => backend.check(name)
-/** Asks the system for the permissions; rejects with a PermissionError when the system fails. */
-export const requestPermissions = (names: string[]): Promise<PermissionRequestResult> => backend.request(names)
+/**
+ * Asks the system for the permissions; rejects with a PermissionError when the system fails. The system's dialog
+ * pauses the app on Android: that is no leaving the page.
+ */
+export const requestPermissions = (names: string[]): Promise<PermissionRequestResult> => duringSystemPrompt(() => backend.request(names))
 export const createOverlayView = (overlay: OverlaySpec): OverlayHandle => backend.createOverlay(overlay)
 export const openSystemUrl = (url: string): Promise<void> => backend.openSystemUrl(url)
 export const startSystemActivity = (intent: SystemIntent): Promise<void> => backend.startSystemActivity(intent)

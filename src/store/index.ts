@@ -6,6 +6,7 @@ import { UserApi } from '@/api/user'
 import type { ApiResponse } from '@/api/client'
 import type { LoginParams, LoginResult, VendorInfo } from '@/api/types'
 import { getStoredValue, setExpirationTime, setStoredValue } from '@/api/client'
+import { dropFirstAnswers } from '@/platform/first-answers'
 import { clearStorage, getStorage } from '@/platform/storage'
 import { backOver, navigateTo, redirectTo, restartAt } from '@/platform/navigation'
 import { LOGIN_PAGE, MINE_TAB } from '@/config'
@@ -55,6 +56,8 @@ export const useAppStore = defineStore('app', () => {
   // ---- mutations: the only writers of the state ----
   function loginSuccess(data: LoginResult): void {
     session.value += 1
+    // Answers the page asked for at start belong to the session it started with.
+    dropFirstAnswers()
     hasLogin.value = true
     // Nothing of an earlier session outlives it, before the new one's first answer: its vendor record, its kept
     // copies and opened messages (the storage), its figures. The shared lists follow `session` themselves.
@@ -69,6 +72,7 @@ export const useAppStore = defineStore('app', () => {
   function loginOut(end: SessionEnd = 'signOut'): void {
     const account = accountOf(userInfo.value)
     session.value += 1
+    dropFirstAnswers()
     hasLogin.value = false
     userInfo.value = {}
     // Everything goes, the message page's list too.

@@ -22,6 +22,8 @@ export interface TestServer {
   /** "http://127.0.0.1:<port>/" */
   url: string
   requests: ReceivedRequest[]
+  /** Requests whose connection the client closed before they were answered: cancelled on the wire. */
+  dropped: ReceivedRequest[]
   /** Decides the answer of each request; the default is an empty success envelope. */
   answer: (request: ReceivedRequest) => PlannedAnswer
   /** Called right after an answer has been written. */
@@ -41,6 +43,7 @@ export async function startTestServer(): Promise<TestServer> {
   const state: TestServer = {
     url: '',
     requests: [],
+    dropped: [],
     answer: () => ({ body: { state: 200, code: 200, msg: 'ok' } }),
     close: () =>
       new Promise<void>((resolve) => {
@@ -65,6 +68,9 @@ export async function startTestServer(): Promise<TestServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       }
       state.requests.push(received)
+      res.on('close', () => {
+        if (!res.writableFinished) state.dropped.push(received)
+      })
       const planned = state.answer(received)
       if (planned.hang) return
       res.statusCode = planned.status ?? 200

@@ -43,3 +43,18 @@ export function fitText({ base, floor, available, width, parts = [] }: FitInput)
 export function splitFigure(text: string): string[] {
   return text.split(/(?<=\/)/).filter(Boolean)
 }
+
+let reads: (() => void)[] = []
+
+/**
+ * Runs `read` in the next frame together with every other figure's: all of them read the laid-out page first,
+ * and the sizes they set are drawn together after, so the page is laid out once for all, not once per figure.
+ */
+export function readInNextFrame(read: () => void): void {
+  if (reads.push(read) > 1) return
+  requestAnimationFrame(() => {
+    const due = reads
+    reads = []
+    due.forEach((run) => run())
+  })
+}

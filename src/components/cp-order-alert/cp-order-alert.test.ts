@@ -3,8 +3,10 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { setAppVisible } from '@/platform/app-visibility'
 import { ok, refused } from '@/test'
 import { setVoiceAlertOn } from '@/composables/voice-alert'
+import { FIRST_ANSWERS_KEY } from '@/config/first-screen'
+import type { AskedOverview } from '@/api/statistics'
 
-const api = vi.hoisted(() => ({ getOverview: vi.fn() }))
+const api = vi.hoisted(() => ({ getOverview: vi.fn(), watchOverview: vi.fn() }))
 const sound = vi.hoisted(() => ({ playChime: vi.fn(), speakChinese: vi.fn(() => true) }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 
@@ -33,11 +35,14 @@ const notice = () => document.body.querySelector<HTMLElement>('[data-test="order
 
 beforeEach(() => {
   api.getOverview.mockReset()
+  // Unless a test says otherwise, the app has asked for no overview of its own.
+  api.watchOverview.mockReset().mockImplementation(() => () => {})
   localStorage.clear()
   vi.useFakeTimers()
   setAppVisible(true)
 })
 afterEach(() => {
+  delete (window as unknown as Record<string, unknown>)[FIRST_ANSWERS_KEY]
   vi.useRealTimers()
   vi.clearAllMocks()
   document.body.innerHTML = ''
@@ -102,5 +107,60 @@ describe('cp-order-alert', () => {
     expect(notice()).toBeNull()
     await seconds(30)
     expect(notice()?.textContent).toContain('您有 2 笔新订单')
+  })
+
+  describe("the first check takes the home tab's own overview", () => {
+    const toShip = (count: number) => ok({ sellerWaitDeal: { deliverOrderNum: count }, sellerTodaySummary: {} })
+    /** The home tab's overview asks, as the service group tells of them; `each` reports one. */
+    function homeAsks() {
+      let each: ((asked: AskedOverview) => void) | undefined
+      let last: AskedOverview | undefined
+      api.watchOverview.mockImplementation((watch: (asked: AskedOverview) => void) => {
+        if (last) watch(last)
+        each = watch
+        return () => (each = undefined)
+      })
+      return (count: number) => {
+        last = { at: Date.now(), answer: Promise.resolve(toShip(count)) }
+        each?.(last)
+      }
+    }
+
+    it('asked just before: its count is the baseline, and the alert asks only at the next tick', async () => {
+      homeAsks()(3)
+      counts(5)
+      mount(CpOrderAlert, { attachTo: document.body })
+      await seconds(29)
+      expect(api.getOverview).not.toHaveBeenCalled()
+      await seconds(1)
+      expect(api.getOverview).toHaveBeenCalledTimes(1)
+      expect(notice()?.textContent).toContain('您有 2 笔新订单')
+    })
+
+    it("with the page's early answers still waiting, the alert waits for the home tab's ask", async () => {
+      ;(window as unknown as Record<string, unknown>)[FIRST_ANSWERS_KEY] = [{ url: 'x', headers: {}, answer: Promise.resolve(null) }]
+      const ask = homeAsks()
+      counts(4)
+      mount(CpOrderAlert, { attachTo: document.body })
+      await seconds(0.5)
+      ask(3)
+      await seconds(29)
+      expect(api.getOverview).not.toHaveBeenCalled()
+      await seconds(1)
+      expect(notice()?.textContent).toContain('您有 1 笔新订单')
+    })
+
+    it('when the home tab does not ask within a few seconds, the alert asks itself', async () => {
+      ;(window as unknown as Record<string, unknown>)[FIRST_ANSWERS_KEY] = [{ url: 'x', headers: {}, answer: Promise.resolve(null) }]
+      homeAsks()
+      counts(2, 3)
+      mount(CpOrderAlert, { attachTo: document.body })
+      await seconds(2.9)
+      expect(api.getOverview).not.toHaveBeenCalled()
+      await seconds(0.1)
+      expect(api.getOverview).toHaveBeenCalledWith({ silent: true })
+      await seconds(30)
+      expect(notice()?.textContent).toContain('您有 1 笔新订单')
+    })
   })
 })

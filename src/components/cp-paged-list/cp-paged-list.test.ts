@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
+import { ROWS_PER_FRAME } from './run-watch'
 import { PAGE_CONTEXT } from '@/platform/page-events'
 import { pageContext, pageEvents } from '@/test'
 import CpPagedList from './cp-paged-list.vue'
@@ -352,9 +353,13 @@ describe('pages far from view', () => {
     disconnect() {
       this.targets.clear()
     }
-    async report(run: number, near: boolean, height = 900, rootHeight = 844) {
+    /** `at`: where the run's top is against the top of the view (the root without its margins); none: in view. */
+    async report(run: number, near: boolean, height = 900, rootHeight = 844, at?: number) {
       const target = [...this.targets].find((el) => el.parentElement && [...el.parentElement.children].indexOf(el) === run)!
-      const entry = { target, isIntersecting: near, boundingClientRect: { height }, rootBounds: { height: rootHeight } }
+      const margin = 3 * rootHeight
+      const box = at === undefined ? { height } : { height, top: at, bottom: at + height }
+      const bounds = at === undefined ? { height: rootHeight } : { height: rootHeight + 2 * margin, top: -margin }
+      const entry = { target, isIntersecting: near, boundingClientRect: box, rootBounds: bounds }
       this.callback([entry as unknown as IntersectionObserverEntry], this as unknown as IntersectionObserver)
       await flush()
     }
@@ -364,6 +369,8 @@ describe('pages far from view', () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver)
     const list = setup()
     ;(list.ctx.scrollElement as { value: HTMLElement | null }).value = document.createElement('div')
+    // The watch over the runs is loaded on its own.
+    await vi.dynamicImportSettled()
     await flush()
     await list.held[0].answer(rows('a', 10))
     await list.reachBottom()
@@ -406,5 +413,56 @@ describe('pages far from view', () => {
     await flush()
     await held[3].answer(rows('n', 10))
     expect(shown()).toEqual(rows('n', 10).map((r) => r.id))
+  })
+
+  describe('coming back ahead of view', () => {
+    let frames: FrameRequestCallback[] = []
+    const nextFrame = async () => {
+      const due = frames
+      frames = []
+      due.forEach((callback) => callback(performance.now()))
+      await flush()
+    }
+    beforeEach(() => {
+      frames = []
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+      vi.stubGlobal('cancelAnimationFrame', () => {})
+    })
+    const parkedRows = (wrapper: { findAll(s: string): { attributes(n: string): string | undefined }[] }) =>
+      wrapper.findAll('.cp-paged-list__run')[0].attributes('data-parked-rows')
+
+    it('a run above the view is drawn a few rows a frame at the height it had, in order, until it is whole', async () => {
+      const { shown, observer, wrapper } = await threePages()
+      await observer.report(0, false, 1234)
+      // A fling upwards: the run is within the drawn window, two screens above what the finger sees.
+      await observer.report(0, true, 1234, 844, -1234 - 1688)
+      expect(shown()).toHaveLength(20)
+      const drawnOfA = () => shown().filter((id) => id.startsWith('a'))
+      const seen: number[] = []
+      while (drawnOfA().length < 10 && seen.length < 20) {
+        expect(wrapper.findAll('.cp-paged-list__run')[0].attributes('style')).toContain('height: 1234px')
+        await nextFrame()
+        seen.push(drawnOfA().length)
+      }
+      expect(seen).toEqual(Array.from({ length: Math.ceil(10 / ROWS_PER_FRAME) }, (_, i) => Math.min(10, (i + 1) * ROWS_PER_FRAME)))
+      expect(shown()).toEqual([...rows('a', 10), ...rows('b', 10), ...rows('c', 10)].map((r) => r.id))
+      expect(parkedRows(wrapper)).toBeUndefined()
+      expect(wrapper.findAll('.cp-paged-list__run')[0].attributes('style')).toBeUndefined()
+    })
+
+    it('gone again before it is whole, a run coming back is parked again at its height', async () => {
+      const { shown, observer, wrapper } = await threePages()
+      await observer.report(0, false, 1234)
+      await observer.report(0, true, 1234, 844, 844 + 900)
+      await nextFrame()
+      expect(shown().slice(0, ROWS_PER_FRAME)).toEqual(rows('a', ROWS_PER_FRAME).map((r) => r.id))
+      expect(parkedRows(wrapper)).toBe(String(10 - ROWS_PER_FRAME))
+      await observer.report(0, false, 1234, 844, 844 * 5)
+      expect(shown()).toHaveLength(20)
+      expect(parkedRows(wrapper)).toBe('10')
+      expect(wrapper.findAll('.cp-paged-list__run')[0].attributes('style')).toContain('height: 1234px')
+      await nextFrame()
+      expect(shown()).toHaveLength(20)
+    })
   })
 })

@@ -1,3 +1,5 @@
+import type { PagedListStatus } from '@/composables/paged-list'
+
 export interface EmptyState {
   url: string
   /** Layout units. */
@@ -6,7 +8,7 @@ export interface EmptyState {
   tip: string
 }
 
-export type PagedListStatus = 'idle' | 'loading' | 'finished' | 'error'
+export type { PagedListStatus }
 
 export interface PagedListExpose<T> {
   readonly items: readonly T[]

@@ -1,4 +1,4 @@
-import { nextTick, onBeforeUnmount, shallowReactive, watch, type Ref } from 'vue'
+import { onBeforeUnmount, shallowReactive, watch, type Ref } from 'vue'
 
 /** `items` cut into runs of `size`, in order: one run per page as the list received them. */
 export function chunksOf<T>(items: readonly T[], size: number): T[][] {
@@ -8,46 +8,32 @@ export function chunksOf<T>(items: readonly T[], size: number): T[][] {
   return chunks
 }
 
-/**
- * Screens above and below the visible part of the page within which runs stay drawn. A run farther away is only
- * its height, so a list that has been paged far holds the cards of a few screens, not of every page loaded.
- */
-export const DRAWN_SCREENS = 3
-
-/** The height of `row`'s content box: what an intrinsic size stands for. */
-function contentHeight(row: Element): number {
-  const style = getComputedStyle(row)
-  const edges = ['paddingTop', 'paddingBottom', 'borderTopWidth', 'borderBottomWidth'] as const
-  return Math.max(0, row.getBoundingClientRect().height - edges.reduce((sum, edge) => sum + (parseFloat(style[edge]) || 0), 0))
+/** A run not drawn whole: the height it stands in for, its rows' content heights, and while it comes back, its rows drawn so far. */
+export interface Parked {
+  height: number
+  rows: number[]
+  drawn?: number
 }
 
+/** What the list's runs are, for the watch over them (./run-watch). */
+export interface Runs {
+  parked: Map<number, Parked>
+  observed: Map<number, Element>
+  runOf: WeakMap<Element, number>
+}
+
+/** The watch over a list's runs: takes each run's element as it is drawn. */
+export type RunWatch = Pick<IntersectionObserver, 'observe' | 'unobserve' | 'disconnect'>
+
 /**
- * Which runs of a list are far from view. A run leaves the window only once it has been drawn and laid out, and
- * keeps its last height meanwhile, so the page neither jumps nor loses its scroll position. Without a scrolling
+ * Which runs of a list are far from view (see ./run-watch for how they leave and come back). Without a scrolling
  * root (or without IntersectionObserver) every run stays drawn.
  */
 export function useWindowing(root: Readonly<Ref<HTMLElement | null | undefined>>) {
-  /** Run index → the height it stands in for while it is not drawn, and the content heights its rows had. */
-  const parked = shallowReactive(new Map<number, { height: number; rows: number[] }>())
-  const runOf = new WeakMap<Element, number>()
-  const observed = new Map<number, Element>()
-  let observer: IntersectionObserver | undefined
-
-  function onEntries(entries: IntersectionObserverEntry[]): void {
-    for (const entry of entries) {
-      const run = runOf.get(entry.target)
-      if (run === undefined) continue
-      const held = parked.get(run)
-      if (entry.isIntersecting) {
-        if (!held) continue
-        parked.delete(run)
-        void nextTick(() => resize(run, held.rows))
-      } else if (!held && entry.boundingClientRect.height > 0 && entry.rootBounds && entry.rootBounds.height > 0) {
-        // A page that is not shown has no layout: nothing to measure, nothing to park.
-        parked.set(run, { height: entry.boundingClientRect.height, rows: [...entry.target.children].map(contentHeight) })
-      }
-    }
-  }
+  const runs: Runs = { parked: shallowReactive(new Map<number, Parked>()), observed: new Map(), runOf: new WeakMap() }
+  const { parked, observed, runOf } = runs
+  let observer: RunWatch | undefined
+  let gone = false
 
   watch(
     root,
@@ -55,21 +41,13 @@ export function useWindowing(root: Readonly<Ref<HTMLElement | null | undefined>>
       observer?.disconnect()
       observer = undefined
       if (!el || typeof IntersectionObserver === 'undefined') return
-      observer = new IntersectionObserver(onEntries, { root: el, rootMargin: `${DRAWN_SCREENS * 100}% 0px` })
-      observed.forEach((target) => observer!.observe(target))
+      // Only a list scrolled far has runs to park: the watch loads beside the first screen, not with it.
+      void import('./run-watch').then(({ watchRuns }) => {
+        if (!gone && root.value === el && !observer) observer = watchRuns(el, runs)
+      })
     },
     { immediate: true },
   )
-
-  /**
-   * Rows drawn anew have no remembered size, and rows sized only when they come into view would grow above the
-   * finger on the way back up: they start at the size they had.
-   */
-  function resize(run: number, heights: number[]): void {
-    const rows = observed.get(run)?.children
-    if (!rows || rows.length !== heights.length) return
-    heights.forEach((height, at) => (rows[at] as HTMLElement).style.setProperty('contain-intrinsic-block-size', `auto ${height}px`))
-  }
 
   /** Ref callback for run `index`'s element. */
   function track(index: number, el: Element | null): void {
@@ -85,12 +63,21 @@ export function useWindowing(root: Readonly<Ref<HTMLElement | null | undefined>>
     observer?.observe(el)
   }
 
+  /** The rows of run `index` to draw now: all, none while parked, the first ones drawn while it comes back. */
+  function rowsOf<T>(index: number, rows: readonly T[]): readonly T[] {
+    const held = parked.get(index)
+    return held ? rows.slice(0, held.drawn ?? 0) : rows
+  }
+
   /** Every run drawn again: the runs are new (a first page, a reset). */
   function forget(): void {
     parked.clear()
   }
 
-  onBeforeUnmount(() => observer?.disconnect())
+  onBeforeUnmount(() => {
+    gone = true
+    observer?.disconnect()
+  })
 
-  return { parked, track, forget }
+  return { parked, track, rowsOf, forget }
 }

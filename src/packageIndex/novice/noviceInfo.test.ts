@@ -70,7 +70,7 @@ describe('message list: loading', () => {
     setStorage('messageMore', [message(3, { msgStateValue: '已读', msgState: 1 })])
     const { wrapper, reachBottom } = await openSettled(range(1, 10))
     // The list's own first load runs before the load event; it asks for the route's category, once.
-    expect(api.getMessageList.mock.calls).toEqual([[1, 10, { tplType: 'seller_order_news' }]])
+    expect(api.getMessageList.mock.calls).toEqual([[1, 10, { tplType: 'seller_order_news' }, { signal: expect.any(AbortSignal) }]])
     expect(listed(wrapper)).toEqual([...range(1, 10).map((m) => String(m.receiveId)), '3*'])
 
     reachBottom()

@@ -59,14 +59,15 @@ describe('phone login: signing in', () => {
     ['1381234567', '1234', '请输入正确的手机号码'],
     ['12812345678', '1234', '请输入正确的手机号码'],
     ['13812345678', '', '请输入验证码'],
-  ])('ticked, %j / %j shows %s and sends nothing', async (phoneNumber, codeValue, message) => {
+  ])('ticked, %j / %j shows %s at once, before any wait for the push service, and sends nothing', async (phoneNumber, codeValue, message) => {
+    getPushClientInfo.mockReturnValue(new Promise(() => {}))
     const { phone, code, box, submit } = setup()
     await box.trigger('click')
     await phone.setValue(phoneNumber)
     await code.setValue(codeValue)
     await submit.trigger('click')
     await flushPromises()
-    expect(getPushClientInfo).toHaveBeenCalled()
+    expect(getPushClientInfo).not.toHaveBeenCalled()
     expect(lastToast()).toBe(message)
     expect(loginByMobile).not.toHaveBeenCalled()
   })
@@ -98,6 +99,25 @@ describe('phone login: signing in', () => {
     await flushPromises()
     expect(loginByMobile).not.toHaveBeenCalled()
     expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('while the push token comes the button is busy, a second tap signs in once, and it comes back after', async () => {
+    let answer!: (info: { clientid: string }) => void
+    getPushClientInfo.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const { wrapper, phone, code, box, submit } = setup()
+    await box.trigger('click')
+    await phone.setValue('13800000001')
+    await code.setValue('246810')
+    await submit.trigger('click')
+    await flushPromises()
+    const button = () => wrapper.get('[data-test="sign-in"]')
+    expect(button().classes()).toContain('van-button--loading')
+    expect(button().text()).toContain('登录中')
+    await submit.trigger('click')
+    answer({ clientid: 'late-cid' })
+    await flushPromises()
+    expect(loginByMobile.mock.calls).toEqual([[expect.objectContaining({ geTuiCid: 'late-cid' })]])
+    expect(button().classes()).not.toContain('van-button--loading')
   })
 
   it('a refused sign-in keeps the fields and the tick', async () => {

@@ -130,6 +130,16 @@ describe('order list: query and filters', () => {
     expect(last().args[0]).toStrictEqual({ current: 1, pageSize: 10, keyword: ' 苹果' })
   })
 
+  it('a keyword typed after a search does not reach the next page: one list, one search', async () => {
+    const { wrapper, reachBottom } = await openSettled(Array.from({ length: 10 }, (_, i) => order(`A${i}`)))
+    await wrapper.find('[data-test="keyword"]').setValue('苹果')
+    reachBottom()
+    await flushPromises()
+    expect(last().args[0]).toStrictEqual({ current: 2, pageSize: 10 })
+    await wrapper.find('[data-test="search"]').trigger('click')
+    expect(last().args[0]).toStrictEqual({ current: 1, pageSize: 10, keyword: '苹果' })
+  })
+
   it('the panel: a chip waits for confirm, dates in order, keys in table order; reset clears everything', async () => {
     const { wrapper } = await openSettled()
     await tap('[role="tab"]:nth-child(2)')

@@ -169,6 +169,16 @@ describe('after-sale tab: loading', () => {
 })
 
 describe('after-sale tab: filters', () => {
+  it('a keyword and a type switched in the pop-up after a load do not reach the next page', async () => {
+    const { wrapper, reachBottom } = await openSettled(Array.from({ length: 10 }, (_, i) => record(`P${i}`)))
+    await wrapper.find('[data-test="keyword"]').setValue('张')
+    await tap('[data-test="open-state"]')
+    await tapText('[data-test="filter-panel"] [role="tab"]', '退货退款')
+    reachBottom()
+    await flushPromises()
+    expect(lastQuery()).toStrictEqual({ current: 2, pageSize: 10, returnType: 1 })
+  })
+
   it('the return-type switch on the page reloads at once with the new type', async () => {
     await openSettled()
     await tapText('.after-sale__switch [role="tab"]', '退货退款')

@@ -55,7 +55,7 @@ describe('home tab', () => {
     const { wrapper, show } = mountHome()
     show()
     await flushPromises()
-    expect(api.getOrderList.mock.calls, 'the list asks as it is created').toEqual([[{ current: 1, pageSize: 10 }]])
+    expect(api.getOrderList.mock.calls, 'the list asks as it is created').toEqual([[{ current: 1, pageSize: 10 }, { signal: expect.any(AbortSignal) }]])
     expect(wrapper.findAll('.order-card')).toHaveLength(10)
     await settle()
     await vi.advanceTimersByTimeAsync(1000)
@@ -81,7 +81,7 @@ describe('home tab', () => {
     await settle()
     expect(api.getMessageList.mock.calls).toEqual([[1, 10, { tplType: 'seller_order_news' }]])
     expect(api.getOverview).toHaveBeenCalledTimes(1)
-    expect(api.getOrderList.mock.calls).toEqual([[{ current: 1, pageSize: 10 }]])
+    expect(api.getOrderList.mock.calls).toEqual([[{ current: 1, pageSize: 10 }, { signal: expect.any(AbortSignal) }]])
     const sns = wrapper.findAll('.order-card').map((card) => card.attributes('data-order-sn'))
     expect(new Set(sns).size).toBe(10)
   })
@@ -238,7 +238,10 @@ describe('real-time order list', () => {
       reachBottom()
       await flushPromises()
     }
-    expect(api.getOrderList.mock.calls).toEqual([[{ current: 2, pageSize: 10 }], [{ current: 3, pageSize: 10 }]])
+    expect(api.getOrderList.mock.calls).toEqual([
+      [{ current: 2, pageSize: 10 }, { signal: expect.any(AbortSignal) }],
+      [{ current: 3, pageSize: 10 }, { signal: expect.any(AbortSignal) }],
+    ])
     expect(wrapper.findAll('.order-card')).toHaveLength(22)
     expect(wrapper.text()).toContain('没有更多数据了')
   })
@@ -293,6 +296,6 @@ describe('real-time order list', () => {
     hide()
     show()
     await settle()
-    expect(api.getOrderList.mock.calls).toEqual([[{ current: 1, pageSize: 10 }]])
+    expect(api.getOrderList.mock.calls).toEqual([[{ current: 1, pageSize: 10 }, { signal: expect.any(AbortSignal) }]])
   })
 })

@@ -1,19 +1,11 @@
 // The digit keyboard slides over the bottom of the screen: the save bar rides above it, and the field being
 // edited is scrolled into the room left between the navigation bar and the save bar.
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { scrollIntoRoom } from '@/platform/keyboard'
 import { usePage } from '@/platform/page-events'
 
-/** Space kept between the field and the save bar (px). */
-const GAP = 12
 /** How long a finger-up waits for its tap before the bar goes down anyway (a drag makes no tap). */
 const TAP_WAIT_MS = 500
-
-/** How far to scroll so that a field spanning `top`–`bottom` sits between `roomTop` and `roomBottom`. */
-export function scrollIntoRoom(field: { top: number; bottom: number }, room: { top: number; bottom: number }): number {
-  if (field.bottom + GAP > room.bottom) return field.bottom + GAP - room.bottom
-  if (field.top - GAP < room.top) return field.top - GAP - room.top
-  return 0
-}
 
 export function useKeyboardRoom(root: Ref<HTMLElement | null>, bar: Ref<HTMLElement | null>) {
   const page = usePage()

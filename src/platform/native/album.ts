@@ -1,6 +1,7 @@
 // Saving the store QR code into the phone's photo album: the native side downloads the picture and saves it.
 import type { AlbumsPathResponse, MediaAlbumCreate, MediaSaveOptions, PhotoResponse } from '@capacitor-community/media'
 import { isWebImageUrl, type AlbumBackend } from '../album'
+import { duringSystemPrompt } from '../app-visibility'
 
 export interface MediaPlugin {
   savePhoto(options: MediaSaveOptions): Promise<PhotoResponse>
@@ -37,7 +38,8 @@ export function nativeAlbum(media: MediaPlugin, platform: string, offerSettings:
       const options: MediaSaveOptions = { path: url }
       if (platform === 'android') options.albumIdentifier = await androidAlbum()
       try {
-        await media.savePhoto(options)
+        // iOS asks for the photo library on the first save.
+        await (platform === 'ios' ? duringSystemPrompt(() => media.savePhoto(options)) : media.savePhoto(options))
       } catch (error) {
         // iOS asks once; after a refusal only the settings page can allow the album.
         if ((error as { code?: unknown } | null)?.code === 'accessDenied') offerSettings()

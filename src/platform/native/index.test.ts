@@ -23,6 +23,8 @@ const plugins = vi.hoisted(() => {
     write: vi.fn(() => Promise.resolve()),
     secure: new Map<string, string>([['accessToken', '"secure-token"']]),
     register: vi.fn(() => Promise.resolve(void setTimeout(() => listeners.registration?.({ value: 'fcm-1' }), 1))),
+    createChannel: vi.fn(() => Promise.resolve()),
+    hideSplash: vi.fn(() => Promise.resolve()),
     addListener,
   }
 })
@@ -36,8 +38,11 @@ vi.mock('@capacitor/push-notifications', () => ({
     checkPermissions: () => Promise.resolve({ receive: 'granted' }),
     requestPermissions: () => Promise.resolve({ receive: 'granted' }),
     register: plugins.register,
+    createChannel: plugins.createChannel,
   },
 }))
+vi.mock('@capacitor/keyboard', () => ({ Keyboard: { addListener: plugins.addListener } }))
+vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: plugins.hideSplash } }))
 vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
   BarcodeScanner: {
     checkPermissions: () => Promise.resolve({ camera: 'granted' }),
@@ -53,7 +58,13 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
     removeItem: (key: string) => Promise.resolve(void plugins.secure.delete(key)),
   },
 }))
-vi.mock('capacitor-plugin-safe-area', () => ({ SafeArea: { getStatusBarHeight: () => Promise.resolve({ statusBarHeight: 28 }) } }))
+vi.mock('capacitor-plugin-safe-area', () => ({
+  SafeArea: {
+    getStatusBarHeight: () => Promise.resolve({ statusBarHeight: 28 }),
+    getSafeAreaInsets: () => Promise.resolve({ insets: { top: 28, bottom: 48, left: 0, right: 0 } }),
+    addListener: plugins.addListener,
+  },
+}))
 
 afterEach(() => {
   setSecureStore(undefined)
@@ -71,6 +82,13 @@ describe('the native shell at start', () => {
 
     expect(getStorage('accessToken')).toBe('secure-token')
     expect(getDeviceInfo()).toMatchObject({ statusBarHeight: 28, platform: 'android', kind: 'app' })
+    expect(document.documentElement.style.getPropertyValue('--app-inset-bottom')).toBe('max(env(safe-area-inset-bottom, 0px), 48px)')
+    // The keyboard covers the navigation bar while it is up.
+    plugins.listeners.keyboardWillShow({ keyboardHeight: 300 })
+    expect(document.documentElement.style.getPropertyValue('--app-inset-bottom')).toBe('0px')
+    plugins.listeners.keyboardWillHide()
+    expect(document.documentElement.style.getPropertyValue('--app-inset-bottom')).toBe('max(env(safe-area-inset-bottom, 0px), 48px)')
+    expect(plugins.hideSplash).not.toHaveBeenCalled()
     await setClipboardData('D20240301001')
     expect(plugins.write).toHaveBeenCalledWith({ string: 'D20240301001' })
     await expect(getPushClientInfo()).resolves.toEqual({ clientid: 'fcm-1' })
@@ -89,6 +107,9 @@ describe('the native shell at start', () => {
     await stack.settled()
     shell.started()
     expect(pageStack().state.stack).toHaveLength(0)
+    // The first page is up: the launch screen goes, then the notice channel is made.
+    await vi.waitFor(() => expect(plugins.hideSplash).toHaveBeenCalledOnce(), LAZY_WAIT)
+    await vi.waitFor(() => expect(plugins.createChannel).toHaveBeenCalledWith(expect.objectContaining({ name: '订单通知' })), LAZY_WAIT)
     signedIn.value = true
     await vi.waitFor(() => expect(pageStack().top.value?.path).toBe('/packageIndex/novice/noviceDetail'), LAZY_WAIT)
     expect(pageStack().top.value?.query).toEqual({ orderSn: 'D7' })

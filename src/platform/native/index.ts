@@ -4,7 +4,9 @@ import { watch } from 'vue'
 import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Clipboard } from '@capacitor/clipboard'
+import { Keyboard } from '@capacitor/keyboard'
 import { PushNotifications } from '@capacitor/push-notifications'
+import { SplashScreen } from '@capacitor/splash-screen'
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
 import { Media } from '@capacitor-community/media'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
@@ -28,6 +30,8 @@ import { nativePush } from './push'
 import { nativeScanner } from './scanner'
 import { loadSecureMirror, SECURE_KEYS } from './secure-store'
 import { offerAppSettings } from './settings'
+import { hideSplashWhenDrawn } from './splash'
+import { watchKeyboard, watchSafeArea } from './system-bars'
 
 export interface NativeStartOptions {
   /** The store's login state. */
@@ -35,7 +39,10 @@ export interface NativeStartOptions {
 }
 
 export interface NativeShell {
-  /** After navigation has started: the back button and a tapped notice need the page stack. */
+  /**
+   * After navigation has started: the back button and a tapped notice need the page stack; the launch screen goes
+   * once the first page has drawn, and only then may the notice permission be asked.
+   */
   started(): void
 }
 
@@ -54,10 +61,12 @@ export async function startNative({ signedIn }: NativeStartOptions): Promise<Nat
 
   let started = false
   const readyToOpen = () => started && signedIn() && !pageStack().top.value?.path.startsWith(LOGIN_FOLDER)
-  const push = nativePush(PushNotifications, { readyToOpen, open: (url) => void navigateTo(url) })
   // Android registers through Firebase, which stops the app when its google-services.json was not built in
   // (scripts/native-build.mjs tells): without it the sign-in goes on with an empty client id.
-  setPushClientProvider(platform !== 'android' || import.meta.env.VITE_ANDROID_PUSH === 'true' ? push.provider : undefined)
+  const canRegister = platform !== 'android' || import.meta.env.VITE_ANDROID_PUSH === 'true'
+  const push = nativePush(PushNotifications, { platform, canRegister, readyToOpen, open: (url) => void navigateTo(url) })
+  setPushClientProvider(push.provider)
+  watchKeyboard(Keyboard)
 
   const [mirror, statusBarHeight] = await Promise.all([
     loadSecureMirror(SecureStorage, SECURE_KEYS, (error) => debugLog('安全存储失败:', error)),
@@ -66,6 +75,8 @@ export async function startNative({ signedIn }: NativeStartOptions): Promise<Nat
       (info) => info.statusBarHeight,
       () => 0,
     ),
+    // The bottom bars pad by the navigation bar's height before the first page draws.
+    watchSafeArea(SafeArea),
   ])
   setSecureStore(mirror, SECURE_KEYS)
   setNativeDevice({ platform, statusBarHeight })
@@ -80,6 +91,8 @@ export async function startNative({ signedIn }: NativeStartOptions): Promise<Nat
       void App.addListener('backButton', onBack)
       // A notice tapped while signed out opens once the sign-in has led past the login pages.
       watch(readyToOpen, (ready) => ready && push.flush(), { immediate: true })
+      // The permission dialog comes over a drawn page, never over the launch screen.
+      void hideSplashWhenDrawn(SplashScreen, pageStack().top).then(() => push.start())
     },
   }
 }

@@ -1,13 +1,16 @@
 // Push on the phone: the registration token is the client id sent at sign-in; a tap on a notice opens its order.
 import type { PermissionState, PluginListenerHandle } from '@capacitor/core'
-import type { ActionPerformed, RegistrationError, Token } from '@capacitor/push-notifications'
+import type { ActionPerformed, Channel, RegistrationError, Token } from '@capacitor/push-notifications'
 import { pageUrl, type PageUrl, type RoutePath } from '@/config'
+import { duringSystemPrompt } from '../app-visibility'
 import type { PushClientProvider } from '../push'
+import { ORDER_CHANNEL } from './notice-channel'
 
 export interface PushPlugin {
   checkPermissions(): Promise<{ receive: PermissionState }>
   requestPermissions(): Promise<{ receive: PermissionState }>
   register(): Promise<void>
+  createChannel(channel: Channel): Promise<void>
   addListener(eventName: 'registration', listener: (token: Token) => void): Promise<PluginListenerHandle>
   addListener(eventName: 'registrationError', listener: (error: RegistrationError) => void): Promise<PluginListenerHandle>
   addListener(eventName: 'pushNotificationActionPerformed', listener: (action: ActionPerformed) => void): Promise<PluginListenerHandle>
@@ -16,8 +19,8 @@ export interface PushPlugin {
 /** The screen that shows one order: the message detail, which takes the order number and the message's receipt id. */
 export const ORDER_SCREEN: RoutePath = '/packageIndex/novice/noviceDetail'
 
-/** How long the push service may take to give a token before the sign-in goes on without one. */
-export const REGISTRATION_TIMEOUT = 10_000
+/** How long the tap on 登录 waits for a token not yet given before the sign-in goes on without one. */
+export const REGISTRATION_TIMEOUT = 1500
 
 const ID = /^[\w-]{1,64}$/
 
@@ -50,6 +53,13 @@ export function noticeRoute(data: unknown): PageUrl | null {
 }
 
 export interface PushOptions {
+  /** "android" has notice channels. */
+  platform: string
+  /**
+   * Whether this build can register with the push service: Android needs the operator's google-services.json
+   * built in, without which Firebase stops the app.
+   */
+  canRegister: boolean
   /** Signed in, and past the login pages: a tapped notice can open now. */
   readyToOpen(): boolean
   open(url: PageUrl): void
@@ -57,7 +67,13 @@ export interface PushOptions {
 }
 
 export interface NativePush {
+  /** The client id sent at sign-in: the token, or "" when none came within the timeout. */
   provider: PushClientProvider
+  /**
+   * At start, once the first page is up: the notice channel, the notice permission (asked when never asked) and
+   * the registration, so the token is usually there before any sign-in.
+   */
+  start(): Promise<void>
   /** Asks the held notice to open, once `readyToOpen` holds (after start and after a sign-in). */
   flush(): void
 }
@@ -65,12 +81,13 @@ export interface NativePush {
 export function nativePush(plugin: PushPlugin, options: PushOptions): NativePush {
   const timeout = options.timeout ?? REGISTRATION_TIMEOUT
   let token = ''
+  /** The registration under way: answers the token, or "" on an error. */
+  let registering: Promise<string> | undefined
   let answer: ((value: string) => void) | undefined
-  let asking: Promise<string> | undefined
   let heldNotice: PageUrl | undefined
 
   void plugin.addListener('registration', ({ value }) => {
-    token = value
+    if (value) token = value
     answer?.(value)
   })
   void plugin.addListener('registrationError', () => answer?.(''))
@@ -90,34 +107,43 @@ export function nativePush(plugin: PushPlugin, options: PushOptions): NativePush
     flush()
   })
 
-  async function askPermission(): Promise<void> {
+  /** Starts a registration unless one is under way; a failed one is tried again at the next call. */
+  function register(): Promise<string> {
+    registering ??= new Promise<string>((resolve) => {
+      answer = (value) => {
+        answer = undefined
+        registering = undefined
+        resolve(value)
+      }
+      plugin.register().catch(() => answer?.(''))
+    })
+    return registering
+  }
+
+  async function start(): Promise<void> {
+    if (options.platform === 'android') await plugin.createChannel(ORDER_CHANNEL).catch(() => undefined)
+    if (!options.canRegister) return
     try {
       const { receive } = await plugin.checkPermissions()
-      if (receive === 'prompt' || receive === 'prompt-with-rationale') await plugin.requestPermissions()
+      if (receive === 'prompt' || receive === 'prompt-with-rationale') await duringSystemPrompt(() => plugin.requestPermissions())
     } catch {
-      // Without the notice permission the token still arrives; only the notices stay silent.
+      // Asked or not, the registration goes on.
+    }
+    // Refused, the token still comes: notices then arrive silently, and the foreground alert tells of new orders.
+    void register()
+  }
+
+  /** The token; one not there yet is waited for `timeout` ms at most. */
+  async function clientId(): Promise<string> {
+    if (token || !options.canRegister) return token
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const late = new Promise<string>((resolve) => (timer = setTimeout(() => resolve(''), timeout)))
+    try {
+      return await Promise.race([register(), late])
+    } finally {
+      clearTimeout(timer)
     }
   }
 
-  /** The token, or "" when registration fails or the push service does not answer in time. */
-  function clientId(): Promise<string> {
-    if (token) return Promise.resolve(token)
-    asking ??= askPermission().then(
-      () =>
-        new Promise<string>((resolve) => {
-          const done = (value: string) => {
-            clearTimeout(timer)
-            answer = undefined
-            asking = undefined
-            resolve(value)
-          }
-          const timer = setTimeout(() => done(''), timeout)
-          answer = done
-          plugin.register().catch(() => done(''))
-        }),
-    )
-    return asking
-  }
-
-  return { provider: async () => ({ clientid: await clientId() }), flush }
+  return { provider: async () => ({ clientid: await clientId() }), start, flush }
 }

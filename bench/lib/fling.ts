@@ -1,0 +1,111 @@
+// A scripted fling over a long list: up from its end to its top and back down, at a finger's fast fling speed,
+// on the 4x slower CPU. Frames are counted from requestAnimationFrame, long animation frames from the Long
+// Animation Frames API. Run on the app's lists once they hold 500 cards, and on the floor's list of 500 items.
+import type { Browser, CDPSession, Page } from '@playwright/test'
+import { CPU_SLOWDOWN, openPhone, throttle } from './browser'
+import type { Bench } from './setup'
+
+/** Pixels per second: a quick flick of the thumb. */
+const SPEED = 8000
+/** At most this long each way. */
+const LEG_MS = 8000
+const FLOOR_ITEMS = 500
+const WAIT_MS = 30_000
+
+export interface FlingFigures {
+  /** Frames the fling ran for at the display's pace. */
+  frames: number
+  /** Frames that were not drawn on time. */
+  dropped: number
+  /** Dropped frames per 100 frames. */
+  droppedShare: number
+  /** The longest animation frame, ms (0 when none was long). */
+  worstLoaf: number
+  /** Long animation frames over 100 ms. */
+  loafsOver100: number
+  /** The display's frame interval measured before the fling, ms. */
+  frameMs: number
+}
+
+/** Runs in the page: flings the scroll area `selector` (the document when empty). */
+function flingInPage({ selector, speed, legMs }: { selector: string; speed: number; legMs: number }): Promise<Omit<FlingFigures, 'droppedShare'>> {
+  const el = (selector ? document.querySelector<HTMLElement>(selector) : document.scrollingElement) as HTMLElement | null
+  if (!el) throw new Error(`no scroll area ${selector}`)
+  const frame = () => new Promise<number>((done) => requestAnimationFrame(done))
+  const loafs: number[] = []
+  let observer: PerformanceObserver | undefined
+  return (async () => {
+    // The display's own pace, with nothing to do.
+    const idle: number[] = []
+    let last = await frame()
+    for (let i = 0; i < 30; i++) {
+      const now = await frame()
+      idle.push(now - last)
+      last = now
+    }
+    idle.sort((a, b) => a - b)
+    const frameMs = idle[Math.floor(idle.length / 2)] || 1000 / 60
+    try {
+      observer = new PerformanceObserver((list) => list.getEntries().forEach((entry) => loafs.push(entry.duration)))
+      observer.observe({ type: 'long-animation-frame' })
+    } catch {
+      throw new Error('this browser has no Long Animation Frames API')
+    }
+    let frames = 0
+    let dropped = 0
+    // Up to the top, then down again, stopping two screens short of the end so no further page is asked for.
+    const legs = [0, Math.max(0, el.scrollHeight - el.clientHeight * 3)]
+    for (const to of legs) {
+      let pos = el.scrollTop
+      const direction = to < pos ? -1 : 1
+      const started = (last = await frame())
+      while ((direction < 0 ? pos > to : pos < to) && last - started < legMs) {
+        const now = await frame()
+        const dt = now - last
+        last = now
+        frames += Math.max(1, Math.round(dt / frameMs))
+        dropped += Math.max(0, Math.round(dt / frameMs) - 1)
+        pos = direction < 0 ? Math.max(to, pos - (speed * dt) / 1000) : Math.min(to, pos + (speed * dt) / 1000)
+        el.scrollTop = pos
+      }
+    }
+    // Entries of the last frames are delivered a little later.
+    await frame()
+    await frame()
+    await new Promise((done) => setTimeout(done, 100))
+    observer.disconnect()
+    return { frames, dropped, worstLoaf: Math.round(Math.max(0, ...loafs)), loafsOver100: loafs.filter((d) => d > 100).length, frameMs }
+  })()
+}
+
+/** Flings `selector`'s scroll area of `page` on the slowed CPU. */
+export async function fling(page: Page, cdp: CDPSession, selector: string): Promise<FlingFigures> {
+  await throttle(cdp, CPU_SLOWDOWN, false)
+  try {
+    const f = await page.evaluate(flingInPage, { selector, speed: SPEED, legMs: LEG_MS })
+    return { ...f, droppedShare: f.frames ? Math.round((f.dropped / f.frames) * 1000) / 10 : 0, frameMs: Math.round(f.frameMs * 10) / 10 }
+  } finally {
+    await throttle(cdp, 1, false)
+  }
+}
+
+/** The floor's list grown to 500 items the way a finger does it (to its end, again and again), then flung. */
+export async function floorFling(browser: Browser, bench: Bench): Promise<FlingFigures> {
+  const { context, page, cdp } = await openPhone(browser, null)
+  try {
+    await page.goto(`${bench.floor.server.url}/#/`)
+    const items = page.locator('.floor-item')
+    await items.first().waitFor({ timeout: WAIT_MS })
+    const deadline = Date.now() + WAIT_MS * 4
+    while ((await items.count()) < FLOOR_ITEMS) {
+      if (Date.now() > deadline) throw new Error(`floor: only ${await items.count()} items`)
+      const before = await items.count()
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+      await page.waitForFunction((n) => document.querySelectorAll('.floor-item').length > n, before, { timeout: WAIT_MS })
+    }
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    return await fling(page, cdp, '')
+  } finally {
+    await context.close()
+  }
+}
