@@ -5,6 +5,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { getStorage, setStorage } from '@/platform/storage'
 import { debugLog } from '@/platform/log'
 import { localDateTimeText } from '@/utils/date-text'
+import { isRecord } from './read'
 
 /** The envelope every service answer comes in. `data` is absent from many refusals and from the client's own failure answer. */
 export interface ApiResponse<T = unknown> {
@@ -55,10 +56,6 @@ export function encodeParams(params: RequestParams): string {
     .filter(([, value]) => value !== undefined)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(textOf(value))}`)
     .join('&')
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The envelope with its defaults, or nothing when the body is not a JSON object. */

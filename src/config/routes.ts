@@ -27,7 +27,7 @@ const ROUTES = [
   r('/pages/tabs-inventory/inventoryWarning', '库存预警值设置', false, 'own'),
   r('/pages/tabs-after-sale/index', '售后', true, 'own'),
   r('/pages/tabs-inventory/editInventory', '修改库存', false, 'own'),
-  r('/packageIndex/cancel-order/cancel-order', '取消订单', false, 'system', '#ffffff'),
+  r('/packageIndex/cancel-order/cancel-order', '取消订单', false, 'system', 'var(--app-white)'),
   r('/packageIndex/order/deliverGoods', '订单发货', false, 'system'),
   r('/packageIndex/order/address', '自提点地址', false, 'system'),
   r('/packageIndex/order/orderDetail', '订单详情', false, 'system'),

@@ -178,8 +178,8 @@ describe('scrollStyleMixin', () => {
     }
     expect(seen).toEqual([
       [0, 'transparent'],
-      [1, '#fff'],
-      [250, '#fff'],
+      [1, 'var(--app-white)'],
+      [250, 'var(--app-white)'],
       [0, 'transparent'],
     ])
   })

@@ -4,6 +4,7 @@ import { showToast } from '@/platform/feedback'
 import { debugLog } from '@/platform/log'
 import { navigateTo } from '@/platform/navigation'
 import type { TypedEntry } from '@/platform/scanner'
+import { isRecord } from '@/api/read'
 import { useTabsStore } from '@/store'
 import { loginCheckMixin } from './login-check-mixin'
 
@@ -11,10 +12,6 @@ export const SCAN_RESULT_PAGE: RoutePath = '/packageIndex/scan/result'
 
 /** Index of the middle "扫一扫" item of the tab bar. */
 const SCAN_TAB_INDEX = 2
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function asText(value: unknown): string | undefined {
   if (typeof value === 'string') return value

@@ -6,6 +6,7 @@ import { UserApi } from '@/api/user'
 import type { ApiResponse } from '@/api/client'
 import type { LoginParams, LoginResult, VendorInfo } from '@/api/types'
 import { getStoredValue, setExpirationTime, setStoredValue } from '@/api/client'
+import { isRecord } from '@/api/read'
 import { dropFirstAnswers } from '@/platform/first-answers'
 import { clearStorage, getStorage } from '@/platform/storage'
 import { backOver, navigateTo, redirectTo, restartAt } from '@/platform/navigation'
@@ -16,10 +17,6 @@ import { emptyOverview, useHomeStore } from './home'
 // later pages use them, and a re-export here would ship them with the first screen.
 export { useTabsStore } from './tabs'
 export { useHomeStore, emptyOverview } from './home'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** How a session ends: the merchant signs out, or the service no longer accepts it (a 401). */
 export type SessionEnd = 'signOut' | 'expired'

@@ -12,8 +12,8 @@ const dropDown = (props: Record<string, unknown> = {}) =>
 
 describe('cp-drop-down', () => {
   it.each([
-    [false, 'color: #333333;'],
-    [true, 'color: #1888FF;'],
+    [false, 'color: var(--app-text);'],
+    [true, 'color: var(--app-primary);'],
   ])('chosen %s: the caption is drawn with %s', (chosen, style) => {
     expect(dropDown({ chosen }).find('[data-test="state-filter"] span').attributes('style')).toBe(style)
   })

@@ -27,11 +27,11 @@ export type BackConfigInput = Partial<Omit<BackConfig, 'backType' | 'iconType'>>
 export const DEFAULT_BACK_CONFIG: Readonly<BackConfig> = {
   showBackTitle: false,
   title: '返回',
-  titleColor: '#333',
+  titleColor: 'var(--app-text)',
   iconType: '1',
   backType: '1',
   iconSize: 36,
-  iconColor: '#333',
+  iconColor: 'var(--app-text)',
   url: '',
   showMask: false,
 }

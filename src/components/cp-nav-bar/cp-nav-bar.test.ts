@@ -99,7 +99,7 @@ describe('cp-nav-bar layout', () => {
   })
 
   it.each<[Record<string, unknown>, Record<string, string>]>([
-    [{}, { zIndex: '980', background: '#ffffff', paddingBottom: '0px' }],
+    [{}, { zIndex: '980', background: 'var(--app-white)', paddingBottom: '0px' }],
     [{ zIndex: 1000, paddingBottom: 6 }, { zIndex: '1000', paddingBottom: '6px' }],
     [{ background: { background: 'transparent' } }, { background: 'transparent' }],
     // The page's record is laid over last, so its keys win.
@@ -132,7 +132,7 @@ describe('cp-go-back look', () => {
 
   it.each<[{ iconColor: string; showMask?: boolean }, string]>([
     [{ iconColor: '#f00' }, '#f00'],
-    [{ iconColor: '#f00', showMask: true }, '#ffffff'],
+    [{ iconColor: '#f00', showMask: true }, 'var(--app-white)'],
   ])('%j draws the icon in %s', (config, color) => {
     const button = iconOf(config)
     expect((button.find('[data-icon="arrow-left"]').element as HTMLElement).style.color).toBe(color)

@@ -11,7 +11,7 @@ const FALLBACK: SheetConfig = {
   closeable: false,
   closeIcon: 'close',
   closeIconPos: 'top-right',
-  closeIconColor: '#909399',
+  closeIconColor: 'var(--app-border-strong)',
   closeIconSize: 30,
   duration: 250,
   height: '',

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'vue'
+import { rpx } from '@/utils/rpx'
 
 export type SheetMode = 'bottom' | 'top'
 export type SheetCloseIconPos = 'top-right' | 'top-left' | 'bottom-right' | 'bottom-left'
@@ -27,7 +28,7 @@ export const DEFAULT_SHEET_CONFIG: Readonly<SheetConfig> = {
   closeable: true,
   closeIcon: 'close',
   closeIconPos: 'top-right',
-  closeIconColor: '#909399',
+  closeIconColor: 'var(--app-border-strong)',
   closeIconSize: 30,
   duration: 250,
   height: 'h-60vh',
@@ -41,7 +42,7 @@ const FALLBACK: Readonly<SheetConfig> = {
   closeable: false,
   closeIcon: 'close',
   closeIconPos: 'top-right',
-  closeIconColor: '#909399',
+  closeIconColor: 'var(--app-border-strong)',
   closeIconSize: 30,
   duration: 250,
   height: '',
@@ -84,7 +85,7 @@ export function sheetSizeStyles(height: string, mode: SheetMode = 'bottom'): She
     if (!match) continue
     const [, kind, amount, unit = 'rpx'] = match
     if (unit === '%') relative = true
-    rules[PROPERTY[kind as keyof typeof PROPERTY]] = unit === 'rpx' ? `calc(${amount} * var(--rpx))` : `${amount}${unit}`
+    rules[PROPERTY[kind as keyof typeof PROPERTY]] = unit === 'rpx' ? rpx(amount) : `${amount}${unit}`
   }
   if (!Object.keys(rules).length) return { sheet: {}, body: { minHeight: '50vh', maxHeight: '70vh' } }
   if (!relative) return { sheet: {}, body: rules }

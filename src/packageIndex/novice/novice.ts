@@ -5,6 +5,7 @@ import { ossImage, pageUrl, type PageUrl, type RoutePath } from '@/config'
 import type { PageAnswer } from '@/composables/page-answer'
 import type { Reply } from '@/api/load-failure'
 import type { ApiResponse } from '@/api/client'
+import { isRecord } from '@/api/read'
 
 /** The one category the app shows: the order notices. */
 export const ORDER_NEWS = 'seller_order_news'
@@ -19,10 +20,6 @@ export const UNREAD = '未读'
 export const READ = '已读'
 /** Badges show at most two digits; more would not fit on the icon. */
 const BADGE_MAX = 99
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 // ---- message centre ----
 

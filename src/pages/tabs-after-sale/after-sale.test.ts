@@ -92,15 +92,15 @@ describe('choices', () => {
 
 describe('getAfterSaleStateColor', () => {
   it.each<[number | undefined, string]>([
-    [100, '#FF8D00'],
-    [101, '#FF8D00'],
-    [102, '#AAAAAA'],
-    [200, '#1888FF'],
-    [202, '#AAAAAA'],
-    [203, '#AAAAAA'],
-    [300, '#59BF8B'],
-    [999, '#AAAAAA'],
-    [undefined, '#AAAAAA'],
+    [100, 'var(--app-orange)'],
+    [101, 'var(--app-orange)'],
+    [102, 'var(--app-grey)'],
+    [200, 'var(--app-primary)'],
+    [202, 'var(--app-grey)'],
+    [203, 'var(--app-grey)'],
+    [300, 'var(--app-green)'],
+    [999, 'var(--app-grey)'],
+    [undefined, 'var(--app-grey)'],
   ])('state %s → %s', (state, colour) => {
     expect(getAfterSaleStateColor({ state })).toBe(colour)
   })

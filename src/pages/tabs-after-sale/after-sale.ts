@@ -97,12 +97,12 @@ export function toggleSaleType(list: readonly ChoiceEntry[], val: number): { lis
 }
 
 const AFTER_SALE_STATE_COLOR: Record<number, string> = {
-  100: '#FF8D00',
-  101: '#FF8D00',
-  200: '#1888FF',
-  300: '#59BF8B',
+  100: 'var(--app-orange)',
+  101: 'var(--app-orange)',
+  200: 'var(--app-primary)',
+  300: 'var(--app-green)',
 }
-const OTHER_STATE_COLOR = '#AAAAAA'
+const OTHER_STATE_COLOR = 'var(--app-grey)'
 
 export function getAfterSaleStateColor(record: Pick<AfterSaleRecord, 'state'>): string {
   return (record.state !== undefined && AFTER_SALE_STATE_COLOR[record.state]) || OTHER_STATE_COLOR

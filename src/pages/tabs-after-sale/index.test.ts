@@ -3,20 +3,22 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { DatePicker } from 'vant'
 import type { AfterSaleListQuery, AfterSaleRecord } from '@/api/types'
+import { setClipboardBackend } from '@/platform/clipboard'
 import { useAppStore } from '@/store'
 import { holdAnswers, listPage, mountPage, type HeldAnswers } from '@/test'
 
 const api = vi.hoisted(() => ({ getAfterSaleList: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
-const clipboard = vi.hoisted(() => ({ setClipboardData: vi.fn(() => Promise.resolve()) }))
 
 vi.mock('@/api/after-sale', () => ({ AfterSaleApi: api }))
 vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: feedback.showToast }))
 vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: nav.navigateTo }))
-vi.mock('@/platform/clipboard', () => clipboard)
 
 import AfterSale from './index.vue'
+
+/** The device's clipboard, as the native shell would put it in place. */
+const setClipboardData = vi.fn<(text: string) => Promise<void>>(() => Promise.resolve())
 
 /** Every request waits until the test answers it. */
 let held: HeldAnswers<unknown, [AfterSaleListQuery]>
@@ -71,9 +73,11 @@ beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: false, now: NOW })
   held = holdAnswers()
   api.getAfterSaleList.mockImplementation(held.request)
+  setClipboardBackend(setClipboardData)
 })
 
 afterEach(() => {
+  setClipboardBackend(undefined)
   vi.useRealTimers()
   vi.clearAllMocks()
   document.body.innerHTML = ''
@@ -324,15 +328,16 @@ describe('after-sale tab: cards', () => {
     const { wrapper } = await openSettled([record('A')])
     await wrapper.find(`[data-test="${test}"]`).trigger('click')
     await flushPromises()
-    expect(clipboard.setClipboardData).toHaveBeenCalledWith(value)
-    expect(feedback.showToast).toHaveBeenCalledWith({ title: '复制成功', icon: 'none' })
+    expect(setClipboardData).toHaveBeenCalledWith(value)
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '复制成功' })
   })
 
-  it('a failing clipboard shows nothing from the page', async () => {
-    clipboard.setClipboardData.mockRejectedValueOnce(new Error('denied'))
+  it('a failing clipboard says 复制失败', async () => {
+    setClipboardData.mockRejectedValueOnce(new Error('denied'))
     const { wrapper } = await openSettled([record('A')])
     await wrapper.find('[data-test="copy-afs-sn"]').trigger('click')
     await flushPromises()
-    expect(feedback.showToast).not.toHaveBeenCalled()
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '复制失败' })
+    expect(feedback.showToast).not.toHaveBeenCalledWith({ title: '复制成功' })
   })
 })

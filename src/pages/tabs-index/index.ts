@@ -57,14 +57,14 @@ export interface TodoCounter {
 /** The to-do block: two rows of three counters. */
 export const TODO_ROWS: readonly (readonly TodoCounter[])[] = [
   [
-    { label: '未提货礼品订单', field: 'notExtractOrderNum', numColor: '#59BF8B' },
+    { label: '未提货礼品订单', field: 'notExtractOrderNum', numColor: 'var(--app-green)' },
     { label: '售后礼品订单', field: 'afterPresentOrderNum' },
     { label: '待发货订单', field: 'deliverOrderNum' },
   ],
   [
     { label: '售后普通订单', field: 'orderReturnNum' },
     { label: '违规商品', field: 'sysLowerGoodsNum' },
-    { label: '待确定结算单', field: 'confirmBillNum', numColor: '#ED7B2F' },
+    { label: '待确定结算单', field: 'confirmBillNum', numColor: 'var(--app-warning-text)' },
   ],
 ]
 

@@ -65,12 +65,12 @@ describe('filterCaption', () => {
 
 describe('stateColor', () => {
   it.each([
-    ['在售', '#59BF8B'],
-    ['违规下架', '#FF0000'],
-    ['仓库中', '#1888FF'],
-    ['待审核', '#1888FF'],
-    ['', '#1888FF'],
-    [undefined, '#1888FF'],
+    ['在售', 'var(--app-green)'],
+    ['违规下架', 'var(--app-red)'],
+    ['仓库中', 'var(--app-primary)'],
+    ['待审核', 'var(--app-primary)'],
+    ['', 'var(--app-primary)'],
+    [undefined, 'var(--app-primary)'],
   ])('%s → %s', (value, color) => {
     expect(stateColor(value)).toBe(color)
   })

@@ -74,8 +74,8 @@ export function goodsListQuery(filters: GoodsFilters, current = 1, pageSize = PA
   return query
 }
 
-const STATE_COLORS: Record<string, string> = { 在售: '#59BF8B', 违规下架: '#FF0000' }
+const STATE_COLORS: Record<string, string> = { 在售: 'var(--app-green)', 违规下架: 'var(--app-red)' }
 
 export function stateColor(stateValue: string | undefined): string {
-  return STATE_COLORS[stateValue ?? ''] ?? '#1888FF'
+  return STATE_COLORS[stateValue ?? ''] ?? 'var(--app-primary)'
 }

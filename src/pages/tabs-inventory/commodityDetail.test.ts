@@ -188,11 +188,11 @@ describe('goods tab: filters and search', () => {
     expect(last().args[0]).toStrictEqual({ current: 1, pageSize: 10, queryKeyword: '', state: 6 })
     const caption = () => wrapper.find('[data-test="state-filter"] span')
     expect(caption().text()).toBe('违规下架')
-    expect(caption().attributes('style')).toContain('#1888FF')
+    expect(caption().attributes('style')).toContain('var(--app-primary)')
     await choose(wrapper, 'state', '全部')
     expect(last().args[0]).toStrictEqual({ current: 1, pageSize: 10, queryKeyword: '' })
     expect(caption().text()).toBe('商品状态')
-    expect(caption().attributes('style')).toContain('#333333')
+    expect(caption().attributes('style')).toContain('var(--app-text)')
   })
 
   it.each([
@@ -255,9 +255,9 @@ describe('goods tab: cards and links', () => {
     })
     const cards = wrapper.findAll('[data-goods-id]')
     expect(cards.map((c) => c.find('[data-test="state"]').attributes('style'))).toEqual([
-      'color: #FF0000;',
-      'color: #1888FF;',
-      'color: #59BF8B;',
+      'color: var(--app-red);',
+      'color: var(--app-primary);',
+      'color: var(--app-green);',
     ])
     expect(cards[0].find('[data-test="stock"]').text()).toBe('0')
     await cards[0].find('button').trigger('click')

@@ -8,13 +8,13 @@ function counters(data?: SellerWaitDeal) {
   const wrapper = mount(Todo, { props: data ? { data } : {} })
   return wrapper.findAll('.cp-num-text').map((cell) => {
     const num = cell.find('.cp-num-text__num')
-    return [cell.find('.cp-num-text__label').text(), num.text(), (num.element as HTMLElement).style.color.toUpperCase()]
+    return [cell.find('.cp-num-text__label').text(), num.text(), (num.element as HTMLElement).style.color]
   })
 }
 
-const GREEN = '#59BF8B'
-const BLUE = '#1888FF'
-const ORANGE = '#ED7B2F'
+const GREEN = 'var(--app-green)'
+const BLUE = 'var(--app-primary)'
+const ORANGE = 'var(--app-warning-text)'
 
 describe('todo', () => {
   it('shows every counter as 0 in its own colour when nothing arrived', () => {
