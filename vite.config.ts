@@ -8,6 +8,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx } from './build/rpx.ts'
 import { serviceWorker } from './build/service-worker.ts'
 import { contentSecurity } from './build/csp.ts'
+import { previewHost } from './build/preview-host.ts'
 import { firstScreen } from './build/first-screen.ts'
 import { BANNER_PICTURE, FIRST_ANSWERS_KEY, HOME_FIRST_REQUESTS, LANDING_SLOGAN_PICTURE } from './src/config/first-screen.ts'
 import { iconFontSubset, postcssIconSubset, SUBSET_FILE, USED_ICONS } from './build/icon-font.ts'
@@ -32,6 +33,7 @@ export default defineConfig({
     iconFontSubset(),
     serviceWorker(),
     contentSecurity(),
+    previewHost(),
     // The first screen's picture (the home banner, or the login landing's slogan) is fetched with the page, and
     // signed in, the home tab's first answers.
     firstScreen({

@@ -58,8 +58,8 @@ export function policyFromEnv(env: Record<string, string | undefined>): string {
 }
 
 /**
- * Puts the policy into the built page (for any static host and the phone shell) and serves it as a header from
- * `vite preview`. The dev server goes without: its hot reload injects styles inline.
+ * Puts the policy into the built page (for any static host and the phone shell; `vite preview` sends the page's
+ * policy as a header too, see `preview-host.ts`). The dev server goes without: its hot reload injects styles inline.
  */
 export function contentSecurity(): Plugin {
   let policy = ''
@@ -78,12 +78,6 @@ export function contentSecurity(): Plugin {
           ? html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${meta}`)
           : html.replace('<head>', `<head>\n    ${meta}`)
       },
-    },
-    configurePreviewServer(server) {
-      server.middlewares.use((_req, res, next) => {
-        res.setHeader('Content-Security-Policy', policy)
-        next()
-      })
     },
   }
 }

@@ -126,14 +126,15 @@ describe('serviceWorkerSource', () => {
 
 describe('the worker', () => {
   const scope = 'https://shop.example.com/app/'
-  type Listener = (event: { request?: Request; waitUntil(p: Promise<unknown>): void; respondWith(p: Promise<Response>): void }) => void
+  type Listener = (event: { request?: Request; data?: unknown; waitUntil(p: Promise<unknown>): void; respondWith(p: Promise<Response>): void }) => void
 
-  /** Runs the worker's code against an in-memory cache and a counting network. */
-  function startWorker(precache: string[]) {
+  /** Runs the worker's code against an in-memory cache and a counting network; `html` is the page the host serves. */
+  function startWorker(precache: string[], options: { version?: string; stores?: Map<string, Map<string, Response>>; html?: string } = {}) {
     const listeners: Record<string, Listener> = {}
-    const stores = new Map<string, Map<string, Response>>()
+    const stores = options.stores ?? new Map<string, Map<string, Response>>()
     const fetched: string[] = []
-    const state = { offline: false }
+    const lookups: (CacheQueryOptions | undefined)[] = []
+    const state = { offline: false, pages: ['page-1'], updates: 0, skipped: 0 }
     const keyOf = (input: Request | string) => new URL(typeof input === 'string' ? input : input.url, scope).href
     const open = async (name: string) => {
       const store = stores.get(name) ?? new Map<string, Response>()
@@ -144,13 +145,19 @@ describe('the worker', () => {
           for (const request of requests) store.set(keyOf(request), await network(request))
         },
         keys: async () => [...store.keys()],
+        match: async (input: Request | string, query?: CacheQueryOptions) => {
+          lookups.push(query)
+          return store.get(keyOf(input))?.clone()
+        },
+        delete: async (input: Request | string) => store.delete(keyOf(input)),
       }
     }
     const caches = {
       open,
       keys: async () => [...stores.keys()],
       delete: async (name: string) => stores.delete(name),
-      match: async (input: Request | string) => {
+      match: async (input: Request | string, query?: CacheQueryOptions) => {
+        lookups.push(query)
         for (const store of stores.values()) {
           const hit = store.get(keyOf(input))
           if (hit) return hit.clone()
@@ -160,8 +167,9 @@ describe('the worker', () => {
     }
     const network = async (input: Request | string) => {
       if (state.offline) throw new TypeError('Failed to fetch')
-      fetched.push(keyOf(input))
-      return new Response(`body of ${keyOf(input)}`, { status: 200 })
+      const url = keyOf(input)
+      fetched.push(url)
+      return new Response(url === scope && options.html !== undefined ? options.html : `body of ${url}`, { status: 200 })
     }
     class ScopedRequest extends Request {
       constructor(url: string, init?: RequestInit) {
@@ -169,16 +177,17 @@ describe('the worker', () => {
       }
     }
     const self = {
-      registration: { scope },
-      clients: { claim: async () => undefined },
-      skipWaiting: async () => undefined,
+      registration: { scope, update: async () => void state.updates++ },
+      clients: { claim: async () => undefined, matchAll: async () => state.pages.map((id) => ({ id })) },
+      skipWaiting: async () => void state.skipped++,
       addEventListener: (type: string, listener: Listener) => void (listeners[type] = listener),
     }
-    new Function('self', 'caches', 'fetch', 'Request', serviceWorkerSource('v1', precache))(self, caches, network, ScopedRequest)
+    const version = options.version ?? 'v1'
+    new Function('self', 'caches', 'fetch', 'Request', 'Response', serviceWorkerSource(version, precache))(self, caches, network, ScopedRequest, Response)
 
-    const lifecycle = async (type: string) => {
+    const lifecycle = async (type: string, data?: unknown) => {
       const waits: Promise<unknown>[] = []
-      listeners[type]({ waitUntil: (p) => void waits.push(p), respondWith: () => undefined })
+      listeners[type]({ data, waitUntil: (p) => void waits.push(p), respondWith: () => undefined })
       await Promise.all(waits)
     }
     /** A request as the page makes it: the answer, or null when the worker leaves it to the network. */
@@ -191,7 +200,7 @@ describe('the worker', () => {
       await Promise.all(waits)
       return response
     }
-    return { lifecycle, request, fetched, state, cached: async () => [...(stores.get('app-v1')?.keys() ?? [])] }
+    return { lifecycle, request, fetched, lookups, state, stores, cached: async () => [...(stores.get(`app-${version}`)?.keys() ?? [])].filter((key) => !key.endsWith('__old-pages')) }
   }
 
   it('fetches the install list at install, keeps a chunk after its first use and leaves service answers alone', async () => {
@@ -215,13 +224,71 @@ describe('the worker', () => {
     expect(await worker.cached()).not.toContain(expect.stringMatching(/seller|content|api\.example/))
   })
 
-  it('asks the network for the page first and keeps the last one for when it is offline', async () => {
-    const worker = startWorker(['./'])
+  it('answers the page from the cache at once and refreshes it behind; offline the kept page still answers', async () => {
+    const page = '<script type="module" crossorigin src="./assets/index-e1.js"></script>'
+    const worker = startWorker(['./', './assets/index-e1.js'], { html: page })
     await worker.lifecycle('install')
     worker.fetched.length = 0
-    expect(await (await worker.request('', { mode: 'navigate' }))?.text()).toBe(`body of ${scope}`)
+    expect(await (await worker.request('', { mode: 'navigate' }))?.text()).toBe(page)
+    // Asked again behind the answer, and kept: it is still this build's page.
     expect(worker.fetched).toEqual([scope])
+    expect(worker.state.updates).toBe(0)
     worker.state.offline = true
-    expect(await (await worker.request('index.html', { mode: 'navigate' }))?.text()).toBe(`body of ${scope}`)
+    expect(await (await worker.request('index.html', { mode: 'navigate' }))?.text()).toBe(page)
+  })
+
+  it('a page of another build is not kept: the worker looks for its successor instead', async () => {
+    const worker = startWorker(['./', './assets/index-e1.js'], { html: '<script type="module" crossorigin src="./assets/index-e1.js"></script>' })
+    await worker.lifecycle('install')
+    const stores = worker.stores
+    const next = startWorker(['./', './assets/index-e2.js'], { stores, version: 'v1', html: '<script type="module" src="./assets/index-e9.js"></script>' })
+    await next.request('', { mode: 'navigate' })
+    expect(next.state.updates).toBe(1)
+    expect(await (await next.request('', { mode: 'navigate' }))?.text()).toBe('<script type="module" crossorigin src="./assets/index-e1.js"></script>')
+  })
+
+  it('looks files up whatever the host\'s Vary says', async () => {
+    const worker = startWorker(['./', './assets/index-e1.js'])
+    await worker.lifecycle('install')
+    worker.lookups.length = 0
+    await worker.request('assets/index-e1.js')
+    await worker.request('', { mode: 'navigate' })
+    expect(worker.lookups.length).toBeGreaterThan(0)
+    expect(worker.lookups.every((query) => query?.ignoreVary === true)).toBe(true)
+  })
+
+  it('a new build waits until told; the earlier cache stays while a page open at the take-over is left, then goes', async () => {
+    const stores = new Map<string, Map<string, Response>>()
+    const first = startWorker(['./', './assets/index-e1.js'], { stores, version: 'v1' })
+    await first.lifecycle('install')
+    await first.lifecycle('activate')
+    const second = startWorker(['./', './assets/index-e2.js'], { stores, version: 'v2' })
+    second.state.pages = ['tab-a', 'tab-b']
+    await second.lifecycle('install')
+    expect(second.state.skipped).toBe(0)
+    await second.lifecycle('message', { type: 'skipWaiting' })
+    expect(second.state.skipped).toBe(1)
+    await second.lifecycle('activate')
+    expect([...stores.keys()].sort()).toEqual(['app-v1', 'app-v2'])
+    // Tab a reloads into the new build; tab b still runs the old one and gets its files.
+    second.state.pages = ['tab-a2', 'tab-b']
+    second.fetched.length = 0
+    expect(await (await second.request('assets/index-e1.js'))?.text()).toBe(`body of ${scope}assets/index-e1.js`)
+    expect(second.fetched).toEqual([])
+    expect([...stores.keys()].sort()).toEqual(['app-v1', 'app-v2'])
+    // Tab b is gone: the next request drops the earlier cache.
+    second.state.pages = ['tab-a2']
+    await second.request('assets/index-e2.js')
+    expect([...stores.keys()]).toEqual(['app-v2'])
+  })
+
+  it('with no page open at the take-over the earlier cache goes at once', async () => {
+    const stores = new Map<string, Map<string, Response>>()
+    await startWorker(['./'], { stores, version: 'v1' }).lifecycle('install')
+    const second = startWorker(['./'], { stores, version: 'v2' })
+    second.state.pages = []
+    await second.lifecycle('install')
+    await second.lifecycle('activate')
+    expect([...stores.keys()]).toEqual(['app-v2'])
   })
 })

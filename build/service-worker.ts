@@ -20,14 +20,14 @@ export interface PrecacheInput {
   chunks: readonly BuiltChunk[]
   /** Local files the built index.html loads (scripts, styles, manifest, icons), relative to the build folder. */
   htmlFiles: readonly string[]
-  /** Module ids whose chunks are fetched at install: the tab pages, and the toast any screen may show. */
+  /** Module ids whose chunks are fetched at install: the tab pages, and the toast and dialog any screen may show. */
   installModules: readonly string[]
   /** Further files fetched at install (the tab bar icons), relative to the build folder. */
   extraFiles: readonly string[]
 }
 
-/** The toast, loaded after the first screen: a message must show offline too. */
-const TOAST_MODULE = 'src/platform/toast.ts'
+/** The toast and the dialog, loaded after the first screen: a message or a question must show offline, and after a new build replaced the files, too. */
+const FEEDBACK_MODULES = ['src/platform/toast.ts', 'src/platform/dialog.ts']
 
 /** Public folder of the tab bar icons: every tab page draws them. */
 const TAB_BAR_ICONS = 'static/images/tabbar'
@@ -61,9 +61,9 @@ export function htmlFiles(html: string): string[] {
 }
 
 /**
- * How the worker treats a request: the app's page network-first ("page"), the app's own files cache-first
- * ("file"); anything else, service answers above all, goes to the network untouched ("pass"), even on the
- * app's own origin. Runs inside the worker as it is written here.
+ * How the worker treats a request: the app's page from the cache, refreshed behind ("page"), the app's own files
+ * cache-first ("file"); anything else, service answers above all, goes to the network untouched ("pass"), even on
+ * the app's own origin. Runs inside the worker as it is written here.
  */
 export function requestPolicy(method: string, mode: string, url: string, scope: string): 'page' | 'file' | 'pass' {
   if (method !== 'GET' || !url.startsWith(scope)) return 'pass'
@@ -72,45 +72,89 @@ export function requestPolicy(method: string, mode: string, url: string, scope: 
   return /^(assets|static)\//.test(path) || path === 'manifest.webmanifest' ? 'file' : 'pass'
 }
 
-/** The worker's code: the install list fetched into a cache named after the build, old caches dropped. */
+/** The module scripts a page loads, as the worker reads them from a fetched index.html. Runs inside the worker. */
+export function pageScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1].replace(/^\.?\//, './').split(/[?#]/)[0])
+}
+
+/**
+ * The worker's code: the install list fetched into a cache named after the build. A new build's worker waits
+ * until the app lets it take over (the message "skipWaiting"); the caches of earlier builds are dropped only once
+ * no page that was open when it took over is left, so a second tab of the old build keeps its files.
+ */
 export function serviceWorkerSource(version: string, precache: readonly string[]): string {
   return `const CACHE = ${JSON.stringify(`app-${version}`)}
 const PRECACHE = ${JSON.stringify(precache)}
 const requestPolicy = ${requestPolicy.toString()}
+const pageScripts = ${pageScripts.toString()}
+// A host whose answers carry "Vary: Origin" (a CORS layer) must not make a kept file miss.
+const LOOKUP = { ignoreVary: true }
+// The pages of earlier builds open when this worker took over, kept beside its files.
+const OLD_PAGES = new URL('__old-pages', self.registration.scope).href
 // Hashed files may come from the HTTP cache the page has just filled; the others are asked again.
 const installRequest = (url) => new Request(url, { cache: url.startsWith('./assets/') ? 'default' : 'no-cache' })
+const openPages = () => self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((list) => list.map((client) => client.id))
+const earlierCaches = () => caches.keys().then((keys) => keys.filter((key) => key !== CACHE && key.startsWith('app-')))
+let earlierGone = false
+async function dropEarlierCaches() {
+  if (earlierGone) return
+  const earlier = await earlierCaches()
+  const cache = await caches.open(CACHE)
+  if (earlier.length) {
+    const marker = await cache.match(OLD_PAGES)
+    const oldPages = marker ? await marker.json() : []
+    const open = await openPages()
+    if (oldPages.some((id) => open.includes(id))) return
+    await Promise.all(earlier.map((key) => caches.delete(key)))
+  }
+  await cache.delete(OLD_PAGES)
+  earlierGone = true
+}
 self.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches.open(CACHE)
-      .then((cache) => cache.addAll(PRECACHE.map(installRequest)))
-      .then(() => self.skipWaiting()),
-  )
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(PRECACHE.map(installRequest))))
+})
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'skipWaiting') self.skipWaiting()
 })
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches.keys()
-      .then((keys) => Promise.all(keys.filter((key) => key !== CACHE).map((key) => caches.delete(key))))
+    Promise.all([earlierCaches(), openPages()])
+      .then(([earlier, open]) =>
+        earlier.length && open.length ? caches.open(CACHE).then((cache) => cache.put(OLD_PAGES, new Response(JSON.stringify(open)))) : undefined,
+      )
+      .then(dropEarlierCaches)
       .then(() => self.clients.claim()),
   )
 })
+// The page as this build keeps it, and the one the host serves now: kept when it is still this build's,
+// otherwise a new build is out and the worker looks for its successor.
+function refreshPage(request) {
+  return fetch(request, { cache: 'no-cache' }).then((response) => {
+    if (!response.ok) return undefined
+    const copy = response.clone()
+    return response.text().then((html) => {
+      const scripts = pageScripts(html)
+      if (scripts.every((src) => PRECACHE.includes(src))) return caches.open(CACHE).then((cache) => cache.put('./', copy))
+      return self.registration.update()
+    })
+  })
+}
 self.addEventListener('fetch', (event) => {
   const request = event.request
   const policy = requestPolicy(request.method, request.mode, request.url, self.registration.scope)
+  if (policy === 'pass') return
+  event.waitUntil(dropEarlierCaches().catch(() => undefined))
   if (policy === 'page') {
+    const refreshed = refreshPage(request)
+    event.waitUntil(refreshed.catch(() => undefined))
     event.respondWith(
-      fetch(request)
-        .then((response) => {
-          if (response.ok) {
-            const copy = response.clone()
-            event.waitUntil(caches.open(CACHE).then((cache) => cache.put('./', copy)))
-          }
-          return response
-        })
-        .catch(() => caches.match('./').then((cached) => cached || Response.error())),
+      caches.open(CACHE)
+        .then((cache) => cache.match('./', LOOKUP))
+        .then((kept) => kept || fetch(request).catch(() => caches.match('./', LOOKUP).then((any) => any || Response.error()))),
     )
-  } else if (policy === 'file') {
+  } else {
     event.respondWith(
-      caches.match(request).then(
+      caches.match(request, LOOKUP).then(
         (cached) =>
           cached ||
           fetch(request).then((response) => {
@@ -141,7 +185,10 @@ export function serviceWorker(): Plugin {
     writeBundle(options, bundle) {
       const dir = options.dir ?? outDir
       const chunks: BuiltChunk[] = []
+      // The icon font: every screen draws icons, offline too.
+      const fonts: string[] = []
       for (const item of Object.values(bundle)) {
+        if (item.type === 'asset' && item.fileName.endsWith('.woff2')) fonts.push(item.fileName)
         if (item.type !== 'chunk') continue
         chunks.push({
           fileName: item.fileName,
@@ -156,8 +203,8 @@ export function serviceWorker(): Plugin {
       const precache = precacheList({
         chunks,
         htmlFiles: htmlFiles(html),
-        installModules: [...routes.filter((route) => route.isTab).map((route) => join(root, 'src', `${route.path}.vue`)), join(root, TOAST_MODULE)],
-        extraFiles: existsSync(iconDir) ? readdirSync(iconDir).sort().map((name) => `${TAB_BAR_ICONS}/${name}`) : [],
+        installModules: [...routes.filter((route) => route.isTab).map((route) => join(root, 'src', `${route.path}.vue`)), ...FEEDBACK_MODULES.map((file) => join(root, file))],
+        extraFiles: [...fonts.sort(), ...(existsSync(iconDir) ? readdirSync(iconDir).sort().map((name) => `${TAB_BAR_ICONS}/${name}`) : [])],
       })
       // Hashed names change with their content; the other files are hashed here, so any change makes a new worker.
       const version = createHash('sha256')

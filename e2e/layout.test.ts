@@ -265,4 +265,18 @@ test.describe('small behaviours', () => {
     await tab.locator('[data-test="count"]').tap()
     await expect(tab.locator('[data-test="state-options"]')).toBeHidden()
   })
+
+  test('the two goods filter drop-downs can be open at once; a tap outside both closes both', async ({ page, openApp }, testInfo) => {
+    await openApp(GOODS)
+    const tab = pageOf(page, GOODS)
+    await expect(tab.locator('[data-goods-id]').first()).toBeVisible()
+    await tab.locator('[data-test="state-filter"]').tap()
+    await tab.locator('[data-test="stock-filter"]').tap()
+    await expect(tab.locator('[data-test="state-options"]')).toBeVisible()
+    await expect(tab.locator('[data-test="stock-options"]')).toBeVisible()
+    await page.screenshot({ path: testInfo.outputPath('both-open.png') })
+    await tab.locator('[data-test="count"]').tap()
+    await expect(tab.locator('[data-test="state-options"]')).toBeHidden()
+    await expect(tab.locator('[data-test="stock-options"]')).toBeHidden()
+  })
 })

@@ -253,6 +253,41 @@ test.describe('a tap that sends, without an answer', () => {
   })
 })
 
+/** What each screen says when its change was made though its answer was lost. */
+const MADE_AFTER_ALL: Record<string, RegExp> = {
+  '确认发货 (own delivery)': /^该订单已发货$/,
+  确认取消: /^该订单已取消$/,
+  确认核销: /^该礼包已核销$/,
+  '保存 (stock)': /^库存已保存$/,
+  '确认 (refund decision)': /^该申请已处理：/,
+}
+
+test.describe('a send whose answer was lost though the service made the change', () => {
+  test.use({ signedIn: true, serviceWorkers: 'block' })
+
+  for (const row of signedInRows.filter((r) => r.name in MADE_AFTER_ALL)) {
+    test(`${row.name}: the record is read again and the screen says the change is there, no retry offered`, async ({ page, request, sandbox, token, openApp }) => {
+      const ctx = { page, request, sandbox, token, openApp }
+      const { button } = await row.setUp(ctx)
+      const wire = recordWire(page, [row.path])
+      const sent = () => wire.of(row.path, row.method).filter((call) => call.path.endsWith(row.path))
+      // The service gets the request and acts; its answer never reaches the app.
+      await page.route(
+        (url) => url.pathname.endsWith(row.path),
+        async (route) => {
+          if (route.request().method() === 'OPTIONS') return route.fallback()
+          await route.fetch()
+          await route.abort('internetdisconnected')
+        },
+      )
+      await button.tap()
+      await expect(page.locator('.van-toast').filter({ hasText: MADE_AFTER_ALL[row.name] }).last()).toBeVisible()
+      await expect(page.locator('.van-toast:visible').filter({ hasText: NO_ANSWER })).toHaveCount(0)
+      expect(sent()).toHaveLength(1)
+    })
+  }
+})
+
 test.describe('signing in, without an answer', () => {
   test.use({ serviceWorkers: 'block' })
 

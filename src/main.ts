@@ -8,6 +8,7 @@ import { settings } from '@/config/settings'
 import { loadPage } from '@/config/pages'
 import { useAppStore } from '@/store'
 import { onUnauthorized } from '@/api/client'
+import { registerAppWorker } from '@/platform/app-update'
 import 'vant/es/icon/style'
 import './styles/base.css'
 
@@ -22,7 +23,7 @@ async function start(): Promise<void> {
   // The shell's device features and the session from the secure store come before the first page.
   const shell = inShell ? await (await import('@/platform/native')).startNative({ signedIn: () => store.hasLogin }) : undefined
   // Any 401 answer ends the session: the store signs out and shows the login page.
-  onUnauthorized(() => store.loginOut())
+  onUnauthorized(() => store.loginOut('expired'))
   // A merchant stays signed in across launches while the service accepts the stored token.
   store.restoreSession()
   startNetworkWatch({ probeUrl: settings.sellerApiUrl })
@@ -37,6 +38,6 @@ void start()
 // Installed as a web app, the shell and its pages start from the phone's cache.
 if (import.meta.env.PROD && !inShell && 'serviceWorker' in navigator && location.protocol !== 'file:') {
   window.addEventListener('load', () => {
-    navigator.serviceWorker.register('./sw.js').catch(() => undefined)
+    registerAppWorker('./sw.js')
   })
 }

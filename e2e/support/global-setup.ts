@@ -32,6 +32,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const server = await preview({ root: ROOT, logLevel: 'warn', build: { outDir }, preview: { port: appPort, strictPort: true, host: '127.0.0.1' } })
 
   process.env.E2E_APP_URL = `http://127.0.0.1:${appPort}/`
+  process.env.E2E_DIST = outDir
   process.env.E2E_SANDBOX_URL = base
   process.env.E2E_SMS_CODE = E2E_SMS_CODE
 

@@ -226,6 +226,16 @@ describe('answers are read once per record kind', () => {
     expect(res.data?.list).toEqual([{ orderSn: 'S1', orderProductListVOList: [{ goodsName: 'G' }] }])
   })
 
+  it.each([
+    ['no data', {}, { sellerWaitDeal: {}, sellerTodaySummary: {} }, {}],
+    ['data null', { data: null }, { sellerWaitDeal: {}, sellerTodaySummary: {} }, {}],
+    ['data that is no record', { data: 'x' }, undefined, undefined],
+  ])('figures of an answer with %s: zeros without data, nothing for data that is no record', async (_label, data, overview, month) => {
+    server.answer = () => ({ body: { state: 200, code: 200, msg: 'ok', ...data } })
+    expect((await StatisticsApi.getOverview()).data).toEqual(overview)
+    expect((await StatisticsApi.getStoreMonth()).data).toEqual(month)
+  })
+
   it('a scan result whose pack list holds null keeps its packs', async () => {
     server.answer = () => ({ body: { state: 200, data: { memberName: 'M', presentTransferVOList: [null, { transferSn: 'T1', balanceNum: 1 }] } } })
     const res = await ScanApi.getScanResult({ memberId: 1 })

@@ -17,6 +17,8 @@ export const REASON_OFFLINE = '网络异常，请检查网络后重试'
 export const REASON_TIMEOUT = '请求超时'
 export const REASON_UNUSABLE = '服务暂时不可用'
 const REASON_REFUSED = '请求失败'
+/** An accepted answer whose data is there but is not the record the screen reads. */
+export const REASON_INCOMPLETE = '返回数据不完整'
 
 /** What a request came to: its answer, or the error record when none arrived. */
 export type Reply<D> = ApiResponse<D> | HttpError

@@ -2,6 +2,12 @@ import { sellerApi, type ApiResponse, type RequestOptions } from '@/api/client'
 import { readAnswer, readOverview, readStoreMonth } from './read'
 import type { OverviewRecord, StoreMonthRecord } from './types'
 
+/** Figures of an answer without `data` are all zero: the record without fields. Data that is no record stays unread. */
+const figuresOf =
+  <T>(read: (value: unknown) => T | null) =>
+  (value: unknown): T | null =>
+    read(value === null || value === undefined ? {} : value)
+
 export type OverviewAnswer = Promise<ApiResponse<OverviewRecord>>
 /** An overview the app asked for on its own account (not a silent check): when, and its answer. */
 export interface AskedOverview {
@@ -14,7 +20,7 @@ const watchers = new Set<(asked: AskedOverview) => void>()
 
 export const StatisticsApi = {
   getOverview: (options?: RequestOptions): OverviewAnswer => {
-    const answer = sellerApi.get('v3/statistics/sellerFront/analysis/overview', {}, false, options).then(readAnswer(readOverview))
+    const answer = sellerApi.get('v3/statistics/sellerFront/analysis/overview', {}, false, options).then(readAnswer(figuresOf(readOverview)))
     // The new-order alert's first check takes its count from the overview the home tab asked for.
     if (!options?.silent) {
       lastAsked = { at: Date.now(), answer }
@@ -30,5 +36,5 @@ export const StatisticsApi = {
   },
   // The only call that blocks the page with the loading indicator.
   getStoreMonth: (): Promise<ApiResponse<StoreMonthRecord>> =>
-    sellerApi.get('v3/statistics/sellerFront/analysis/storeMonth', {}, true).then(readAnswer(readStoreMonth)),
+    sellerApi.get('v3/statistics/sellerFront/analysis/storeMonth', {}, true).then(readAnswer(figuresOf(readStoreMonth))),
 }

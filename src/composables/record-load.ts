@@ -3,7 +3,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { isRecord } from '@/api/read'
 import type { ApiResponse } from '@/api/client'
-import { failureOf, isAnswer, replyOf, type LoadFailure } from '@/api/load-failure'
+import { failureOf, isAnswer, replyOf, REASON_INCOMPLETE, type LoadFailure } from '@/api/load-failure'
 
 export interface RecordLoad<T> {
   /** The record of the last usable answer; null until one has arrived. */
@@ -29,7 +29,16 @@ const recordData = <D>(res: ApiResponse<D>): D | null => (isRecord(res.data) ? r
  * `request` gives the request of one load (null: nothing to ask, the load ends without a change). Only an accepted
  * answer (state and code 200) with a record counts; anything else is a failure with its reason.
  */
-export function useRecordLoad<D, T = D>(request: () => Promise<ApiResponse<D>> | null, read?: ReadRecord<D, T>): RecordLoad<T> {
+export interface RecordLoadOptions {
+  /** An accepted answer without a record it can read is said to be incomplete ("返回数据不完整"). */
+  incomplete?: boolean
+}
+
+export function useRecordLoad<D, T = D>(
+  request: () => Promise<ApiResponse<D>> | null,
+  read?: ReadRecord<D, T>,
+  options: RecordLoadOptions = {},
+): RecordLoad<T> {
   const readOf = (read ?? recordData) as ReadRecord<D, T>
   const data = shallowRef<T | null>(null)
   const at = ref<number | undefined>(undefined)
@@ -46,9 +55,10 @@ export function useRecordLoad<D, T = D>(request: () => Promise<ApiResponse<D>> |
     // A newer load has started since: its outcome is the one to show.
     if (seq !== last) return null
     loading.value = false
-    const value = isAnswer(reply) && reply.state === 200 && reply.code === 200 ? readOf(reply) : null
+    const accepted = isAnswer(reply) && reply.state === 200 && reply.code === 200
+    const value = accepted ? readOf(reply) : null
     if (value === null) {
-      failure.value = failureOf(reply)
+      failure.value = accepted && options.incomplete ? { kind: 'unusable', reason: REASON_INCOMPLETE } : failureOf(reply)
       return null
     }
     data.value = value

@@ -40,6 +40,24 @@ describe('useSubmitGuard', () => {
       { toasts: ['设置失败'], done: false, backAt: null, again: true },
     ],
     ['no answer', { returnAfter: 2000 }, noAnswer, { toasts: [NO_ANSWER_MESSAGE], done: false, backAt: null, again: true }],
+    [
+      'no answer, and the record shows the change made',
+      { returnAfter: 2000, recheck: () => Promise.resolve('该订单已发货') },
+      noAnswer,
+      { toasts: ['该订单已发货'], done: true, backAt: 2000, again: false },
+    ],
+    [
+      'no answer, and the record shows no change',
+      { returnAfter: 2000, recheck: () => Promise.resolve(null) },
+      noAnswer,
+      { toasts: [NO_ANSWER_MESSAGE], done: false, backAt: null, again: true },
+    ],
+    [
+      'no answer, and the record cannot be read either',
+      { returnAfter: 0, recheck: () => Promise.reject(new Error('offline')) },
+      noAnswer,
+      { toasts: [NO_ANSWER_MESSAGE], done: false, backAt: null, again: true },
+    ],
   ])('%s', async (_name, options, reply, expected) => {
     const { result: guard } = guardInPage(options)
     const send = vi.fn(reply)
@@ -61,6 +79,20 @@ describe('useSubmitGuard', () => {
     send.mockClear()
     await guard.submit(send)
     expect(send).toHaveBeenCalledTimes(expected.again ? 1 : 0)
+  })
+
+  it('stays busy while the record is read again after a lost answer', async () => {
+    let found!: (words: string | null) => void
+    const { result: guard } = guardInPage({ returnAfter: 2000, recheck: () => new Promise((r) => (found = r)) })
+    const send = vi.fn(noAnswer)
+    void guard.submit(send)
+    await flushPromises()
+    expect(guard.busy.value).toBe(true)
+    await guard.submit(send)
+    expect(send).toHaveBeenCalledTimes(1)
+    found(null)
+    await flushPromises()
+    expect(guard.busy.value).toBe(false)
   })
 
   it('going back at once comes before the toast, so the message shows over the page below', async () => {

@@ -1,11 +1,13 @@
 // The one way a page sends a change: one request at a time, a toast for what happened, and the way back after.
 // Usage: `const { busy, idle, submit } = useSubmitGuard({ ... }); submit(() => OrderApi.deliverOrder(form))`.
-import { computed, readonly, ref, type ComputedRef, type Ref } from 'vue'
-import { showToast, type ToastOptions } from '@/platform/feedback'
+import { computed, readonly, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { keepToastForNextMove, showToast, type ToastOptions } from '@/platform/feedback'
 import { navigateBack } from '@/platform/navigation'
 import { useDelayedReturn } from '@/platform/page-timers'
 import type { ApiResponse } from '@/api/client'
 import { createRepeatGuard } from '@/utils/repeat-guard'
+import { getActivePinia } from 'pinia'
+import { useAppStore } from '@/store'
 
 /** Said when no answer arrives: the merchant must not take silence for success. */
 export const NO_ANSWER_MESSAGE = '网络异常，请稍后重试'
@@ -21,6 +23,12 @@ export interface SubmitGuardOptions {
   repeatWindow?: number
   /** Once an answer was accepted nothing more is sent from the page; by default when the page goes back. */
   once?: boolean
+  /**
+   * After a send that got no answer, reads the record again: the words that say the change is there after all
+   * ("该订单已发货"), then the page goes on as after an accepted answer; null when it is not there or cannot be read,
+   * and the retry is offered. The button stays busy until it has answered.
+   */
+  recheck?(): Promise<string | null>
 }
 
 /** What a tap sends: the request, or null when the page refused the input itself (it has said why). */
@@ -47,6 +55,15 @@ export function useSubmitGuard(options: SubmitGuardOptions): SubmitGuard {
   const done = ref(false)
   const tapAllowed = repeatWindow ? createRepeatGuard(repeatWindow) : () => true
   const returnLater = useDelayedReturn()
+  // A send met by a 401 never hears back; once signed in again the page may send anew. (A component shown without
+  // the app's store has no session to follow.)
+  if (getActivePinia()) {
+    const app = useAppStore()
+    watch(
+      () => app.session,
+      () => void (busy.value = false),
+    )
+  }
 
   async function submit(attempt: Attempt, onAccepted?: (res: ApiResponse) => void): Promise<ApiResponse | undefined> {
     if (busy.value || done.value || !tapAllowed()) return undefined
@@ -55,23 +72,33 @@ export function useSubmitGuard(options: SubmitGuardOptions): SubmitGuard {
     busy.value = true
     try {
       const res = await request
-      if (res.state === 200) {
-        if (once) done.value = true
-        // Going back at once first, so the message shows over the page below.
-        if (returnAfter === 0) void navigateBack()
-        showToast(options.successToast(res))
-        onAccepted?.(res)
-        if (returnAfter) returnLater(returnAfter)
-      } else if (options.refusedToast) {
-        showToast(options.refusedToast(res))
-      }
+      if (res.state === 200) accept(res, options.successToast(res), onAccepted)
+      else if (options.refusedToast) showToast(options.refusedToast(res))
       return res
     } catch {
-      showToast({ title: NO_ANSWER_MESSAGE, icon: 'none' })
-      return undefined
+      // The answer may be lost while the change was made: the record says which.
+      const words = options.recheck ? await options.recheck().catch(() => null) : null
+      if (words === null) {
+        showToast({ title: NO_ANSWER_MESSAGE, icon: 'none' })
+        return undefined
+      }
+      const res: ApiResponse = { state: 200, code: 200, msg: words, data: undefined }
+      accept(res, { title: words, icon: 'none' }, onAccepted)
+      return res
     } finally {
       busy.value = false
     }
+  }
+
+  function accept(res: ApiResponse, toast: ToastOptions, onAccepted?: (res: ApiResponse) => void): void {
+    if (once) done.value = true
+    // Going back at once first, so the message shows over the page below.
+    if (returnAfter === 0) void navigateBack()
+    showToast(toast)
+    // A return after a delay lands while the message is up: it stays for its full time over the page below.
+    if (returnAfter) keepToastForNextMove()
+    onAccepted?.(res)
+    if (returnAfter) returnLater(returnAfter)
   }
 
   return {

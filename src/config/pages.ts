@@ -1,4 +1,6 @@
 import type { Component } from 'vue'
+import { loadCode } from '@/platform/app-update'
+import { formatUrl, type Query } from '@/platform/url'
 import HomePage from '@/pages/tabs-index/index.vue'
 import LoginLanding from '@/packageMine/login/index.vue'
 
@@ -14,10 +16,11 @@ const lazyPages = import.meta.glob<{ default: Component }>([
   '!/src/**/components/**',
 ])
 
-export async function loadPage(path: string): Promise<Component> {
+export async function loadPage(path: string, query: Query = {}): Promise<Component> {
   if (path === '/pages/tabs-index/index') return HomePage
   if (path === '/packageMine/login/index') return LoginLanding
   const loader = lazyPages[`/src${path}.vue`]
   if (!loader) throw new Error(`no page file for ${path}`)
-  return (await loader()).default
+  // A page of a build that was replaced meanwhile reloads the app into the new build, at this page.
+  return (await loadCode(loader, formatUrl({ path, query }))).default
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { closeAllToasts, hideLoading, loadToasts, showLoading, showToast } from './feedback'
+import { closeAllToasts, hideLoading, keepToastForNextMove, loadToasts, showLoading, showToast } from './feedback'
 import { askMove, moveDone } from './moves'
 
 /** The toast boxes on screen and what they say, once the toast has loaded. */
@@ -44,6 +44,16 @@ describe('one box at a time', () => {
     showToast('发货成功')
     moveDone(back)
     expect(await boxes()).toEqual(['发货成功'])
+  })
+
+  it('a message kept for the next move (a delayed return) stays over the page it shows; one not kept goes', async () => {
+    showToast('网络异常，请稍后重试')
+    moveDone(askMove())
+    expect(await boxes()).toEqual([])
+    showToast('取消成功')
+    keepToastForNextMove()
+    moveDone(askMove())
+    expect(await boxes()).toEqual(['取消成功'])
   })
 
   it('a move does not close the loading box', async () => {

@@ -101,6 +101,20 @@ export function showToast(options: ToastOptions | string): void {
   })
 }
 
+/**
+ * The message just asked for belongs to the next move too (a return after a change, landing while it is up): it stays
+ * for its full time over the page that move shows.
+ */
+export function keepToastForNextMove(): void {
+  const move = lastMove() + 1
+  const keep = () => {
+    if (showing?.kind === 'message') showing.move = Math.max(showing.move, move)
+  }
+  // After the message's own step, which waits for the same load.
+  if (kit) keep()
+  else kitLoad?.then(keep, () => undefined)
+}
+
 export function showLoading(title = '加载中'): void {
   withToasts(({ showToast: vantToast }) => {
     if (showing?.kind === 'loading') {

@@ -1,5 +1,6 @@
 // A component whose code is fetched on its own, after the first screen, so that nothing of it is in the start-up bytes.
 import { shallowRef, type Component, type ShallowRef } from 'vue'
+import { explainLoadFailure } from './app-update'
 import { onReconnect } from './network'
 
 export interface LazyComponent {
@@ -27,6 +28,8 @@ export function lazyComponent(fetchCode: () => Promise<{ default: Component }>):
       () => {
         pending = false
         stopRetry ??= onReconnect(load)
+        // Its file may be gone with a new build: then the app reloads into that one.
+        void explainLoadFailure(undefined, true)
       },
     )
   }

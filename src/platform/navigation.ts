@@ -3,11 +3,12 @@ import { ENTRY_PAGE, findRoute, isTabPath, LOGIN_PAGE, type PageUrl } from '@/co
 import { browserHistory, type HistoryAdapter } from './history'
 import { createPageStack, type PageStack } from './page-stack'
 import { debugLog } from './log'
+import type { Query } from './url'
 
 let stack: PageStack | undefined
 
 export interface StartOptions {
-  load(path: string): Promise<Component> | Component
+  load(path: string, query: Query): Promise<Component> | Component
   history?: HistoryAdapter
 }
 
@@ -45,3 +46,7 @@ export const switchTab = (url: PageUrl): Promise<void> => ready()?.switchTab(url
 export const navigateBack = (delta = 1): Promise<void> => ready()?.navigateBack(delta) ?? Promise.resolve()
 /** Closes every page and opens `url`. */
 export const reLaunch = (url: PageUrl): Promise<void> => ready()?.reLaunch(url) ?? Promise.resolve()
+/** Closes every page, the tab pages with what they hold too, and opens `url`: a start afresh. */
+export const restartAt = (url: PageUrl): Promise<void> => ready()?.restart(url) ?? Promise.resolve()
+/** Goes back over the pages on top whose path `leaves` accepts, to the page below them. */
+export const backOver = (leaves: (path: string) => boolean): Promise<void> => ready()?.backOver(leaves) ?? Promise.resolve()

@@ -1,6 +1,9 @@
 // Whether the services can be reached: the device's own online/offline events, and what requests find out.
 import { readonly, ref, type Ref } from 'vue'
 
+/** What the app says when the device cannot reach anything. */
+export const OFFLINE_MESSAGE = '网络不可用，请检查网络设置'
+
 /** While a failed request is the only sign of being offline, a small request asks again this often (ms). */
 export const PROBE_DELAYS = [5000, 10000, 20000, 30000] as const
 

@@ -293,3 +293,34 @@ describe('the login page: one at a time', () => {
     expect(paths()).toEqual(expected)
   })
 })
+
+describe('starting afresh and leaving the login pages', () => {
+  it('restart drops every page, the tab pages too, and opens its route', async () => {
+    let clock = 0
+    const { stack, view } = setup('', () => (clock += 1000))
+    await stack.start()
+    await stack.switchTab('/t/goods')
+    const goods = stack.state.tabs.find((t) => t.path === '/t/goods')!.id
+    await stack.navigateTo('/p/a')
+    await stack.restart('/t/mine')
+    expect(view()).toMatchObject({ tab: '/t/mine', stack: [], top: '/t/mine' })
+    expect(stack.state.tabs.map((t) => t.path)).toEqual(['/t/mine'])
+    await stack.switchTab('/t/goods')
+    expect(stack.state.tabs.find((t) => t.path === '/t/goods')!.id).not.toBe(goods)
+  })
+
+  it('backOver closes the pages on top that it accepts and keeps the one below with its entry', async () => {
+    let clock = 0
+    const { stack, view } = setup('', () => (clock += 1000))
+    await stack.start()
+    await stack.navigateTo('/p/a')
+    const task = stack.top.value!.id
+    await stack.navigateTo('/p/login')
+    await stack.navigateTo('/p/b')
+    await stack.backOver((path) => path === '/p/login' || path === '/p/b')
+    expect(view()).toMatchObject({ stack: ['/p/a'], top: '/p/a', url: '/p/a' })
+    expect(stack.top.value!.id).toBe(task)
+    await stack.backOver((path) => path === '/p/login')
+    expect(view()).toMatchObject({ stack: ['/p/a'], top: '/p/a' })
+  })
+})

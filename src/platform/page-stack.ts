@@ -16,7 +16,8 @@ export interface PageStackOptions {
   home: string
   isTab(path: string): boolean
   isKnown(path: string): boolean
-  load(path: string): Promise<Component> | Component
+  /** The page's code; `query` is the rest of the address asked for (a reload into a new build opens it again). */
+  load(path: string, query: Query): Promise<Component> | Component
   /** A page that is never stacked on itself: opened or redirected to while it is on top, it stays as it is. */
   isSingle?(path: string): boolean
   /** The open popups and dialogs; the app's registry unless a test gives its own. */
@@ -60,7 +61,7 @@ export function createPageStack(options: PageStackOptions) {
   }
 
   async function makeEntry(path: string, query: Query): Promise<PageEntry> {
-    const component = await load(path)
+    const component = await load(path, query)
     return { id: nextId++, path, query, component: markRaw(component) }
   }
 
@@ -284,6 +285,29 @@ export function createPageStack(options: PageStackOptions) {
     })
   }
 
+  /** Closes every page, the tab pages too (what they hold goes with them), and opens `url`. */
+  async function restart(url: string): Promise<void> {
+    return call('restart', url, async () => {
+      target(url)
+      await closeAll()
+      state.tabs.splice(0)
+      await openAlone(url)
+    })
+  }
+
+  /** Goes back over the pages on top for which `leaves` holds, to the first page below them. */
+  async function backOver(leaves: (path: string) => boolean): Promise<void> {
+    return move(async () => {
+      const depth = state.stack.length
+      let keep = depth
+      while (keep > 0 && leaves(state.stack[keep - 1].path)) keep -= 1
+      if (keep === depth) return
+      await closePagesAbove(keep)
+      if (!state.stack.length) await showTab(state.activeTab)
+      await syncOverlays()
+    })
+  }
+
   /** Opens the route the browser shows. */
   async function start(): Promise<void> {
     return enqueue(() => openAlone(history.current().url || home))
@@ -307,6 +331,8 @@ export function createPageStack(options: PageStackOptions) {
     switchTab,
     navigateBack,
     reLaunch,
+    restart,
+    backOver,
     back,
     /** Whether back has an overlay or a stacked page to close (false on a tab page with nothing open). */
     canGoBack: () => overlays.count(historyState().id) > 0 || state.stack.length > 0,

@@ -94,6 +94,15 @@ describe('checkPermissionThen', () => {
     }
   })
 
+  it.each(['NotFoundError', 'NotReadableError', 'NotSupportedError'])('a camera that is missing or busy (%s): the action runs and says what it finds', async (code) => {
+    vi.mocked(checkPermission).mockResolvedValue('undetermined')
+    vi.mocked(requestPermissions).mockRejectedValue({ code, message: 'no camera' })
+    const action = vi.fn()
+    await PermissionHelper.checkPermissionThen('CAMERA', action)
+    expect(action).toHaveBeenCalledTimes(1)
+    expect(showToast).toHaveBeenCalledTimes(1)
+  })
+
   it('a failed request does nothing more: no action, no refusal toast', async () => {
     vi.mocked(checkPermission).mockResolvedValue('undetermined')
     vi.mocked(requestPermissions).mockRejectedValue({ code: -1, message: 'boom' })

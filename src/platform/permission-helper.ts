@@ -31,6 +31,9 @@ function toError(error: unknown): PermissionError {
   return { code, message }
 }
 
+/** The browser's errors for a device that is missing or held by another app, when asked for its permission. */
+const DEVICE_MISSING = new Set(['NotFoundError', 'NotReadableError', 'AbortError', 'OverconstrainedError', 'NotSupportedError'])
+
 /** Asks the system for one permission by its full name ("android.permission.CAMERA"). */
 async function requestAndroidPermission(permissionId: string): Promise<PermissionResult> {
   try {
@@ -56,7 +59,9 @@ async function checkPermissionThen(name: string, action: () => void | Promise<vo
   let result: PermissionResult
   try {
     result = await requestAndroidPermission(fullName)
-  } catch {
+  } catch (error) {
+    // No such device, or one that is busy: nothing to grant, and the action says what it finds.
+    if (DEVICE_MISSING.has(String((error as { code?: unknown }).code))) await action()
     return
   }
   if (result === 1) await action()

@@ -119,6 +119,20 @@ describe('browser scanner', () => {
     expect(view()).toBeNull()
   })
 
+  it.each([
+    ['NotFoundError', '未检测到可用的相机'],
+    ['NotReadableError', '相机正被其他应用使用，请稍后再试'],
+    ['NotAllowedError', '相机权限被拒绝，请在设置中允许使用相机'],
+  ])('a camera that cannot open (%s) says why and opens the typing at once', async (name, reason) => {
+    stubCamera(() => Promise.reject(Object.assign(new Error('camera'), { name })))
+    const scan = browserScanner.scan(['QRCode'], { typed: entry })
+    await opened()
+    await vi.waitFor(() => expect(document.querySelector('.scanner-view__panel')).not.toBeNull())
+    expect(document.querySelector('.scanner-view__hint')!.textContent).toBe(reason)
+    await typeIn('10086')
+    await expect(scan).resolves.toEqual({ ok: true, text: '10086', typed: true })
+  })
+
   it('cancelling the typing goes back to the camera; the close button still ends the scan', async () => {
     const { stream } = fakeStream()
     stubCamera(() => Promise.resolve(stream))

@@ -52,9 +52,14 @@ export const KEPT_ON_CLEAR: readonly string[] = ['orderAlertVoice']
 
 /** Clears the whole storage, the session's secure store too, but for the kept preferences. */
 export function clearStorage(): void {
+  // Each store on its own: a secure store that fails must not leave the web storage as it was, nor the other way.
+  try {
+    secure?.store.clear()
+  } catch {
+    /* nothing stored */
+  }
   try {
     const kept = KEPT_ON_CLEAR.map((key) => [key, localStorage.getItem(key)] as const)
-    secure?.store.clear()
     localStorage.clear()
     for (const [key, raw] of kept) if (raw !== null) localStorage.setItem(key, raw)
   } catch {

@@ -1,17 +1,26 @@
 // Store `scans`: lists that several pages share (pickup stations, logistics companies).
 import { defineStore } from 'pinia'
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { OrderApi } from '@/api/order'
 import { ScanApi } from '@/api/scan'
 import type { LogisticsAddressOption, Paging, PickupStation } from '@/api/types'
 import { failureOf, type LoadFailure } from '@/api/load-failure'
+import { useAppStore } from './index'
 
 export const useScansStore = defineStore('scans', () => {
   // ---- state ----
   const stationList = ref<PickupStation[]>([])
   // An empty record rather than a list, so that `.list` is simply absent until loaded.
   const logisticsAddressOption = ref<LogisticsAddressOption>({})
+  // A new sign-in sees nothing of the session before: its stations go before any answer.
+  const app = useAppStore()
+  watch(
+    () => app.hasLogin && app.session,
+    (signedIn) => {
+      if (signedIn !== false) stationList.value = []
+    },
+  )
 
   // ---- getters ----
   const getStationList = computed(() => stationList.value)

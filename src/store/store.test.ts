@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { computed } from 'vue'
 import { showToast } from '@/platform/feedback'
-import { redirectTo, switchTab } from '@/platform/navigation'
+import { backOver, navigateTo, redirectTo, restartAt } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
 import { OrderApi, ScanApi, StatisticsApi, UserApi } from '@/api'
 import type { ApiResponse } from '@/api/client'
@@ -200,7 +200,7 @@ describe('loginByMobile', () => {
     await useAppStore().loginByMobile(payload)
     expect(useAppStore().hasLogin).toBe(true)
     expect(getStorage('accessToken')).toBe('AT')
-    expect(switchTab).toHaveBeenCalledWith('/pages/tabs-mine/index')
+    expect(restartAt).toHaveBeenCalledWith('/pages/tabs-mine/index')
     expect(useAppStore().userInfo).toEqual({})
 
     vendor.call(0).answer(ok({ vendorName: '王', storeName: '南门店', storedId: 8 }))
@@ -218,7 +218,7 @@ describe('loginByMobile', () => {
     expect(useAppStore().hasLogin).toBe(false)
     expect(localStorage.length).toBe(0)
     expect(vendor).not.toHaveBeenCalled()
-    expect(switchTab).not.toHaveBeenCalled()
+    expect(restartAt).not.toHaveBeenCalled()
   })
 
   it.each<[string, (app: ReturnType<typeof useAppStore>) => void]>([
@@ -263,5 +263,68 @@ describe('promission module', () => {
     expect(usePromissionStore().isIOS).toBe(false)
     usePromissionStore().SET_IS_IOS(true)
     expect(usePromissionStore().isIOS).toBe(true)
+  })
+})
+
+describe('one account after another', () => {
+  const payload = { username: '13800000000', password: '123456', loginType: '2', geTuiCid: 'cid' }
+  const store1 = { vendorName: '林', storeName: '一店', storedId: 1 }
+
+  function signedInAs(info: VendorInfo) {
+    const app = useAppStore()
+    app.loginSuccess({ access_token: 'AT1' })
+    app.setUserInfo(info)
+    return app
+  }
+
+  it('a sign-in drops the previous session before its first answer: vendor record, copies, opened messages, figures, shared lists', async () => {
+    const app = signedInAs(store1)
+    setStorage('offlineCopy', { store: '1', screens: {} })
+    setStorage('messageMore', [1, 2])
+    useHomeStore().setHomeTodoData({ sellerWaitDeal: { deliverOrderNum: 9 }, sellerTodaySummary: {} })
+    useScansStore().setStationList([{ stationId: 5, areaInfo: '一店站点' }])
+    app.loginSuccess({ access_token: 'AT2' })
+    expect(app.userInfo).toEqual({})
+    for (const key of ['userInfo', 'offlineCopy', 'messageMore']) expect(getStorage(key)).toBeUndefined()
+    expect(getStorage('accessToken')).toBe('AT2')
+    expect(useHomeStore().getHomeTodoData).toEqual({ sellerWaitDeal: {}, sellerTodaySummary: {} })
+    await Promise.resolve()
+    expect(useScansStore().stationList).toEqual([])
+  })
+
+  it.each<[string, VendorInfo, 'back' | 'afresh']>([
+    ['the same merchant', store1, 'back'],
+    ['another store', { vendorName: '周', storeName: '邻里店', storedId: 2 }, 'afresh'],
+    ['another merchant of the same store', { vendorName: '陈', storeName: '一店', storedId: 1 }, 'afresh'],
+  ])('after a session ran out, %s signing in goes %s', async (_label, next, where) => {
+    const app = signedInAs(store1)
+    app.loginOut('expired')
+    expect(navigateTo).toHaveBeenCalledWith('/packageMine/login/index')
+    expect(redirectTo).not.toHaveBeenCalled()
+    vi.spyOn(UserApi, 'loginByMobile').mockReturnValue(answer(200, { access_token: 'AT2' }))
+    vi.spyOn(UserApi, 'getuserInfo').mockReturnValue(answer(200, next))
+    vi.spyOn(StatisticsApi, 'getOverview').mockReturnValue(new Promise(() => {}))
+    await app.loginByMobile(payload)
+    if (where === 'back') {
+      expect(backOver).toHaveBeenCalledTimes(1)
+      const leaves = vi.mocked(backOver).mock.calls[0][0]
+      expect([leaves('/packageMine/login/index'), leaves('/packageMine/login/login-phone'), leaves('/packageIndex/cancel-order/cancel-order')]).toEqual([true, true, false])
+      expect(restartAt).not.toHaveBeenCalled()
+    } else {
+      expect(backOver).not.toHaveBeenCalled()
+      expect(restartAt).toHaveBeenCalledWith('/pages/tabs-mine/index')
+    }
+  })
+
+  it('a sign-out from the settings forgets the pages: the next sign-in starts afresh', async () => {
+    const app = signedInAs(store1)
+    app.loginOut('expired')
+    app.loginOut()
+    vi.spyOn(UserApi, 'loginByMobile').mockReturnValue(answer(200, { access_token: 'AT2' }))
+    vi.spyOn(UserApi, 'getuserInfo').mockReturnValue(answer(200, store1))
+    vi.spyOn(StatisticsApi, 'getOverview').mockReturnValue(new Promise(() => {}))
+    await app.loginByMobile(payload)
+    expect(backOver).not.toHaveBeenCalled()
+    expect(restartAt).toHaveBeenCalledWith('/pages/tabs-mine/index')
   })
 })

@@ -9,10 +9,12 @@ export function navigationMock() {
     switchTab: vi.fn(() => Promise.resolve()),
     navigateBack: vi.fn(() => Promise.resolve()),
     reLaunch: vi.fn(() => Promise.resolve()),
+    restartAt: vi.fn(() => Promise.resolve()),
+    backOver: vi.fn(() => Promise.resolve()),
   }
 }
 
 /** Toasts, dialogs and the loading indicator, recorded and never shown. */
 export function feedbackMock() {
-  return { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }
+  return { showToast: vi.fn(), keepToastForNextMove: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }
 }

@@ -265,7 +265,8 @@ describe('scan result page', () => {
     expect(sheetOpen()).toBe(true)
     expect(stepperInput().value).toBe('2')
     expect(sheet()!.textContent).toContain('浙江省杭州市下城区中山北路 570 号')
-    expect(api.getScanResult).toHaveBeenCalledTimes(1)
+    // Read once more to tell whether the write-off was made after all; the packs shown stay as they were.
+    expect(api.getScanResult).toHaveBeenCalledTimes(2)
     vi.advanceTimersByTime(1000)
     await tapConfirm()
     expect(api.confirmVerification).toHaveBeenCalledTimes(2)

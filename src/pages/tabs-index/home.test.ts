@@ -114,7 +114,8 @@ describe('home tab', () => {
   })
 
   it.each<[string, () => Promise<unknown>, string]>([
-    ['an accepted answer without data', () => Promise.resolve(ok(null)), '服务暂时不可用'],
+    // The service group turns an answer without data into zeros; data left undefined here was no record.
+    ['an accepted answer whose data is no record', () => Promise.resolve(ok(undefined)), '返回数据不完整'],
     ['a refused answer', () => Promise.resolve(refused('服务繁忙')), '服务繁忙'],
     ['no answer', () => Promise.reject({ errMsg: 'request:fail timeout' }), '请求超时'],
   ])('%s never shows zeros: the failure state stands for the counters and tiles; a tap asks again', async (_, answer, reason) => {

@@ -86,7 +86,8 @@ describe('mine tab', () => {
   })
 
   it.each([
-    ['an answer without data', () => getStoreMonth.mockResolvedValue(ok(undefined)), '服务暂时不可用'],
+    // The service group turns an answer without data into zeros; data left undefined here was no record.
+    ['an answer whose data is no record', () => getStoreMonth.mockResolvedValue(ok(undefined)), '返回数据不完整'],
     ['no answer', () => getStoreMonth.mockRejectedValue({ errMsg: 'request:fail' }), '网络异常，请检查网络后重试'],
     ['a refused answer', () => getStoreMonth.mockResolvedValue(refused('服务繁忙')), '服务繁忙'],
   ])('%s says why in place of the figures, never "¥0"; a tap asks again', async (_label, arrange, reason) => {
