@@ -268,7 +268,7 @@ test.describe('a send whose answer was lost though the service made the change',
   for (const row of signedInRows.filter((r) => r.name in MADE_AFTER_ALL)) {
     test(`${row.name}: the record is read again and the screen says the change is there, no retry offered`, async ({ page, request, sandbox, token, openApp }) => {
       const ctx = { page, request, sandbox, token, openApp }
-      const { button } = await row.setUp(ctx)
+      const { button, confirm } = await row.setUp(ctx)
       const wire = recordWire(page, [row.path])
       const sent = () => wire.of(row.path, row.method).filter((call) => call.path.endsWith(row.path))
       // The service gets the request and acts; its answer never reaches the app.
@@ -281,6 +281,7 @@ test.describe('a send whose answer was lost though the service made the change',
         },
       )
       await button.tap()
+      if (confirm) await confirm.tap()
       await expect(page.locator('.van-toast').filter({ hasText: MADE_AFTER_ALL[row.name] }).last()).toBeVisible()
       await expect(page.locator('.van-toast:visible').filter({ hasText: NO_ANSWER })).toHaveCount(0)
       expect(sent()).toHaveLength(1)

@@ -133,6 +133,7 @@ test.describe('a message that is part of the return', () => {
     await page.locator('.cp-sheet-popup [role="radio"]').first().tap()
     await page.clock.install()
     await screen.getByRole('button', { name: '确认取消' }).tap()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定取消' }).tap()
     await expect(toast(page, '取消成功')).toBeVisible()
     await page.clock.runFor(1300)
     await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
