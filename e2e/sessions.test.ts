@@ -79,6 +79,8 @@ test.describe('one account after another', () => {
     await sandbox.expireSessions()
     await sandbox.reset()
     await cancel.getByRole('button', { name: '确认取消' }).tap()
+    const question = page.locator('.van-dialog', { hasText: '确定取消该订单吗' })
+    await question.getByRole('button', { name: '确定取消' }).tap()
     await expect(toast(page, '请登录')).toBeVisible()
     await expect(visiblePage(page)).toHaveAttribute('data-route', LANDING)
     await visiblePage(page).getByRole('button', { name: '手机号登录' }).tap()
@@ -91,7 +93,8 @@ test.describe('one account after another', () => {
     await expect(page.locator(`.page-host[data-route="${LANDING}"], .page-host[data-route="${PHONE_LOGIN}"]`)).toHaveCount(0)
     // A tap within a second of the one that met the 401 counts as its double tap; the merchant's next one goes out.
     await expect(async () => {
-      await back.getByRole('button', { name: '确认取消' }).tap()
+      if (!(await question.isVisible())) await back.getByRole('button', { name: '确认取消' }).tap({ timeout: 1000 })
+      await question.getByRole('button', { name: '确定取消' }).tap({ timeout: 1000 })
       await expect(toast(page, '取消成功')).toBeVisible({ timeout: 500 })
     }).toPass()
   })
