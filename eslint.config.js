@@ -2,9 +2,22 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import prettier from 'eslint-config-prettier'
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'coverage/', 'test-results/', 'playwright-report/', 'src/components.d.ts', '.data/', 'android/', 'ios/'] },
+  {
+    ignores: [
+      'dist/',
+      'node_modules/',
+      'coverage/',
+      'test-results/',
+      'playwright-report/',
+      'src/components.d.ts',
+      '.data/',
+      'android/',
+      'ios/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -32,7 +45,9 @@ export default tseslint.config(
     // Rules that need the types: a promise nobody awaits or marks void, a cast that changes nothing.
     files: ['**/*.ts', '**/*.vue'],
     ignores: ['bench/floor/**'],
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-unnecessary-type-assertion': 'error',
@@ -43,4 +58,6 @@ export default tseslint.config(
     files: ['**/*.test.ts', 'src/test/**/*.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
+  // Layout is Prettier's: style rules that would fight it are off.
+  prettier,
 )

@@ -10,7 +10,12 @@ import { serviceWorker } from './build/service-worker.ts'
 import { contentSecurity } from './build/csp.ts'
 import { previewHost } from './build/preview-host.ts'
 import { firstScreen } from './build/first-screen.ts'
-import { BANNER_PICTURE, FIRST_ANSWERS_KEY, HOME_FIRST_REQUESTS, LANDING_SLOGAN_PICTURE } from './src/config/first-screen.ts'
+import {
+  BANNER_PICTURE,
+  FIRST_ANSWERS_KEY,
+  HOME_FIRST_REQUESTS,
+  LANDING_SLOGAN_PICTURE,
+} from './src/config/first-screen.ts'
 import { iconFontSubset, postcssIconSubset, SUBSET_FILE, USED_ICONS } from './build/icon-font.ts'
 
 /**

@@ -42,7 +42,9 @@ async function main(): Promise<void> {
   try {
     const result = await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: true } })
     const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => ('output' in r ? r.output : []))
-    const chunks = new Map(outputs.filter((o): o is Rolldown.OutputChunk => o.type === 'chunk').map((c) => [c.fileName, c]))
+    const chunks = new Map(
+      outputs.filter((o): o is Rolldown.OutputChunk => o.type === 'chunk').map((c) => [c.fileName, c]),
+    )
     const entry = [...chunks.values()].find((c) => c.isEntry)
     if (!entry) throw new Error('no entry chunk')
     const startup = new Set<string>()
@@ -68,11 +70,14 @@ async function main(): Promise<void> {
     const line = (bytes: number, name: string) => `${String(bytes).padStart(8)}  ${share(bytes)}  ${name}`
 
     console.log(`Start-up chunks: ${[...startup].join(', ')}`)
-    console.log(`${minified} bytes minified, ${(gzip / 1024).toFixed(1)} KiB gzip (a module's gzip share is its part of the minified bytes)\n`)
+    console.log(
+      `${minified} bytes minified, ${(gzip / 1024).toFixed(1)} KiB gzip (a module's gzip share is its part of the minified bytes)\n`,
+    )
     console.log('By package or folder:')
     for (const [name, bytes] of [...groups].sort((a, b) => b[1] - a[1])) console.log(line(bytes, name))
     console.log(`\nThe ${LIST} largest modules:`)
-    for (const [name, bytes] of [...perSource].sort((a, b) => b[1] - a[1]).slice(0, LIST)) console.log(line(bytes, name))
+    for (const [name, bytes] of [...perSource].sort((a, b) => b[1] - a[1]).slice(0, LIST))
+      console.log(line(bytes, name))
   } finally {
     rmSync(outDir, { recursive: true, force: true })
   }

@@ -45,7 +45,10 @@ describe('content security policy', () => {
   })
 
   it('an image folder on plain http (the sandbox) is named beside https', () => {
-    const policy = policyFromEnv({ VITE_SELLER_API_URL: 'http://127.0.0.1:7301/seller/', VITE_IMG_OSS_URL: 'http://127.0.0.1:7301/oss/' })
+    const policy = policyFromEnv({
+      VITE_SELLER_API_URL: 'http://127.0.0.1:7301/seller/',
+      VITE_IMG_OSS_URL: 'http://127.0.0.1:7301/oss/',
+    })
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https:', 'http://127.0.0.1:7301'])
     expect(directive(policy, 'connect-src')).toEqual(["'self'", 'http://127.0.0.1:7301'])
   })

@@ -18,7 +18,9 @@ export function originOf(url: string | undefined): string | undefined {
   }
 }
 
-const unique = (list: readonly (string | undefined)[]) => [...new Set(list.filter((item): item is string => Boolean(item)))]
+const unique = (list: readonly (string | undefined)[]) => [
+  ...new Set(list.filter((item): item is string => Boolean(item))),
+]
 
 /**
  * The app's Content-Security-Policy: its own scripts and styles only (the QR decoder compiles WebAssembly),
@@ -31,7 +33,14 @@ export function contentSecurityPolicy({ services, images }: PolicyOrigins): stri
     ['default-src', "'self'"],
     ['script-src', "'self'", "'wasm-unsafe-eval'"],
     ['style-src', "'self'"],
-    ['img-src', "'self'", 'data:', 'blob:', 'https:', ...unique(images).filter((origin) => !origin.startsWith('https:'))],
+    [
+      'img-src',
+      "'self'",
+      'data:',
+      'blob:',
+      'https:',
+      ...unique(images).filter((origin) => !origin.startsWith('https:')),
+    ],
     ['font-src', "'self'"],
     ['connect-src', "'self'", ...unique(services)],
     ['media-src', "'self'", 'blob:'],

@@ -1,14 +1,25 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fetchFirstPictures, firstAnswerUrls, firstPicturesSource, inlineSplashLogo, pictureUrls, preconnectLinks, type FirstPictures } from './first-screen'
+import {
+  fetchFirstPictures,
+  firstAnswerUrls,
+  firstPicturesSource,
+  inlineSplashLogo,
+  pictureUrls,
+  preconnectLinks,
+  type FirstPictures,
+} from './first-screen'
 
 const BANNER = 'https://oss.example.com/index/page-index-title.png'
 const SLOGAN = 'https://oss.example.com/mine/login-slogan.png'
 const PICTURES: FirstPictures = { signedIn: [BANNER], signedOut: [SLOGAN], entryRoute: '/pages/tabs-index/index' }
 
 const preloaded = () =>
-  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => [link.href, link.getAttribute('fetchpriority')])
+  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => [
+    link.href,
+    link.getAttribute('fetchpriority'),
+  ])
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -34,9 +45,19 @@ describe('fetchFirstPictures', () => {
     ['signed out, entry page', () => {}, '', [SLOGAN]],
     ['signed out, the login page', () => {}, '#/packageMine/login/index', [SLOGAN]],
     ['signed out, another page (the landing comes first)', () => {}, '#/packageMine/order-list/index', [SLOGAN]],
-    ['a token without a vendor record is no session', () => localStorage.setItem('accessToken', JSON.stringify('AT')), '', [SLOGAN]],
+    [
+      'a token without a vendor record is no session',
+      () => localStorage.setItem('accessToken', JSON.stringify('AT')),
+      '',
+      [SLOGAN],
+    ],
     ['an empty token is no session', () => (signIn(), localStorage.setItem('accessToken', '""')), '', [SLOGAN]],
-    ['a token stored as plain text still is one', () => (signIn(), localStorage.setItem('accessToken', 'AT')), '', [BANNER]],
+    [
+      'a token stored as plain text still is one',
+      () => (signIn(), localStorage.setItem('accessToken', 'AT')),
+      '',
+      [BANNER],
+    ],
   ])('%s: fetches %#', (_name, storage, hash, urls) => {
     storage()
     location.hash = hash
@@ -59,8 +80,12 @@ describe('fetchFirstPictures', () => {
 
 describe('the first answers asked ahead', () => {
   const OVERVIEW = 'https://api.example.com/seller/v3/statistics/sellerFront/analysis/overview'
-  const WITH_ANSWERS: FirstPictures = { ...PICTURES, answers: { key: '__early', urls: [OVERVIEW], contentType: 'application/json' } }
-  const left = () => (window as unknown as Record<string, { url: string; headers: Record<string, string> }[] | undefined>).__early
+  const WITH_ANSWERS: FirstPictures = {
+    ...PICTURES,
+    answers: { key: '__early', urls: [OVERVIEW], contentType: 'application/json' },
+  }
+  const left = () =>
+    (window as unknown as Record<string, { url: string; headers: Record<string, string> }[] | undefined>).__early
 
   it.each<[string, () => void, string, boolean]>([
     ['signed in, entry page', signIn, '#/pages/tabs-index/index', true],
@@ -72,7 +97,9 @@ describe('the first answers asked ahead', () => {
     storage()
     location.hash = hash
     fetchFirstPictures(WITH_ANSWERS)
-    expect(fetch.mock.calls).toEqual(asks ? [[OVERVIEW, { headers: { 'Content-Type': 'application/json', Authorization: 'Bearer AT' } }]] : [])
+    expect(fetch.mock.calls).toEqual(
+      asks ? [[OVERVIEW, { headers: { 'Content-Type': 'application/json', Authorization: 'Bearer AT' } }]] : [],
+    )
     expect(left()?.map((a) => a.url)).toEqual(asks ? [OVERVIEW] : undefined)
   })
 
@@ -116,34 +143,56 @@ describe('preconnectLinks', () => {
   it.each([
     [
       'one host for all (the sandbox): a CORS connection for the requests, a plain one for the pictures',
-      { VITE_SELLER_API_URL: 'http://127.0.0.1:7301/seller/', VITE_CONTENT_API_URL: 'http://127.0.0.1:7301/content/', VITE_IMG_OSS_URL: 'http://127.0.0.1:7301/oss/' },
+      {
+        VITE_SELLER_API_URL: 'http://127.0.0.1:7301/seller/',
+        VITE_CONTENT_API_URL: 'http://127.0.0.1:7301/content/',
+        VITE_IMG_OSS_URL: 'http://127.0.0.1:7301/oss/',
+      },
       [cors('http://127.0.0.1:7301'), plain('http://127.0.0.1:7301')],
     ],
     [
       'three hosts',
-      { VITE_SELLER_API_URL: 'https://api.example.com/v3', VITE_CONTENT_API_URL: 'https://cms.example.com/', VITE_IMG_OSS_URL: 'https://cdn.example.com/oss/' },
+      {
+        VITE_SELLER_API_URL: 'https://api.example.com/v3',
+        VITE_CONTENT_API_URL: 'https://cms.example.com/',
+        VITE_IMG_OSS_URL: 'https://cdn.example.com/oss/',
+      },
       [cors('https://api.example.com'), cors('https://cms.example.com'), plain('https://cdn.example.com')],
     ],
-    ['addresses on the page\'s own host, or not http(s)', { VITE_SELLER_API_URL: '/seller/', VITE_CONTENT_API_URL: 'javascript:alert(1)//', VITE_IMG_OSS_URL: undefined }, []],
+    [
+      "addresses on the page's own host, or not http(s)",
+      { VITE_SELLER_API_URL: '/seller/', VITE_CONTENT_API_URL: 'javascript:alert(1)//', VITE_IMG_OSS_URL: undefined },
+      [],
+    ],
   ])('%s', (_name, env, links) => {
     expect(preconnectLinks(env)).toEqual(links)
   })
 })
 
 describe('inlineSplashLogo', () => {
-  const html = '<div id="app"><div class="app-splash">\n  <img src="./static/images/logo.png" alt="" width="96" height="96" />\n</div></div>'
+  const html =
+    '<div id="app"><div class="app-splash">\n  <img src="./static/images/logo.png" alt="" width="96" height="96" />\n</div></div>'
   const drawing = readFileSync(resolve(import.meta.dirname, '../scripts/icons/logo.svg'), 'utf8')
 
   it('puts the logo drawing in the place of the splash picture, at the splash size, its shapes untouched', () => {
     document.body.innerHTML = inlineSplashLogo(html, drawing)
     const svg = document.querySelector('.app-splash > svg')
     expect(document.querySelector('.app-splash img')).toBeNull()
-    expect([svg?.getAttribute('width'), svg?.getAttribute('height'), svg?.getAttribute('viewBox')]).toEqual(['96', '96', '0 0 192 192'])
-    expect([svg?.querySelector('rect')?.getAttribute('width'), svg?.querySelector('rect')?.getAttribute('height')]).toEqual(['192', '192'])
+    expect([svg?.getAttribute('width'), svg?.getAttribute('height'), svg?.getAttribute('viewBox')]).toEqual([
+      '96',
+      '96',
+      '0 0 192 192',
+    ])
+    expect([
+      svg?.querySelector('rect')?.getAttribute('width'),
+      svg?.querySelector('rect')?.getAttribute('height'),
+    ]).toEqual(['192', '192'])
     expect(svg?.querySelectorAll('path, polygon')).toHaveLength(3)
   })
 
   it('leaves a page without the splash picture as it is', () => {
-    expect(inlineSplashLogo('<div class="other"><img src="x.png" /></div>', drawing)).toBe('<div class="other"><img src="x.png" /></div>')
+    expect(inlineSplashLogo('<div class="other"><img src="x.png" /></div>', drawing)).toBe(
+      '<div class="other"><img src="x.png" /></div>',
+    )
   })
 })

@@ -29,8 +29,6 @@ export interface FirstAnswers {
   contentType: string
 }
 
-
-
 /**
  * Runs in the page, as soon as its script file has arrived (before the app's much larger script): starts fetching
  * the first screen's picture. Signed in as the app reads it at start (a stored token and vendor record), the banner
@@ -128,7 +126,9 @@ export function inlineSplashLogo(html: string, svg: string): string {
   const drawing = svg
     .replace(/<\?xml[^>]*>\s*/, '')
     // Drawn at the splash's size; the drawing's own size goes from its outer tag only.
-    .replace(/<svg\b[^>]*>/, (tag) => tag.replace(/\s(width|height)="[^"]*"/g, '').replace(/^<svg/, '<svg aria-hidden="true" width="96" height="96"'))
+    .replace(/<svg\b[^>]*>/, (tag) =>
+      tag.replace(/\s(width|height)="[^"]*"/g, '').replace(/^<svg/, '<svg aria-hidden="true" width="96" height="96"'),
+    )
     .replace(/>\s+</g, '><')
     .trim()
   return html.replace(/(<div class="app-splash">\s*)<img\b[^>]*>/, (_match, start: string) => start + drawing)
@@ -159,12 +159,15 @@ export function firstScreen(paths: {
     configResolved(config) {
       const imageBase = config.env.VITE_IMG_OSS_URL as string | undefined
       preconnects = preconnectLinks(config.env)
-      const answers = paths.answers && firstAnswerUrls(config.env.VITE_SELLER_API_URL as string | undefined, paths.answers.paths)
+      const answers =
+        paths.answers && firstAnswerUrls(config.env.VITE_SELLER_API_URL as string | undefined, paths.answers.paths)
       source = firstPicturesSource({
         signedIn: pictureUrls(imageBase, paths.signedIn),
         signedOut: pictureUrls(imageBase, paths.signedOut),
         entryRoute: paths.entryRoute,
-        ...(paths.answers && answers?.length ? { answers: { key: paths.answers.key, urls: answers, contentType: paths.answers.contentType } } : {}),
+        ...(paths.answers && answers?.length
+          ? { answers: { key: paths.answers.key, urls: answers, contentType: paths.answers.contentType } }
+          : {}),
       })
       fileName = `assets/first-pictures-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
       base = config.base
@@ -178,7 +181,9 @@ export function firstScreen(paths: {
         const page = inlineSplashLogo(html, readFileSync(LOGO_DRAWING, 'utf8'))
         // The dev server has no built files; its pages load unthrottled anyway.
         if (ctx.server) return page
-        const head = [...preconnects, `<script async src="${base}${fileName}"></script>`].map((tag) => `\n    ${tag}`).join('')
+        const head = [...preconnects, `<script async src="${base}${fileName}"></script>`]
+          .map((tag) => `\n    ${tag}`)
+          .join('')
         return page.replace('</title>', `</title>${head}`)
       },
     },

@@ -8,7 +8,13 @@ const SHEET = `@font-face{font-family:vant-icon;font-display:auto;src:url(data:f
 .van-icon-arrow:before{content:"\\e660"}.van-icon-star:before{content:"\\e6a0"}.van-icon-cross:before{content:"\\e6a7"}.van-icon{display:inline-block}`
 
 async function run(css: string, file: string) {
-  const out = await postcss([postcssIconSubset({ icons: ['arrow', 'cross'], fontFile: '/app/cache/icons.woff2', iconCss: '/app/vant/icon/index.css' })]).process(css, {
+  const out = await postcss([
+    postcssIconSubset({
+      icons: ['arrow', 'cross'],
+      fontFile: '/app/cache/icons.woff2',
+      iconCss: '/app/vant/icon/index.css',
+    }),
+  ]).process(css, {
     from: file,
   })
   return out.css
@@ -54,7 +60,10 @@ describe('the icon font cut down to the icons the app draws', () => {
     for (const file of files) {
       const text = readFileSync(file, 'utf8')
       for (const [, name] of text.matchAll(/<van-icon\b[^>]*?\sname="([a-z0-9-]+)"/g)) asked.add(name)
-      for (const [, name] of text.matchAll(/\s(?:error-icon|loading-icon|left-icon|right-icon|close-icon|icon)="([a-z0-9-]+)"/g)) asked.add(name)
+      for (const [, name] of text.matchAll(
+        /\s(?:error-icon|loading-icon|left-icon|right-icon|close-icon|icon)="([a-z0-9-]+)"/g,
+      ))
+        asked.add(name)
     }
     expect(asked.size).toBeGreaterThan(5)
     expect([...asked].filter((name) => !(USED_ICONS as readonly string[]).includes(name))).toEqual([])

@@ -52,7 +52,11 @@ export function codePointsOf(css: string, names: readonly string[]): { text: str
  * A PostCSS step for Vant's icon style sheet: only the rules of the used icons stay, and the font is the cut-down
  * file (loaded with `font-display: swap`) instead of the whole font inlined as data.
  */
-export function postcssIconSubset(options: { icons: readonly string[]; fontFile: string; iconCss?: string }): PostcssPlugin {
+export function postcssIconSubset(options: {
+  icons: readonly string[]
+  fontFile: string
+  iconCss?: string
+}): PostcssPlugin {
   const keep = new Set(options.icons)
   const sheet = options.iconCss ?? ICON_CSS
   return {

@@ -51,7 +51,10 @@ describe('serveBuild', () => {
   async function serve(): Promise<string> {
     dir = mkdtempSync(join(tmpdir(), 'preview-host-'))
     mkdirSync(join(dir, 'assets'))
-    writeFileSync(join(dir, 'index.html'), `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; connect-src 'self' https://built.example.com" />`)
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; connect-src 'self' https://built.example.com" />`,
+    )
     writeFileSync(join(dir, 'assets', 'index-e1.js'), 'console.log("app");'.repeat(200))
     const handle = serveBuild(dir)
     server = createServer((req, res) => handle(req, res, () => res.writeHead(404).end()))
@@ -81,7 +84,11 @@ describe('serveBuild', () => {
 
 describe('pagePolicy', () => {
   it('reads the meta policy of a built page, and nothing from a page without one', () => {
-    expect(pagePolicy(`<head><meta charset="UTF-8">\n    <meta http-equiv="Content-Security-Policy" content="default-src 'self'" /></head>`)).toBe("default-src 'self'")
+    expect(
+      pagePolicy(
+        `<head><meta charset="UTF-8">\n    <meta http-equiv="Content-Security-Policy" content="default-src 'self'" /></head>`,
+      ),
+    ).toBe("default-src 'self'")
     expect(pagePolicy('<head></head>')).toBeNull()
   })
 })

@@ -27,7 +27,12 @@ export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | undefi
 /** The policy a built page carries in its meta element; null when it has none. */
 export function pagePolicy(html: string): string | null {
   const meta = html.match(/<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i)
-  return meta ? meta[1].replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&') : null
+  return meta
+    ? meta[1]
+        .replace(/&quot;/g, '"')
+        .replace(/&#39;/g, "'")
+        .replace(/&amp;/g, '&')
+    : null
 }
 
 const TYPES: Readonly<Record<string, string>> = {
@@ -76,7 +81,13 @@ export function serveBuild(dir: string) {
     if (built) res.setHeader('Content-Security-Policy', built)
     res.setHeader('Cache-Control', cacheControl(path))
     const file = normalize(join(root, servedPath))
-    if ((req.method !== 'GET' && req.method !== 'HEAD') || !file.startsWith(root) || !TYPES[extname(file)] || !existsSync(file) || !statSync(file).isFile()) {
+    if (
+      (req.method !== 'GET' && req.method !== 'HEAD') ||
+      !file.startsWith(root) ||
+      !TYPES[extname(file)] ||
+      !existsSync(file) ||
+      !statSync(file).isFile()
+    ) {
       next()
       return
     }

@@ -14,27 +14,58 @@ const chunk = (fileName: string, rest: Partial<BuiltChunk> = {}): BuiltChunk => 
 // A build as Vite lays it out: the entry (with the home tab inside), three more tab pages, other pages, shared
 // chunks, the toast loaded after the first screen, and the scanner and its decoder loaded on a scan only.
 const chunks: BuiltChunk[] = [
-  chunk('assets/index-e1.js', { isEntry: true, moduleId: '/app/index.html', imports: ['assets/vendor-v1.js'], css: ['assets/index-c1.css'] }),
+  chunk('assets/index-e1.js', {
+    isEntry: true,
+    moduleId: '/app/index.html',
+    imports: ['assets/vendor-v1.js'],
+    css: ['assets/index-c1.css'],
+  }),
   chunk('assets/vendor-v1.js'),
-  chunk('assets/tabs-mine-m1.js', { moduleId: page('/pages/tabs-mine/index'), imports: ['assets/index-e1.js'], css: ['assets/tabs-mine-c2.css'] }),
-  chunk('assets/commodityDetail-g1.js', { moduleId: page('/pages/tabs-inventory/commodityDetail'), imports: ['assets/picker-p1.js', 'assets/cp-search-bar-s1.js'] }),
+  chunk('assets/tabs-mine-m1.js', {
+    moduleId: page('/pages/tabs-mine/index'),
+    imports: ['assets/index-e1.js'],
+    css: ['assets/tabs-mine-c2.css'],
+  }),
+  chunk('assets/commodityDetail-g1.js', {
+    moduleId: page('/pages/tabs-inventory/commodityDetail'),
+    imports: ['assets/picker-p1.js', 'assets/cp-search-bar-s1.js'],
+  }),
   chunk('assets/picker-p1.js', { css: ['assets/picker-c3.css'] }),
   chunk('assets/cp-search-bar-s1.js', { imports: ['assets/picker-p1.js'] }),
   chunk('assets/tabs-after-sale-a1.js', { moduleId: page('/pages/tabs-after-sale/index') }),
-  chunk('assets/order-list-o1.js', { moduleId: page('/packageMine/order-list/index'), imports: ['assets/cp-date-range-d1.js', 'assets/picker-p1.js'], css: ['assets/order-list-c4.css'] }),
+  chunk('assets/order-list-o1.js', {
+    moduleId: page('/packageMine/order-list/index'),
+    imports: ['assets/cp-date-range-d1.js', 'assets/picker-p1.js'],
+    css: ['assets/order-list-c4.css'],
+  }),
   chunk('assets/cp-date-range-d1.js', { css: ['assets/cp-date-range-c5.css'] }),
   chunk('assets/result-r1.js', { moduleId: page('/packageIndex/scan/result'), imports: ['assets/reader-z1.js'] }),
   chunk('assets/reader-z1.js'),
-  chunk('assets/toast-t1.js', { moduleId: '/app/src/platform/toast.ts', imports: ['assets/vendor-v1.js'], css: ['assets/toast-c6.css'] }),
+  chunk('assets/toast-t1.js', {
+    moduleId: '/app/src/platform/toast.ts',
+    imports: ['assets/vendor-v1.js'],
+    css: ['assets/toast-c6.css'],
+  }),
   chunk('assets/scanner-s2.js', { moduleId: '/app/src/platform/scanner.ts' }),
   chunk('assets/zxing_reader-z2.js', { moduleId: '/app/node_modules/zxing-wasm/dist/reader/zxing_reader.wasm?url' }),
 ]
 
 const installed = precacheList({
   chunks,
-  htmlFiles: ['static/images/logo.png', 'manifest.webmanifest', 'assets/index-e1.js', 'assets/vendor-v1.js', 'assets/index-c1.css'],
+  htmlFiles: [
+    'static/images/logo.png',
+    'manifest.webmanifest',
+    'assets/index-e1.js',
+    'assets/vendor-v1.js',
+    'assets/index-c1.css',
+  ],
   installModules: [
-    ...['/pages/tabs-index/index', '/pages/tabs-mine/index', '/pages/tabs-inventory/commodityDetail', '/pages/tabs-after-sale/index'].map(page),
+    ...[
+      '/pages/tabs-index/index',
+      '/pages/tabs-mine/index',
+      '/pages/tabs-inventory/commodityDetail',
+      '/pages/tabs-after-sale/index',
+    ].map(page),
     '/app/src/platform/toast.ts',
   ],
   extraFiles: ['static/images/tabbar/tab1.png', 'static/images/tabbar/tab1-on.png', 'assets/zxing_reader-w1.wasm'],
@@ -90,7 +121,13 @@ describe('htmlFiles', () => {
       <link rel="stylesheet" href="/assets/index-c1.css?v=2"><a href="#top"></a><img src="data:image/png;base64,AAAA">
       <link href="https://fonts.example.com/a.css" rel="stylesheet"><script src="//cdn.example.com/x.js"></script>
       <img src="./static/images/logo.png">`
-    expect(htmlFiles(html)).toEqual(['static/images/logo.png', 'manifest.webmanifest', 'assets/index-e1.js', 'assets/vendor-v1.js', 'assets/index-c1.css'])
+    expect(htmlFiles(html)).toEqual([
+      'static/images/logo.png',
+      'manifest.webmanifest',
+      'assets/index-e1.js',
+      'assets/vendor-v1.js',
+      'assets/index-c1.css',
+    ])
   })
 })
 
@@ -126,10 +163,18 @@ describe('serviceWorkerSource', () => {
 
 describe('the worker', () => {
   const scope = 'https://shop.example.com/app/'
-  type Listener = (event: { request?: Request; data?: unknown; waitUntil(p: Promise<unknown>): void; respondWith(p: Promise<Response>): void }) => void
+  type Listener = (event: {
+    request?: Request
+    data?: unknown
+    waitUntil(p: Promise<unknown>): void
+    respondWith(p: Promise<Response>): void
+  }) => void
 
   /** Runs the worker's code against an in-memory cache and a counting network; `html` is the page the host serves. */
-  function startWorker(precache: string[], options: { version?: string; stores?: Map<string, Map<string, Response>>; html?: string } = {}) {
+  function startWorker(
+    precache: string[],
+    options: { version?: string; stores?: Map<string, Map<string, Response>>; html?: string } = {},
+  ) {
     const listeners: Record<string, Listener> = {}
     const stores = options.stores ?? new Map<string, Map<string, Response>>()
     const fetched: string[] = []
@@ -169,7 +214,9 @@ describe('the worker', () => {
       if (state.offline) throw new TypeError('Failed to fetch')
       const url = keyOf(input)
       fetched.push(url)
-      return new Response(url === scope && options.html !== undefined ? options.html : `body of ${url}`, { status: 200 })
+      return new Response(url === scope && options.html !== undefined ? options.html : `body of ${url}`, {
+        status: 200,
+      })
     }
     class ScopedRequest extends Request {
       constructor(url: string, init?: RequestInit) {
@@ -183,7 +230,13 @@ describe('the worker', () => {
       addEventListener: (type: string, listener: Listener) => void (listeners[type] = listener),
     }
     const version = options.version ?? 'v1'
-    new Function('self', 'caches', 'fetch', 'Request', 'Response', serviceWorkerSource(version, precache))(self, caches, network, ScopedRequest, Response)
+    new Function('self', 'caches', 'fetch', 'Request', 'Response', serviceWorkerSource(version, precache))(
+      self,
+      caches,
+      network,
+      ScopedRequest,
+      Response,
+    )
 
     const lifecycle = async (type: string, data?: unknown) => {
       const waits: Promise<unknown>[] = []
@@ -200,7 +253,16 @@ describe('the worker', () => {
       await Promise.all(waits)
       return response
     }
-    return { lifecycle, request, fetched, lookups, state, stores, cached: async () => [...(stores.get(`app-${version}`)?.keys() ?? [])].filter((key) => !key.endsWith('__old-pages')) }
+    return {
+      lifecycle,
+      request,
+      fetched,
+      lookups,
+      state,
+      stores,
+      cached: async () =>
+        [...(stores.get(`app-${version}`)?.keys() ?? [])].filter((key) => !key.endsWith('__old-pages')),
+    }
   }
 
   it('fetches the install list at install, keeps a chunk after its first use and leaves service answers alone', async () => {
@@ -217,7 +279,11 @@ describe('the worker', () => {
     expect(await worker.request('assets/order-list-o1.js')).not.toBeNull()
     expect(worker.fetched).toEqual([`${scope}assets/order-list-o1.js`])
 
-    for (const url of ['seller/v3/business/sellerFront/orderInfo/list?current=1', 'content/api/agreement/detail', 'https://api.example.com/v3/x']) {
+    for (const url of [
+      'seller/v3/business/sellerFront/orderInfo/list?current=1',
+      'content/api/agreement/detail',
+      'https://api.example.com/v3/x',
+    ]) {
       expect(await worker.request(url)).toBeNull()
     }
     expect(await worker.request('assets/index-e1.js', { method: 'POST' })).toBeNull()
@@ -238,16 +304,24 @@ describe('the worker', () => {
   })
 
   it('a page of another build is not kept: the worker looks for its successor instead', async () => {
-    const worker = startWorker(['./', './assets/index-e1.js'], { html: '<script type="module" crossorigin src="./assets/index-e1.js"></script>' })
+    const worker = startWorker(['./', './assets/index-e1.js'], {
+      html: '<script type="module" crossorigin src="./assets/index-e1.js"></script>',
+    })
     await worker.lifecycle('install')
     const stores = worker.stores
-    const next = startWorker(['./', './assets/index-e2.js'], { stores, version: 'v1', html: '<script type="module" src="./assets/index-e9.js"></script>' })
+    const next = startWorker(['./', './assets/index-e2.js'], {
+      stores,
+      version: 'v1',
+      html: '<script type="module" src="./assets/index-e9.js"></script>',
+    })
     await next.request('', { mode: 'navigate' })
     expect(next.state.updates).toBe(1)
-    expect(await (await next.request('', { mode: 'navigate' }))?.text()).toBe('<script type="module" crossorigin src="./assets/index-e1.js"></script>')
+    expect(await (await next.request('', { mode: 'navigate' }))?.text()).toBe(
+      '<script type="module" crossorigin src="./assets/index-e1.js"></script>',
+    )
   })
 
-  it('looks files up whatever the host\'s Vary says', async () => {
+  it("looks files up whatever the host's Vary says", async () => {
     const worker = startWorker(['./', './assets/index-e1.js'])
     await worker.lifecycle('install')
     worker.lookups.length = 0

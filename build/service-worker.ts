@@ -48,16 +48,23 @@ export function precacheList(input: PrecacheInput): string[] {
     for (const css of chunk.css) files.add(css)
     for (const imported of chunk.imports) addChunk(imported)
   }
-  for (const chunk of input.chunks) if (chunk.isEntry || (chunk.moduleId !== null && installed.has(chunk.moduleId))) addChunk(chunk.fileName)
+  for (const chunk of input.chunks)
+    if (chunk.isEntry || (chunk.moduleId !== null && installed.has(chunk.moduleId))) addChunk(chunk.fileName)
   const rest = [...files].filter((name) => !input.htmlFiles.includes(name)).sort()
-  const all = [...new Set([...input.htmlFiles, ...input.extraFiles, ...rest])].filter((name) => !/\.(wasm|map)$/.test(name))
+  const all = [...new Set([...input.htmlFiles, ...input.extraFiles, ...rest])].filter(
+    (name) => !/\.(wasm|map)$/.test(name),
+  )
   return ['./', ...all.map((name) => `./${name}`)]
 }
 
 /** Local files an HTML page refers to with src or href, relative to its folder. */
 export function htmlFiles(html: string): string[] {
   const refs = [...html.matchAll(/\s(?:src|href)="([^"]+)"/g)].map((m) => m[1])
-  return [...new Set(refs.filter((ref) => !/^([a-z]+:|\/\/|#)/i.test(ref)).map((ref) => ref.replace(/^\.?\//, '').split(/[?#]/)[0]))]
+  return [
+    ...new Set(
+      refs.filter((ref) => !/^([a-z]+:|\/\/|#)/i.test(ref)).map((ref) => ref.replace(/^\.?\//, '').split(/[?#]/)[0]),
+    ),
+  ]
 }
 
 /**
@@ -203,8 +210,18 @@ export function serviceWorker(): Plugin {
       const precache = precacheList({
         chunks,
         htmlFiles: htmlFiles(html),
-        installModules: [...routes.filter((route) => route.isTab).map((route) => join(root, 'src', `${route.path}.vue`)), ...FEEDBACK_MODULES.map((file) => join(root, file))],
-        extraFiles: [...fonts.sort(), ...(existsSync(iconDir) ? readdirSync(iconDir).sort().map((name) => `${TAB_BAR_ICONS}/${name}`) : [])],
+        installModules: [
+          ...routes.filter((route) => route.isTab).map((route) => join(root, 'src', `${route.path}.vue`)),
+          ...FEEDBACK_MODULES.map((file) => join(root, file)),
+        ],
+        extraFiles: [
+          ...fonts.sort(),
+          ...(existsSync(iconDir)
+            ? readdirSync(iconDir)
+                .sort()
+                .map((name) => `${TAB_BAR_ICONS}/${name}`)
+            : []),
+        ],
       })
       // Hashed names change with their content; the other files are hashed here, so any change makes a new worker.
       const version = createHash('sha256')

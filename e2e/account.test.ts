@@ -12,7 +12,6 @@ const AGREEMENT = '/packageIndex/rich-content/index'
 
 const hostileAgreement = readFileSync(new URL('./fixtures/account/hostile-agreement.html', import.meta.url), 'utf8')
 
-
 async function expectRoute(page: Page, route: string) {
   await expect(visiblePage(page)).toHaveAttribute('data-route', route)
 }
@@ -29,7 +28,11 @@ function recordRequests(page: Page, pathPart: string) {
 const storageKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage))
 
 test.describe('account', () => {
-  test('sign in, the mine tab, the store QR code, the privacy agreement and sign-out', async ({ page, sandbox, request }) => {
+  test('sign in, the mine tab, the store QR code, the privacy agreement and sign-out', async ({
+    page,
+    sandbox,
+    request,
+  }) => {
     const smsRequests = recordRequests(page, 'commons/smsCode')
     const agreementRequests = recordRequests(page, 'cms/about/3')
 
@@ -99,17 +102,25 @@ test.describe('account', () => {
 
     // signed in on the mine tab with the vendor's card and the month's figures
     await expectRoute(page, MINE)
-    await expect(page.locator(`.page-host[data-route="${LANDING}"], .page-host[data-route="${PHONE_LOGIN}"]`)).toHaveCount(0)
+    await expect(
+      page.locator(`.page-host[data-route="${LANDING}"], .page-host[data-route="${PHONE_LOGIN}"]`),
+    ).toHaveCount(0)
     const mine = visiblePage(page)
     await expect(mine.locator('.cp-user-info__name')).toHaveText('林晓峰')
     await expect(mine.locator('.cp-user-info__store')).toHaveText('Quenfold生活馆')
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('accessToken') ?? '""') as string)
     expect(token).not.toBe('')
     const month = (await (
-      await request.get(`${sandbox.url}/seller/v3/statistics/sellerFront/analysis/storeMonth`, { headers: { Authorization: `Bearer ${token}` } })
+      await request.get(`${sandbox.url}/seller/v3/statistics/sellerFront/analysis/storeMonth`, {
+        headers: { Authorization: `Bearer ${token}` },
+      })
     ).json()) as { data: { orderPayAmount: string; orderPayNum: number; visitorNum: number } }
     const figures = mine.locator('.mine__figure-value')
-    await expect(figures).toHaveText([`¥${month.data.orderPayAmount}`, String(month.data.orderPayNum), String(month.data.visitorNum)])
+    await expect(figures).toHaveText([
+      `¥${month.data.orderPayAmount}`,
+      String(month.data.orderPayNum),
+      String(month.data.visitorNum),
+    ])
     expect(Number(month.data.orderPayNum)).toBeGreaterThan(0)
 
     // the store QR code, loaded and saved
@@ -171,11 +182,18 @@ test.describe('account', () => {
     await expect(page.locator(`.page-host[data-route="${MINE}"] .cp-user-info__name`)).toHaveText('登录/注册')
   })
 
-  test('the agreement page renders service HTML without its scripts, handlers and unsafe links', async ({ page, openApp, policy }) => {
+  test('the agreement page renders service HTML without its scripts, handlers and unsafe links', async ({
+    page,
+    openApp,
+    policy,
+  }) => {
     // Reading the hostile markup, before it is cleaned, meets the policy: its handlers and style sheet are refused.
     policy.allow(/^(script-src-attr|style-src-attr|style-src-elem) inline$/)
     await page.route('**/content/api/cms/about/3', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, data: { content: hostileAgreement } }) }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 200, data: { content: hostileAgreement } }),
+      }),
     )
     const dialogs: string[] = []
     page.on('dialog', (dialog) => {
@@ -188,12 +206,16 @@ test.describe('account', () => {
     await expect(body.locator('strong')).toHaveText('您')
     await expect(body.locator('script, style, iframe, img, svg, form, input, object, embed, math')).toHaveCount(0)
     const attributes = await body.evaluate((root) =>
-      [...root.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => `${el.tagName.toLowerCase()}[${a.name}=${a.value}]`)),
+      [...root.querySelectorAll('*')].flatMap((el) =>
+        [...el.attributes].map((a) => `${el.tagName.toLowerCase()}[${a.name}=${a.value}]`),
+      ),
     )
     expect(attributes.filter((a) => /\[on/i.test(a))).toEqual([])
     expect(attributes.filter((a) => /\[(class|id)=/.test(a))).toEqual([])
     expect(attributes.filter((a) => /javascript:|data:|url\(|position/i.test(a))).toEqual([])
-    const links = await body.locator('a[href]').evaluateAll((as) => as.map((a) => [a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')]))
+    const links = await body
+      .locator('a[href]')
+      .evaluateAll((as) => as.map((a) => [a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')]))
     expect(links).toEqual([
       ['https://example.com/terms', '_blank', 'noopener noreferrer nofollow'],
       ['mailto:service@example.com', '_blank', 'noopener noreferrer nofollow'],
@@ -202,12 +224,9 @@ test.describe('account', () => {
     await expect(body.locator('a:not([href])')).toHaveCount(5)
     // The safe part of a style is kept, set on the node itself; the rest is dropped.
     const styled = body.locator('p', { hasText: '样式' })
-    expect(await styled.evaluate((p) => [p.style.color, p.style.fontSize, p.style.position, p.style.background])).toEqual([
-      'rgb(51, 51, 51)',
-      '14px',
-      '',
-      '',
-    ])
+    expect(
+      await styled.evaluate((p) => [p.style.color, p.style.fontSize, p.style.position, p.style.background]),
+    ).toEqual(['rgb(51, 51, 51)', '14px', '', ''])
     await expect(body.locator('[data-safe-style]')).toHaveCount(0)
     // tapping what were script links runs nothing
     for (const dead of await body.locator('a:not([href])').all()) await dead.tap()

@@ -47,7 +47,9 @@ const card = (scope: Locator, sn: string) => scope.locator(`[data-afs-sn="${sn}"
 const filterPanel = (page: Page) => page.locator('[data-test="filter-panel"]')
 
 async function statesShown(scope: Locator): Promise<number[]> {
-  return (await cards(scope).evaluateAll((nodes) => nodes.map((node) => Number(node.getAttribute('data-state'))))).sort()
+  return (
+    await cards(scope).evaluateAll((nodes) => nodes.map((node) => Number(node.getAttribute('data-state'))))
+  ).sort()
 }
 
 /** Opens the first listed request in `state` and returns its number. */
@@ -65,8 +67,19 @@ async function openFirstIn(page: Page, state: number): Promise<string> {
 test.describe('after-sales', () => {
   test.use({ signedIn: true })
 
-  test('the tab lists refund-only requests and pages on scrolling to the end', async ({ page, request, sandbox, token, openApp }) => {
-    const all = await sellerGet<{ list: AfsRow[] }>(request, sandbox, token, 'v3/business/sellerFront/after/sale/list?current=1&pageSize=50&returnType=1')
+  test('the tab lists refund-only requests and pages on scrolling to the end', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
+    const all = await sellerGet<{ list: AfsRow[] }>(
+      request,
+      sandbox,
+      token,
+      'v3/business/sellerFront/after/sale/list?current=1&pageSize=50&returnType=1',
+    )
     expect(all.list.length, 'more than one page of refund-only requests').toBeGreaterThan(10)
     const wire = await openTab(page, openApp)
     const tab = tabPage(page)
@@ -80,7 +93,9 @@ test.describe('after-sales', () => {
     expect(wire.lastList().searchParams.get('current')).toBe('2')
     await scrollToEnd(tab)
     await expect(tab.getByText('没有更多数据了')).toBeVisible()
-    expect(await cards(tab).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-afs-sn')))).toEqual(all.list.map((r) => r.afsSn))
+    expect(await cards(tab).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-afs-sn')))).toEqual(
+      all.list.map((r) => r.afsSn),
+    )
   })
 
   test('switching the return type and choosing a state change the list and the query', async ({ page, openApp }) => {
@@ -127,7 +142,13 @@ test.describe('after-sales', () => {
     expect(wire.lists).toHaveLength(1)
   })
 
-  test('agreeing to a refund-only request takes it out of the waiting state', async ({ page, request, sandbox, token, openApp }) => {
+  test('agreeing to a refund-only request takes it out of the waiting state', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
     const wire = await openTab(page, openApp)
     const sn = await openFirstIn(page, 100)
     const detail = visiblePage(page)
@@ -141,11 +162,22 @@ test.describe('after-sales', () => {
     expect(wire.posts).toEqual([{ path: AUDIT_PATH, body: { afsSn: sn, isPass: 'true' } }])
     await expect(card(tabPage(page), sn)).toHaveAttribute('data-state', '200')
     await expect(card(tabPage(page), sn).getByRole('button', { name: '查看详情' })).toBeVisible()
-    const row = await sellerGet<AfsRow>(request, sandbox, token, `v3/business/sellerFront/after/sale/detail?afsSn=${sn}`)
+    const row = await sellerGet<AfsRow>(
+      request,
+      sandbox,
+      token,
+      `v3/business/sellerFront/after/sale/detail?afsSn=${sn}`,
+    )
     expect(row.state).toBe(200)
   })
 
-  test('refusing needs a reason; the request closes with it as its remark', async ({ page, request, sandbox, token, openApp }) => {
+  test('refusing needs a reason; the request closes with it as its remark', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
     const wire = await openTab(page, openApp)
     const sn = await openFirstIn(page, 100)
     const detail = visiblePage(page)
@@ -160,13 +192,26 @@ test.describe('after-sales', () => {
     await expect(toast(page, '已拒绝该售后申请')).toBeVisible()
     await expect(visiblePage(page)).toHaveAttribute('data-route', TAB)
 
-    expect(wire.posts).toEqual([{ path: AUDIT_PATH, body: { afsSn: sn, isPass: 'false', remark: '商品已拆封，影响二次销售' } }])
+    expect(wire.posts).toEqual([
+      { path: AUDIT_PATH, body: { afsSn: sn, isPass: 'false', remark: '商品已拆封，影响二次销售' } },
+    ])
     await expect(card(tabPage(page), sn)).toHaveAttribute('data-state', '202')
-    const row = await sellerGet<AfsRow>(request, sandbox, token, `v3/business/sellerFront/after/sale/detail?afsSn=${sn}`)
+    const row = await sellerGet<AfsRow>(
+      request,
+      sandbox,
+      token,
+      `v3/business/sellerFront/after/sale/detail?afsSn=${sn}`,
+    )
     expect(row).toMatchObject({ state: 202, refuseRemark: '商品已拆封，影响二次销售' })
   })
 
-  test('a return: agree with the default address, then confirm receipt of the goods', async ({ page, request, sandbox, token, openApp }) => {
+  test('a return: agree with the default address, then confirm receipt of the goods', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
     const wire = await openTab(page, openApp)
     await tabPage(page).locator('.after-sale__switch').getByRole('tab', { name: '退货退款' }).tap()
     await expect.poll(() => wire.lastList().searchParams.get('returnType')).toBe('2')
@@ -197,7 +242,12 @@ test.describe('after-sales', () => {
     expect(wire.posts[1]).toEqual({ path: RECEIVE_PATH, body: { afsSn: sn, isReceive: 'true' } })
     await expect(card(tabPage(page), sn)).toHaveAttribute('data-state', '203')
 
-    const row = await sellerGet<AfsRow>(request, sandbox, token, `v3/business/sellerFront/after/sale/detail?afsSn=${sn}`)
+    const row = await sellerGet<AfsRow>(
+      request,
+      sandbox,
+      token,
+      `v3/business/sellerFront/after/sale/detail?afsSn=${sn}`,
+    )
     expect(row).toMatchObject({ state: 203, storeAddressId: Number(chosen) })
   })
 })

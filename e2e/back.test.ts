@@ -90,7 +90,10 @@ test.describe('back closes the overlay first', () => {
     })
   }
 
-  test('a date picker over the filter panel: the picker closes, then the panel, then the page', async ({ page, openApp }) => {
+  test('a date picker over the filter panel: the picker closes, then the panel, then the page', async ({
+    page,
+    openApp,
+  }) => {
     await openApp(ORDER_LIST)
     const host = visiblePage(page)
     await host.locator('[data-test="open-filter"]').tap()

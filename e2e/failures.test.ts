@@ -23,7 +23,15 @@ const screens: { name: string; route: string; refusal?: string }[] = [
 ]
 
 /** What a screen shows for a real empty answer: never for a failure. */
-const EMPTY_TEXTS = ['暂无订单数据', '暂无商品数据', '~ 暂无数据 ~', '~ 暂无消息 ~', '暂时没有可提货订单哦~', '暂无规格库存信息', '暂无消息通知']
+const EMPTY_TEXTS = [
+  '暂无订单数据',
+  '暂无商品数据',
+  '~ 暂无数据 ~',
+  '~ 暂无消息 ~',
+  '暂时没有可提货订单哦~',
+  '暂无规格库存信息',
+  '暂无消息通知',
+]
 
 const CORS = { 'Access-Control-Allow-Origin': '*' }
 const SELLER = '**/seller/**'
@@ -39,23 +47,47 @@ interface Mode {
 }
 
 const modes: Mode[] = [
-  { name: 'the service unreachable', handle: (route) => route.abort('internetdisconnected'), reason: '网络异常，请检查网络后重试' },
+  {
+    name: 'the service unreachable',
+    handle: (route) => route.abort('internetdisconnected'),
+    reason: '网络异常，请检查网络后重试',
+  },
   // Never answered: the app's own 30 s time-out ends the wait.
   { name: 'no answer before the time-out', handle: () => undefined, reason: '请求超时', hang: true },
   {
     name: 'an HTML 502 page',
-    handle: (route) => route.fulfill({ status: 502, contentType: 'text/html', headers: CORS, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }),
+    handle: (route) =>
+      route.fulfill({
+        status: 502,
+        contentType: 'text/html',
+        headers: CORS,
+        body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      }),
     reason: '服务暂时不可用',
   },
-  { name: 'an empty 200', handle: (route) => route.fulfill({ status: 200, headers: CORS, body: '' }), reason: '服务暂时不可用' },
+  {
+    name: 'an empty 200',
+    handle: (route) => route.fulfill({ status: 200, headers: CORS, body: '' }),
+    reason: '服务暂时不可用',
+  },
   {
     name: 'a refused answer',
-    handle: (route) => route.fulfill({ contentType: 'application/json', headers: CORS, body: JSON.stringify({ state: 500, msg: '服务维护中', code: 500 }) }),
+    handle: (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        headers: CORS,
+        body: JSON.stringify({ state: 500, msg: '服务维护中', code: 500 }),
+      }),
     reason: '服务维护中',
   },
 ]
 
-async function openFailing(page: Page, openApp: (route?: string) => Promise<void>, route: string, mode: Mode): Promise<string[]> {
+async function openFailing(
+  page: Page,
+  openApp: (route?: string) => Promise<void>,
+  route: string,
+  mode: Mode,
+): Promise<string[]> {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   if (mode.hang) await page.clock.install()
@@ -75,7 +107,10 @@ test.describe('a screen that gets no usable answer says so, never "no data"', ()
         const errors = await openFailing(page, openApp, screen.route, mode)
         const shown = visiblePage(page)
         const refused = mode.name === 'a refused answer' && screen.refusal
-        const failure = shown.locator(refused || '.cp-load-failure, .cp-load-failure-line').filter({ hasText: mode.reason }).first()
+        const failure = shown
+          .locator(refused || '.cp-load-failure, .cp-load-failure-line')
+          .filter({ hasText: mode.reason })
+          .first()
         await expect(failure).toBeVisible()
         await expect(shown.locator('.cp-paged-list__empty')).toHaveCount(0)
         for (const text of EMPTY_TEXTS) await expect(shown.getByText(text, { exact: true })).toHaveCount(0)

@@ -59,7 +59,9 @@ test.describe('new-order alert', () => {
     await untilQuiet(page)
     await expect(page.locator('[data-test="order-alert"]')).toHaveCount(0)
 
-    const paid = (await (await request.post(`${sandbox.url}/__sandbox/paid-order`)).json()) as Envelope<{ orderSn: string }>
+    const paid = (await (await request.post(`${sandbox.url}/__sandbox/paid-order`)).json()) as Envelope<{
+      orderSn: string
+    }>
     await page.clock.runFor(30_000)
     const notice = page.locator('[data-test="order-alert"]')
     await expect(notice).toHaveText(/您有 1 笔新订单/)
@@ -75,7 +77,12 @@ test.describe('new-order alert', () => {
     expect(wire.of(ORDERS_PATH).every((call) => call.url.searchParams.get('orderState') === '20')).toBe(true)
   })
 
-  test('"新订单语音提醒" off: the notice shows without a word; the choice outlives a sign-out', async ({ page, request, sandbox, openApp }) => {
+  test('"新订单语音提醒" off: the notice shows without a word; the choice outlives a sign-out', async ({
+    page,
+    request,
+    sandbox,
+    openApp,
+  }) => {
     const spoken = await recordSpeech(page)
     await page.clock.install()
     const wire = recordWire(page, [OVERVIEW_PATH])
@@ -103,7 +110,9 @@ test.describe('new-order alert', () => {
     const wire = recordWire(page, [OVERVIEW_PATH])
     await openApp(MINE)
     await expect.poll(() => wire.settled(OVERVIEW_PATH)).toBe(true)
-    await page.route(`**${OVERVIEW_PATH}*`, (route) => route.fulfill({ json: { state: 500, msg: '服务繁忙', code: 500 } }))
+    await page.route(`**${OVERVIEW_PATH}*`, (route) =>
+      route.fulfill({ json: { state: 500, msg: '服务繁忙', code: 500 } }),
+    )
     await page.clock.runFor(30_000)
     await expect.poll(() => wire.settled(OVERVIEW_PATH) && wire.of(OVERVIEW_PATH).length).toBe(2)
     await untilQuiet(page)
@@ -122,8 +131,19 @@ test.describe('call the buyer', () => {
     ['the order list', ORDER_LIST, '.order-card'],
     ['the home list', HOME, '.order-card'],
   ] as const) {
-    test(`${where}: a tel: link beside each receiver with a number, none without`, async ({ page, request, sandbox, token, openApp }) => {
-      const first = await sellerGet<{ list: OrderRow[] }>(request, sandbox, token, 'v3/business/sellerFront/orderInfo/list?current=1&pageSize=10')
+    test(`${where}: a tel: link beside each receiver with a number, none without`, async ({
+      page,
+      request,
+      sandbox,
+      token,
+      openApp,
+    }) => {
+      const first = await sellerGet<{ list: OrderRow[] }>(
+        request,
+        sandbox,
+        token,
+        'v3/business/sellerFront/orderInfo/list?current=1&pageSize=10',
+      )
       const [blank, kept] = first.list
       await rewrite<{ list: OrderRow[] }>(page, ORDERS_PATH, (data) => {
         for (const order of data.list) if (order.orderSn === blank.orderSn) order.receiverMobile = ''
@@ -131,13 +151,27 @@ test.describe('call the buyer', () => {
       await openApp(route)
       const list = pageOf(page, route)
       await expect(list.locator(`${card}[data-order-sn="${kept.orderSn}"]`)).toBeVisible()
-      await expect(phoneOf(list.locator(`[data-order-sn="${kept.orderSn}"]`))).toHaveAttribute('href', `tel:${kept.receiverMobile}`)
+      await expect(phoneOf(list.locator(`[data-order-sn="${kept.orderSn}"]`))).toHaveAttribute(
+        'href',
+        `tel:${kept.receiverMobile}`,
+      )
       await expect(phoneOf(list.locator(`[data-order-sn="${blank.orderSn}"]`))).toHaveCount(0)
     })
   }
 
-  test('the shipping screen’s receiver card, with and without a number', async ({ page, request, sandbox, token, openApp }) => {
-    const first = await sellerGet<{ list: OrderRow[] }>(request, sandbox, token, 'v3/business/sellerFront/orderInfo/list?current=1&pageSize=10&orderState=20')
+  test('the shipping screen’s receiver card, with and without a number', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
+    const first = await sellerGet<{ list: OrderRow[] }>(
+      request,
+      sandbox,
+      token,
+      'v3/business/sellerFront/orderInfo/list?current=1&pageSize=10&orderState=20',
+    )
     const order = first.list.find((o) => o.isShowDeliverButton)!
     await openApp(`${DELIVER}?orderSn=${order.orderSn}`)
     const card = visiblePage(page).locator('.consignee-card')
@@ -153,7 +187,13 @@ test.describe('call the buyer', () => {
     await expect(phoneOf(card)).toHaveCount(0)
   })
 
-  test('the refund detail’s member row dials the order’s number; none without one', async ({ page, request, sandbox, token, openApp }) => {
+  test('the refund detail’s member row dials the order’s number; none without one', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
     const sales = await sellerGet<{ list: { afsSn: string; orderSn: string }[] }>(
       request,
       sandbox,
@@ -161,7 +201,12 @@ test.describe('call the buyer', () => {
       'v3/business/sellerFront/after/sale/list?current=1&pageSize=10&returnType=1',
     )
     const sale = sales.list[0]
-    const order = await sellerGet<OrderRow>(request, sandbox, token, `v3/business/sellerFront/orderInfo/detail?orderSn=${sale.orderSn}`)
+    const order = await sellerGet<OrderRow>(
+      request,
+      sandbox,
+      token,
+      `v3/business/sellerFront/orderInfo/detail?orderSn=${sale.orderSn}`,
+    )
     const detailWire = recordWire(page, [ORDER_DETAIL_PATH])
     await openApp(`${REFUND}?afsSn=${sale.afsSn}`)
     const row = visiblePage(page).locator('.info-row__member')
@@ -185,9 +230,21 @@ test.describe('call the buyer on a desktop browser', () => {
     userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Safari/537.36',
   })
 
-  test('without a dialler the phone control copies the number with the copy toast', async ({ page, context, request, sandbox, token, openApp }) => {
+  test('without a dialler the phone control copies the number with the copy toast', async ({
+    page,
+    context,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(APP_URL()).origin })
-    const first = await sellerGet<{ list: OrderRow[] }>(request, sandbox, token, 'v3/business/sellerFront/orderInfo/list?current=1&pageSize=10&orderState=20')
+    const first = await sellerGet<{ list: OrderRow[] }>(
+      request,
+      sandbox,
+      token,
+      'v3/business/sellerFront/orderInfo/list?current=1&pageSize=10&orderState=20',
+    )
     const order = first.list.find((o) => o.isShowDeliverButton)!
     await openApp(`${DELIVER}?orderSn=${order.orderSn}`)
     const url = page.url()
@@ -199,8 +256,17 @@ test.describe('call the buyer on a desktop browser', () => {
 })
 
 test.describe('scanning a waybill into 快递单号', () => {
-  async function shippable(request: Parameters<typeof sellerGet>[0], sandbox: Parameters<typeof sellerGet>[1], token: string): Promise<string> {
-    const first = await sellerGet<{ list: OrderRow[] }>(request, sandbox, token, 'v3/business/sellerFront/orderInfo/list?current=1&pageSize=10&orderState=20')
+  async function shippable(
+    request: Parameters<typeof sellerGet>[0],
+    sandbox: Parameters<typeof sellerGet>[1],
+    token: string,
+  ): Promise<string> {
+    const first = await sellerGet<{ list: OrderRow[] }>(
+      request,
+      sandbox,
+      token,
+      'v3/business/sellerFront/orderInfo/list?current=1&pageSize=10&orderState=20',
+    )
     return first.list.find((o) => o.isShowDeliverButton)!.orderSn
   }
 
@@ -233,7 +299,11 @@ test.describe('scanning a waybill into 快递单号', () => {
       await expect(number).toHaveValue('SF1234567890', { timeout: 15_000 })
       await form.locator('[data-test="deliver-submit"]').tap()
       await expect.poll(() => wire.settled('/orderInfo/deliver')).toBe(true)
-      expect(wire.last('/orderInfo/deliver').body).toMatchObject({ expressNumber: 'SF1234567890', deliverType: 0, orderSn })
+      expect(wire.last('/orderInfo/deliver').body).toMatchObject({
+        expressNumber: 'SF1234567890',
+        deliverType: 0,
+        orderSn,
+      })
       expect(await violations()).toEqual([])
     } finally {
       await browser.close()
@@ -261,9 +331,15 @@ test.describe('scanning a waybill into 快递单号', () => {
 })
 
 test.describe('typed pickup code', () => {
-  test('bad codes are refused in the scanner; a member code opens the scan result its QR code would have', async ({ signIn, request, sandbox }, testInfo) => {
+  test('bad codes are refused in the scanner; a member code opens the scan result its QR code would have', async ({
+    signIn,
+    request,
+    sandbox,
+  }, testInfo) => {
     const session = await signIn()
-    const codes = (await (await request.get(`${sandbox.url}/demo/pickup-codes.json`)).json()) as { list: { memberId: number; name: string; packsToCollect: number }[] }
+    const codes = (await (await request.get(`${sandbox.url}/demo/pickup-codes.json`)).json()) as {
+      list: { memberId: number; name: string; packsToCollect: number }[]
+    }
     const member = codes.list.find((c) => c.packsToCollect > 0)!
     const browser = await browserFilming(writeQrVideo(testInfo.outputPath('blank.y4m'), ''))
     try {
@@ -301,7 +377,10 @@ test.describe('typed pickup code', () => {
 test.describe('filters you can see', () => {
   test.use({ signedIn: true })
 
-  test('order list: the dot follows the panel, the line what is applied, and the clear control drops both', async ({ page, openApp }) => {
+  test('order list: the dot follows the panel, the line what is applied, and the clear control drops both', async ({
+    page,
+    openApp,
+  }) => {
     const wire = recordWire(page, [ORDERS_PATH])
     await openApp(ORDER_LIST)
     const list = pageOf(page, ORDER_LIST)
@@ -331,7 +410,10 @@ test.describe('filters you can see', () => {
     expect([...wire.last(ORDERS_PATH).url.searchParams.keys()]).toEqual(['current', 'pageSize'])
   })
 
-  test('after-sale tab: the state control’s dot and the line follow the pop-up and the clear control', async ({ page, openApp }) => {
+  test('after-sale tab: the state control’s dot and the line follow the pop-up and the clear control', async ({
+    page,
+    openApp,
+  }) => {
     const wire = recordWire(page, [AFTER_SALE_LIST_PATH])
     await openApp(AFTER_SALE)
     const tab = pageOf(page, AFTER_SALE)

@@ -29,7 +29,13 @@ const listedSns = (page: Page) => listedRows(home(page), '.order-card', 'data-or
 test.describe('home tab, signed in', () => {
   test.use({ signedIn: true })
 
-  test('counters and tiles show the overview, the ticker the latest order notices', async ({ page, request, sandbox, token, openApp }) => {
+  test('counters and tiles show the overview, the ticker the latest order notices', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
     const overview = await sellerGet<{
       sellerWaitDeal: Record<string, number>
       sellerTodaySummary: Record<string, number | string>
@@ -47,7 +53,14 @@ test.describe('home tab, signed in', () => {
     const z = (v: number | string | undefined) => String(v === undefined || v === '' || v === 0 ? 0 : v)
 
     await expect(home(page).locator('.cp-num-text__num')).toHaveText(
-      [w.notExtractOrderNum, w.afterPresentOrderNum, w.deliverOrderNum, w.orderReturnNum, w.sysLowerGoodsNum, w.confirmBillNum].map(z),
+      [
+        w.notExtractOrderNum,
+        w.afterPresentOrderNum,
+        w.deliverOrderNum,
+        w.orderReturnNum,
+        w.sysLowerGoodsNum,
+        w.confirmBillNum,
+      ].map(z),
     )
     await expect(home(page).locator('.card-item__value')).toHaveText([
       `${z(t.orderSubmitNum)}/${z(t.orderPayNum)}`,
@@ -60,14 +73,27 @@ test.describe('home tab, signed in', () => {
     await expect(home(page).locator('.card-item__tip').first()).toHaveText(`转化率(${z(t.submitPayOrderRate)})`)
     // The sandbox stamps its figures with the moment they are asked for.
     expect(overview.statsTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    await expect(home(page).locator('.today-overview__time')).toHaveText(/^上次更新时间: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    await expect(home(page).locator('.today-overview__time')).toHaveText(
+      /^上次更新时间: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
+    )
 
     expect(notices.list.length).toBeGreaterThan(0)
     await expect(home(page).locator('.van-notice-bar')).toContainText(notices.list[0].msgContent)
   })
 
-  test('lists the first 10 orders, the next page at the bottom and the end line last', async ({ page, request, sandbox, token, openApp }) => {
-    const all = await sellerGet<{ list: OrderRow[] }>(request, sandbox, token, 'v3/business/sellerFront/orderInfo/list?current=1&pageSize=100')
+  test('lists the first 10 orders, the next page at the bottom and the end line last', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
+    const all = await sellerGet<{ list: OrderRow[] }>(
+      request,
+      sandbox,
+      token,
+      'v3/business/sellerFront/orderInfo/list?current=1&pageSize=100',
+    )
     const total = all.list.length
     expect(total, 'the sandbox holds more than one page of orders').toBeGreaterThan(10)
 
@@ -93,21 +119,38 @@ test.describe('home tab, signed in', () => {
     expect(sns).toEqual(all.list.map((o) => o.orderSn))
   })
 
-  test('a long list draws the cards near the view only; back at the top, the first cards are there and take the room they had', async ({ page, request, sandbox, token, openApp }) => {
-    const all = await sellerGet<{ list: OrderRow[] }>(request, sandbox, token, 'v3/business/sellerFront/orderInfo/list?current=1&pageSize=100')
+  test('a long list draws the cards near the view only; back at the top, the first cards are there and take the room they had', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
+    const all = await sellerGet<{ list: OrderRow[] }>(
+      request,
+      sandbox,
+      token,
+      'v3/business/sellerFront/orderInfo/list?current=1&pageSize=100',
+    )
     expect(all.list.length, 'the sandbox holds a list of many screens').toBeGreaterThan(30)
     await openApp()
     await expect(cards(page)).toHaveCount(10)
     const scroller = home(page).locator('.page-scroll')
     // How far the first page reaches, once each of its cards has been drawn (as a finger passing over them would).
-    const span = () => cards(page).evaluateAll((els) => els[9].getBoundingClientRect().bottom - els[0].getBoundingClientRect().top)
+    const span = () =>
+      cards(page).evaluateAll((els) => els[9].getBoundingClientRect().bottom - els[0].getBoundingClientRect().top)
     for (let at = 0; at < 10; at++) await cards(page).nth(at).scrollIntoViewIfNeeded()
     await untilQuiet(page)
     const firstSpan = await span()
     while (!(await home(page).getByText('没有更多数据了').isVisible())) {
       const before = (await listedSns(page)).length
       await scrollHomeToBottom(page)
-      await expect.poll(async () => (await listedSns(page)).length > before || (await home(page).getByText('没有更多数据了').isVisible())).toBe(true)
+      await expect
+        .poll(
+          async () =>
+            (await listedSns(page)).length > before || (await home(page).getByText('没有更多数据了').isVisible()),
+        )
+        .toBe(true)
     }
     const rows = await listedSns(page)
     expect(rows).toHaveLength(all.list.length)
@@ -160,7 +203,11 @@ test.describe('home tab, signed in', () => {
       expect(calls.of(OVERVIEW_PATH)).toHaveLength(1)
       const notices = calls.of(MESSAGES_PATH)
       expect(notices).toHaveLength(1)
-      expect(Object.fromEntries(notices[0].url.searchParams)).toEqual({ current: '1', pageSize: '10', tplType: 'seller_order_news' })
+      expect(Object.fromEntries(notices[0].url.searchParams)).toEqual({
+        current: '1',
+        pageSize: '10',
+        tplType: 'seller_order_news',
+      })
       const orders = calls.of(ORDERS_PATH)
       expect(orders).toHaveLength(1)
       expect(Object.fromEntries(orders[0].url.searchParams)).toEqual({ current: '1', pageSize: '10' })
@@ -171,7 +218,10 @@ test.describe('home tab, signed in', () => {
     })
   }
 
-  test('opening asks the service once for each section, the new-order alert taking the same overview', async ({ page, openApp }) => {
+  test('opening asks the service once for each section, the new-order alert taking the same overview', async ({
+    page,
+    openApp,
+  }) => {
     await page.clock.install()
     const calls = recordCalls(page)
     await openApp()
@@ -190,8 +240,19 @@ test.describe('home tab, signed in', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', NOVICE_PAGE)
   })
 
-  test('the ship and cancel buttons open their pages with the order number', async ({ page, request, sandbox, token, openApp }) => {
-    const first = await sellerGet<{ list: OrderRow[] }>(request, sandbox, token, 'v3/business/sellerFront/orderInfo/list?current=1&pageSize=10')
+  test('the ship and cancel buttons open their pages with the order number', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
+    const first = await sellerGet<{ list: OrderRow[] }>(
+      request,
+      sandbox,
+      token,
+      'v3/business/sellerFront/orderInfo/list?current=1&pageSize=10',
+    )
     const shippable = first.list.find((o) => o.isShowDeliverButton)
     const cancellable = first.list.find((o) => [10, 20].includes(o.orderState) && !o.presentOrderSn)
     expect(shippable, 'an order to ship on the first page').toBeTruthy()
@@ -203,14 +264,18 @@ test.describe('home tab, signed in', () => {
 
     await card(shippable!.orderSn).getByRole('button', { name: '发货' }).tap()
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/packageIndex/order/deliverGoods')
-    await expect(page).toHaveURL(new RegExp(`#/packageIndex/order/deliverGoods\\?orderSn=${encodeURIComponent(shippable!.orderSn)}$`))
+    await expect(page).toHaveURL(
+      new RegExp(`#/packageIndex/order/deliverGoods\\?orderSn=${encodeURIComponent(shippable!.orderSn)}$`),
+    )
     await page.goBack()
     await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
 
     await expect(cards(page)).toHaveCount(10)
     await card(cancellable!.orderSn).getByRole('button', { name: '取消订单' }).tap()
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/packageIndex/cancel-order/cancel-order')
-    await expect(page).toHaveURL(new RegExp(`#/packageIndex/cancel-order/cancel-order\\?orderSn=${encodeURIComponent(cancellable!.orderSn)}$`))
+    await expect(page).toHaveURL(
+      new RegExp(`#/packageIndex/cancel-order/cancel-order\\?orderSn=${encodeURIComponent(cancellable!.orderSn)}$`),
+    )
   })
 })
 

@@ -17,7 +17,13 @@ const hostile = [
         'SN-junk',
         7,
         [],
-        { orderSn: 'H1', memberName: { first: '张' }, orderState: '20', orderProductListVOList: [null, { goodsName: 'G1', productNum: 'x' }, 'y'], orderAmount: 'lots' },
+        {
+          orderSn: 'H1',
+          memberName: { first: '张' },
+          orderState: '20',
+          orderProductListVOList: [null, { goodsName: 'G1', productNum: 'x' }, 'y'],
+          orderAmount: 'lots',
+        },
         { orderSn: 'H2', orderProductListVOList: 'none', isShowDeliverButton: 'yes', receiverMobile: 13800000001 },
       ],
     },
@@ -28,7 +34,15 @@ const hostile = [
     name: 'the scan result',
     route: '/packageIndex/scan/result?uid=1&memberId=1',
     path: '**/scan/scanResult*',
-    data: { memberName: 'M', memberMobile: 13900001111, presentTransferVOList: [null, { transferSn: 'T1', balanceNum: '2', packageProductVOList: [null, { goodsName: 'P' }] }, 'z'] },
+    data: {
+      memberName: 'M',
+      memberMobile: 13900001111,
+      presentTransferVOList: [
+        null,
+        { transferSn: 'T1', balanceNum: '2', packageProductVOList: [null, { goodsName: 'P' }] },
+        'z',
+      ],
+    },
     rows: '[data-transfer-sn]',
     shown: ['T1'],
   },
@@ -57,13 +71,17 @@ test.describe('hostile answers', () => {
     test(`${screen.name} skips what is not a record and never goes blank`, async ({ page, openApp }) => {
       const errors: string[] = []
       page.on('pageerror', (error) => errors.push(error.message))
-      await page.route(screen.path, (route) => route.fulfill({ contentType: 'application/json', headers: CORS, body: envelope(screen.data) }))
+      await page.route(screen.path, (route) =>
+        route.fulfill({ contentType: 'application/json', headers: CORS, body: envelope(screen.data) }),
+      )
       await openApp(screen.route)
       const shown = visiblePage(page)
       const rows = shown.locator(screen.rows)
       await expect(rows).toHaveCount(screen.shown.length)
       const attribute = screen.rows.slice(1, -1)
-      expect(await rows.evaluateAll((els, name) => els.map((el) => el.getAttribute(name)), attribute)).toEqual(screen.shown)
+      expect(await rows.evaluateAll((els, name) => els.map((el) => el.getAttribute(name)), attribute)).toEqual(
+        screen.shown,
+      )
       await expect(shown.locator('.cp-load-failure')).toHaveCount(0)
       expect(errors).toEqual([])
     })
@@ -73,9 +91,15 @@ test.describe('hostile answers', () => {
 test.describe('an answer of an ended session', () => {
   test.use({ serviceWorkers: 'block' })
 
-  test('the vendor record answered after a sign-out is not written back, and a reload stays signed out', async ({ page, openApp, sandbox }) => {
+  test('the vendor record answered after a sign-out is not written back, and a reload stays signed out', async ({
+    page,
+    openApp,
+    sandbox,
+  }) => {
     const held: Route[] = []
-    await page.route('**/sellerFront/vendor/detail*', (route) => (route.request().method() === 'OPTIONS' ? route.continue() : void held.push(route)))
+    await page.route('**/sellerFront/vendor/detail*', (route) =>
+      route.request().method() === 'OPTIONS' ? route.continue() : void held.push(route),
+    )
     await openApp('/packageMine/login/login-phone')
     const form = visiblePage(page)
     await form.getByPlaceholder('请输入手机号').fill(DEMO_OWNER_MOBILE)
@@ -102,7 +126,10 @@ test.describe('an answer of an ended session', () => {
 
     await page.reload()
     await expect(visiblePage(page)).toBeVisible()
-    expect(await page.evaluate(() => [localStorage.getItem('userInfo'), localStorage.getItem('accessToken')])).toEqual([null, null])
+    expect(await page.evaluate(() => [localStorage.getItem('userInfo'), localStorage.getItem('accessToken')])).toEqual([
+      null,
+      null,
+    ])
     await expect(page.getByText('林晓峰')).toHaveCount(0)
   })
 })

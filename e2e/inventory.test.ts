@@ -43,7 +43,10 @@ async function chooseFilter(page: Page, filter: 'state' | 'stock', label: string
 async function pressKeys(page: Page, keys: string[]) {
   for (const key of keys) {
     if (key === 'del') await openKeyboard(page).locator('.van-key--delete').tap()
-    else await openKeyboard(page).locator('.van-key', { hasText: new RegExp(`^${key}$`) }).tap()
+    else
+      await openKeyboard(page)
+        .locator('.van-key', { hasText: new RegExp(`^${key}$`) })
+        .tap()
   }
 }
 
@@ -55,8 +58,19 @@ async function closeKeyboard(page: Page) {
 test.describe('inventory, signed in', () => {
   test.use({ signedIn: true })
 
-  test('the goods tab lists the first 10 goods with the total and pages on scrolling', async ({ page, request, sandbox, token, openApp }) => {
-    const all = await sellerGet<{ pagination: { total: number } }>(request, sandbox, token, 'v3/goods/sellerFront/goods/list?current=1&pageSize=10')
+  test('the goods tab lists the first 10 goods with the total and pages on scrolling', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
+    const all = await sellerGet<{ pagination: { total: number } }>(
+      request,
+      sandbox,
+      token,
+      'v3/goods/sellerFront/goods/list?current=1&pageSize=10',
+    )
     const wire = goodsWire(page)
     await openApp(TAB)
     await expect(cards(page)).toHaveCount(10)
@@ -76,8 +90,19 @@ test.describe('inventory, signed in', () => {
     await expect(tab(page).getByText('没有更多数据了')).toBeVisible()
   })
 
-  test('a status filter and the stock-warning filter change the list and carry their keys', async ({ page, request, sandbox, token, openApp }) => {
-    const onSale = await sellerGet<{ pagination: { total: number } }>(request, sandbox, token, 'v3/goods/sellerFront/goods/list?current=1&pageSize=10&state=3')
+  test('a status filter and the stock-warning filter change the list and carry their keys', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
+    const onSale = await sellerGet<{ pagination: { total: number } }>(
+      request,
+      sandbox,
+      token,
+      'v3/goods/sellerFront/goods/list?current=1&pageSize=10&state=3',
+    )
     const low = await sellerGet<{ pagination: { total: number } }>(
       request,
       sandbox,
@@ -104,19 +129,31 @@ test.describe('inventory, signed in', () => {
     await chooseFilter(page, 'stock', '高于预警值')
     await expect.poll(() => wire.lastList().searchParams.get('stockWarnFlag')).toBe('false')
     await expect(cards(page).first()).toBeVisible()
-    for (const stock of await cards(page).locator('[data-test="stock"]').allTextContents()) expect(Number(stock)).toBeGreaterThan(10)
+    for (const stock of await cards(page).locator('[data-test="stock"]').allTextContents())
+      expect(Number(stock)).toBeGreaterThan(10)
 
     await chooseFilter(page, 'state', '全部')
     await expect(tab(page).locator('[data-test="state-filter"]')).toHaveText('商品状态')
     await expect.poll(() => wire.lastList().searchParams.has('state')).toBe(false)
   })
 
-  test('editing a goods item’s stock: saved, back on the tab, and the card shows the new total', async ({ page, request, sandbox, token, openApp }) => {
+  test('editing a goods item’s stock: saved, back on the tab, and the card shows the new total', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
     const wire = goodsWire(page)
     await openApp(TAB)
     const card = cards(page).first()
     const goodsId = Number(await card.getAttribute('data-goods-id'))
-    const info = await sellerGet<{ productList: ProductRow[] }>(request, sandbox, token, `v3/goods/sellerFront/goods/getGoodsInfo?goodsId=${goodsId}`)
+    const info = await sellerGet<{ productList: ProductRow[] }>(
+      request,
+      sandbox,
+      token,
+      `v3/goods/sellerFront/goods/getGoodsInfo?goodsId=${goodsId}`,
+    )
     await card.getByRole('button', { name: '修改库存' }).tap()
     const editor = visiblePage(page)
     await expect(editor).toHaveAttribute('data-route', EDIT)
@@ -125,7 +162,10 @@ test.describe('inventory, signed in', () => {
 
     const firstStock = String(info.productList[0].productStock)
     await fields.first().tap()
-    await pressKeys(page, [...firstStock].map(() => 'del'))
+    await pressKeys(
+      page,
+      [...firstStock].map(() => 'del'),
+    )
     await expect(fields.first()).toHaveValue('')
     await pressKeys(page, ['4', '2'])
     await expect(fields.first()).toHaveValue('42')
@@ -146,7 +186,10 @@ test.describe('inventory, signed in', () => {
     )
   })
 
-  test('a negative or non-whole stock is refused with a clear message and nothing is sent', async ({ page, openApp }) => {
+  test('a negative or non-whole stock is refused with a clear message and nothing is sent', async ({
+    page,
+    openApp,
+  }) => {
     const wire = goodsWire(page)
     await openApp(TAB)
     await cards(page).first().getByRole('button', { name: '修改库存' }).tap()
@@ -171,7 +214,13 @@ test.describe('inventory, signed in', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', EDIT)
   })
 
-  test('setting the warning value: saved, back on the tab, and the stock-warning filter follows it', async ({ page, request, sandbox, token, openApp }) => {
+  test('setting the warning value: saved, back on the tab, and the stock-warning filter follows it', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
     const wire = goodsWire(page)
     await openApp(TAB)
     await expect(cards(page)).toHaveCount(10)
@@ -193,10 +242,16 @@ test.describe('inventory, signed in', () => {
     expect(put?.body).toMatchObject({ stockWarning: '3' })
     expect([...put!.url.searchParams.keys()]).toEqual(['storeId', 'stockWarning'])
 
-    const low = await sellerGet<{ pagination: { total: number } }>(request, sandbox, token, 'v3/goods/sellerFront/goods/list?current=1&pageSize=10&stockWarnFlag=true')
+    const low = await sellerGet<{ pagination: { total: number } }>(
+      request,
+      sandbox,
+      token,
+      'v3/goods/sellerFront/goods/list?current=1&pageSize=10&stockWarnFlag=true',
+    )
     await chooseFilter(page, 'stock', '低于预警值(含)')
     await expect(count(page)).toHaveText(`共${low.pagination.total}件商品`)
     await expect(cards(page).first()).toBeVisible()
-    for (const stock of await cards(page).locator('[data-test="stock"]').allTextContents()) expect(Number(stock)).toBeLessThanOrEqual(3)
+    for (const stock of await cards(page).locator('[data-test="stock"]').allTextContents())
+      expect(Number(stock)).toBeLessThanOrEqual(3)
   })
 })

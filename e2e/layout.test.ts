@@ -11,9 +11,15 @@ const AFTER_SALE = '/pages/tabs-after-sale/index'
 test.describe('what a merchant sees at 390×844', () => {
   test.use({ signedIn: true })
 
-  test('a failure message takes the place of the loading box at once: one box, nothing drawn beneath it', async ({ page, openApp }) => {
+  test('a failure message takes the place of the loading box at once: one box, nothing drawn beneath it', async ({
+    page,
+    openApp,
+  }) => {
     await page.route('**/analysis/storeMonth*', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ state: 500, msg: '服务繁忙，请稍后再试', code: 500 }) }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ state: 500, msg: '服务繁忙，请稍后再试', code: 500 }),
+      }),
     )
     await openApp(MINE)
     await expect(toast(page, '服务繁忙，请稍后再试')).toBeVisible()
@@ -21,7 +27,10 @@ test.describe('what a merchant sees at 390×844', () => {
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   })
 
-  test('the back-to-top button shows after a screen of scrolling and never swallows a tap on a control beneath it', async ({ page, openApp }) => {
+  test('the back-to-top button shows after a screen of scrolling and never swallows a tap on a control beneath it', async ({
+    page,
+    openApp,
+  }) => {
     await openApp(ORDER_LIST)
     const list = pageOf(page, ORDER_LIST)
     await list.getByRole('tab', { name: '待发货' }).tap()
@@ -51,14 +60,22 @@ test.describe('what a merchant sees at 390×844', () => {
     const send = sends.nth(target)
     await send.scrollIntoViewIfNeeded()
     const sendBox = (await send.boundingBox())!
-    await scroller.evaluate((el, dy) => el.scrollBy({ top: dy }), sendBox.y + sendBox.height / 2 - (box.y + box.height / 2))
+    await scroller.evaluate(
+      (el, dy) => el.scrollBy({ top: dy }),
+      sendBox.y + sendBox.height / 2 - (box.y + box.height / 2),
+    )
     await expect(top).toBeVisible()
     const under = (await send.boundingBox())!
-    const at = { x: (Math.max(box.x, under.x) + Math.min(box.x + box.width, under.x + under.width)) / 2, y: box.y + box.height / 2 }
+    const at = {
+      x: (Math.max(box.x, under.x) + Math.min(box.x + box.width, under.x + under.width)) / 2,
+      y: box.y + box.height / 2,
+    }
     expect(at.y).toBeGreaterThan(under.y)
     expect(at.y).toBeLessThan(under.y + under.height)
     // The button is what the finger lands on.
-    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.cp-paged-list__top') !== null, at)).toBe(true)
+    expect(
+      await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.cp-paged-list__top') !== null, at),
+    ).toBe(true)
     await page.touchscreen.tap(at.x, at.y)
     await expect(visiblePage(page)).toHaveAttribute('data-route', DELIVER)
   })
@@ -73,7 +90,9 @@ test.describe('what a merchant sees at 390×844', () => {
     for (let i = 0; i < 8 && !(await message.isVisible()); i++) await keyboard.locator('.van-key--delete').tap()
     await expect(message).toBeVisible()
     const text = message.locator('.van-toast__text')
-    const lines = await text.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
+    const lines = await text.evaluate((el) =>
+      Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+    )
     expect(lines).toBe(1)
   })
 
@@ -99,7 +118,12 @@ test.describe('what a merchant sees at 390×844', () => {
       expect(box.height).toBeLessThan(viewport.height * 0.8)
       const dim = page.locator('.van-overlay:visible')
       await expect(dim).toBeVisible()
-      expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.classList.contains('van-overlay'), { x: viewport.width / 2, y: viewport.height - 40 })).toBe(true)
+      expect(
+        await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.classList.contains('van-overlay'), {
+          x: viewport.width / 2,
+          y: viewport.height - 40,
+        }),
+      ).toBe(true)
       const asked = wire.of(path).length
       await page.touchscreen.tap(viewport.width / 2, viewport.height - 40)
       await expect(panel).toBeHidden()
@@ -122,7 +146,10 @@ test.describe('figures read in full', () => {
       test.setTimeout(60_000)
       await page.setViewportSize({ width, height: 844 })
       let n = 1
-      const envelope = (data: unknown) => ({ contentType: 'application/json', body: JSON.stringify({ state: 200, code: 200, msg: 'ok', data }) })
+      const envelope = (data: unknown) => ({
+        contentType: 'application/json',
+        body: JSON.stringify({ state: 200, code: 200, msg: 'ok', data }),
+      })
       await page.route('**/analysis/overview*', (route) => {
         const count = Number(figure(n))
         return route.fulfill(
@@ -151,9 +178,13 @@ test.describe('figures read in full', () => {
         )
       })
       await page.route('**/analysis/storeMonth*', (route) =>
-        route.fulfill(envelope({ orderPayAmount: amount(n), orderPayNum: Number(figure(n)), visitorNum: Number(figure(n)) })),
+        route.fulfill(
+          envelope({ orderPayAmount: amount(n), orderPayNum: Number(figure(n)), visitorNum: Number(figure(n)) }),
+        ),
       )
-      await page.route('**/selfExtract/statistic*', (route) => route.fulfill(envelope({ memberNum: Number(figure(n)), presentCount: Number(figure(n)) })))
+      await page.route('**/selfExtract/statistic*', (route) =>
+        route.fulfill(envelope({ memberNum: Number(figure(n)), presentCount: Number(figure(n)) })),
+      )
 
       for (n of [1, 6, 9, 12]) {
         for (const [route, ready] of [
@@ -183,7 +214,10 @@ test.describe('figures read in full', () => {
 test.describe('addresses', () => {
   test.use({ signedIn: true })
 
-  test('receiver lines break between words, never inside a number or a word that fits the line', async ({ page, openApp }) => {
+  test('receiver lines break between words, never inside a number or a word that fits the line', async ({
+    page,
+    openApp,
+  }) => {
     await openApp(ORDER_LIST)
     const list = pageOf(page, ORDER_LIST)
     await expect(list.locator('.order-card__receiver').first()).toBeVisible()
@@ -198,7 +232,8 @@ test.describe('addresses', () => {
           range.setStart(text, match.index)
           range.setEnd(text, match.index + match[0].length)
           const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)))
-          if (tops.size > 1 && range.getBoundingClientRect().width < width) found.push(`${match[0]} in "${text.textContent}"`)
+          if (tops.size > 1 && range.getBoundingClientRect().width < width)
+            found.push(`${match[0]} in "${text.textContent}"`)
         }
       }
       return found
@@ -237,14 +272,24 @@ test.describe('the digit keyboard', () => {
       await expect(keyboard).toBeVisible()
       const save = visiblePage(page).locator('[data-test="save"]')
       // The keyboard has slid in and the bar has moved once both stand still.
-      await expect.poll(async () => Math.round((await keyboard.boundingBox())!.y + (await keyboard.boundingBox())!.height)).toBe(844)
-      await expect.poll(async () => Math.round((await save.boundingBox())!.y + (await save.boundingBox())!.height) <= Math.round((await keyboard.boundingBox())!.y)).toBe(true)
+      await expect
+        .poll(async () => Math.round((await keyboard.boundingBox())!.y + (await keyboard.boundingBox())!.height))
+        .toBe(844)
+      await expect
+        .poll(
+          async () =>
+            Math.round((await save.boundingBox())!.y + (await save.boundingBox())!.height) <=
+            Math.round((await keyboard.boundingBox())!.y),
+        )
+        .toBe(true)
       const fieldBox = (await field.boundingBox())!
       const saveBox = (await save.boundingBox())!
       expect(fieldBox.y + fieldBox.height).toBeLessThanOrEqual(saveBox.y)
       expect(fieldBox.y).toBeGreaterThan(0)
       const at = { x: saveBox.x + saveBox.width / 2, y: saveBox.y + saveBox.height / 2 }
-      expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-test="save"]') !== null, at)).toBe(true)
+      expect(
+        await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-test="save"]') !== null, at),
+      ).toBe(true)
       // A tap there saves, though the keyboard closes as the finger lands.
       const wire = recordWire(page, ['/stock/edit', '/stock/warning/edit'])
       await page.touchscreen.tap(at.x, at.y)
@@ -266,7 +311,10 @@ test.describe('small behaviours', () => {
     await expect(tab.locator('[data-test="state-options"]')).toBeHidden()
   })
 
-  test('the two goods filter drop-downs can be open at once; a tap outside both closes both', async ({ page, openApp }, testInfo) => {
+  test('the two goods filter drop-downs can be open at once; a tap outside both closes both', async ({
+    page,
+    openApp,
+  }, testInfo) => {
     await openApp(GOODS)
     const tab = pageOf(page, GOODS)
     await expect(tab.locator('[data-goods-id]').first()).toBeVisible()

@@ -51,7 +51,10 @@ test.describe('a session that ends while a tab is opening', () => {
       await visiblePage(page).locator('.cp-tab-bar').getByRole('tab', { name: tab }).tap()
       await expect.poll(() => chunks.length).toBeGreaterThan(0)
 
-      await held[0].fulfill({ contentType: 'application/json', body: JSON.stringify({ state: 401, msg: '请登录', code: 401 }) })
+      await held[0].fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ state: 401, msg: '请登录', code: 401 }),
+      })
       await expect.poll(() => page.evaluate(() => localStorage.getItem('accessToken'))).toBeNull()
       await page.unroute('**/assets/*.js')
       for (const chunk of chunks) await chunk.continue()

@@ -29,10 +29,19 @@ interface Order {
 
 /** What the sandbox answers the signed-in owner, to hold the screen against. */
 const unreadOrderNews = async (request: APIRequestContext, sandbox: Sandbox, token: string) =>
-  (await sellerGet<Category[]>(request, sandbox, token, 'v3/msg/sellerFront/msg/msgListNum')).find((c) => c.tplTypeCode === 'seller_order_news')!.msgNum
+  (await sellerGet<Category[]>(request, sandbox, token, 'v3/msg/sellerFront/msg/msgListNum')).find(
+    (c) => c.tplTypeCode === 'seller_order_news',
+  )!.msgNum
 
 const allOrderNews = async (request: APIRequestContext, sandbox: Sandbox, token: string) =>
-  (await sellerGet<{ list: Message[] }>(request, sandbox, token, 'v3/msg/sellerFront/msg/list?current=1&pageSize=100&tplType=seller_order_news')).list
+  (
+    await sellerGet<{ list: Message[] }>(
+      request,
+      sandbox,
+      token,
+      'v3/msg/sellerFront/msg/list?current=1&pageSize=100&tplType=seller_order_news',
+    )
+  ).list
 
 const messages = (page: Page) => pageOf(page, LIST).locator('.novice-detail-info')
 
@@ -47,7 +56,13 @@ async function openCentreFromTicker(page: Page, openApp: (route?: string) => Pro
 test.describe('messages, signed in', () => {
   test.use({ signedIn: true })
 
-  test('the ticker leads to the centre with the unread count and the latest notice', async ({ page, request, sandbox, token, openApp }) => {
+  test('the ticker leads to the centre with the unread count and the latest notice', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
     const unread = await unreadOrderNews(request, sandbox, token)
     const [latest] = await allOrderNews(request, sandbox, token)
     expect(unread).toBeGreaterThan(0)
@@ -61,7 +76,13 @@ test.describe('messages, signed in', () => {
     await expect(centre.locator('[data-test="latest"]')).toHaveText(latest.msgContent)
   })
 
-  test('the list shows the messages and pages on scrolling to the end', async ({ page, request, sandbox, token, openApp }) => {
+  test('the list shows the messages and pages on scrolling to the end', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
     const all = await allOrderNews(request, sandbox, token)
     expect(all.length).toBeGreaterThan(20)
     const asked: URL[] = []
@@ -76,7 +97,9 @@ test.describe('messages, signed in', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', LIST)
     await expect(messages(page)).toHaveCount(10)
     expect(asked, 'the list asks for its first page once').toHaveLength(1)
-    await expect(messages(page).locator('.novice-detail-info__content')).toHaveText(all.slice(0, 10).map((m) => m.msgContent))
+    await expect(messages(page).locator('.novice-detail-info__content')).toHaveText(
+      all.slice(0, 10).map((m) => m.msgContent),
+    )
     const unreadShown = all.slice(0, 10).filter((m) => m.msgStateValue === '未读').length
     await expect(pageOf(page, LIST).locator('[data-test="unread-dot"]')).toHaveCount(unreadShown)
 
@@ -90,12 +113,23 @@ test.describe('messages, signed in', () => {
     expect(asked.map((url) => url.searchParams.get('current')).filter((current) => current !== '1')).toEqual(['2', '3'])
   })
 
-  test('opening an unread message shows its order, marks it read and the count drops on return', async ({ page, request, sandbox, token, openApp }) => {
+  test('opening an unread message shows its order, marks it read and the count drops on return', async ({
+    page,
+    request,
+    sandbox,
+    token,
+    openApp,
+  }) => {
     const unread = await unreadOrderNews(request, sandbox, token)
     const [first] = await allOrderNews(request, sandbox, token)
     expect(first.msgStateValue).toBe('未读')
     const orderSn = (JSON.parse(first.msgLinkInfo) as { orderSn: string }).orderSn
-    const order = await sellerGet<Order>(request, sandbox, token, `v3/business/sellerFront/orderInfo/detail?orderSn=${encodeURIComponent(orderSn)}`)
+    const order = await sellerGet<Order>(
+      request,
+      sandbox,
+      token,
+      `v3/business/sellerFront/orderInfo/detail?orderSn=${encodeURIComponent(orderSn)}`,
+    )
 
     await openCentreFromTicker(page, openApp)
     await pageOf(page, CENTRE).locator('.novice-item').tap()
@@ -118,7 +152,9 @@ test.describe('messages, signed in', () => {
     await expect(messages(page)).toHaveCount(11)
     await expect(messages(page).last()).toHaveAttribute('data-test', 'opened')
     await expect(messages(page).last().locator('.novice-detail-info__content')).toHaveText(first.msgContent)
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('messageMore') ?? '[]') as { receiveId: number; msgStateValue: string }[])
+    const stored = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('messageMore') ?? '[]') as { receiveId: number; msgStateValue: string }[],
+    )
     expect(stored.map((m) => [m.receiveId, m.msgStateValue])).toEqual([[first.receiveId, '已读']])
 
     await page.goBack()

@@ -17,7 +17,8 @@ const V1 = resolve(folders, 'v1')
 const V2 = resolve(folders, 'v2')
 let v2Built: Promise<void> | undefined
 
-const entryScript = (page: Page) => page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src)
+const entryScript = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src)
 
 /** Opens the app from `host` and waits until its worker has installed everything and is in charge. */
 async function openControlled(page: Page, host: StaticHost, route = HOME) {
@@ -40,7 +41,10 @@ test.describe('a new build deployed while the app is open', () => {
   })
   test.afterAll(() => rmSync(folders, { recursive: true, force: true }))
 
-  test('a page never opened loads in the new build, at that page; a second tab of the old build keeps its tabs', async ({ page, context }) => {
+  test('a page never opened loads in the new build, at that page; a second tab of the old build keeps its tabs', async ({
+    page,
+    context,
+  }) => {
     const host = await staticHost(V1)
     try {
       await openControlled(page, host)
@@ -65,7 +69,9 @@ test.describe('a new build deployed while the app is open', () => {
     }
   })
 
-  test('the new worker waits and the app says so; the tap reloads into the new build on the same page', async ({ page }) => {
+  test('the new worker waits and the app says so; the tap reloads into the new build on the same page', async ({
+    page,
+  }) => {
     const host = await staticHost(V1)
     try {
       await openControlled(page, host, MINE)
@@ -108,13 +114,17 @@ test.describe('a new build deployed while the app is open', () => {
 test.describe('offline tabs with any host', () => {
   test.use({ signedIn: true })
 
-  test('a host that adds Vary: Origin: offline the shell, the tabs and the icon font come from the worker; a page never fetched says so', async ({ page, context }) => {
+  test('a host that adds Vary: Origin: offline the shell, the tabs and the icon font come from the worker; a page never fetched says so', async ({
+    page,
+    context,
+  }) => {
     const host = await staticHost(process.env.E2E_DIST!, { varyOrigin: true })
     try {
       await openControlled(page, host)
       const kept = await page.evaluate(async () => {
         const urls: string[] = []
-        for (const key of await caches.keys()) for (const req of await (await caches.open(key)).keys()) urls.push(req.url)
+        for (const key of await caches.keys())
+          for (const req of await (await caches.open(key)).keys()) urls.push(req.url)
         return urls
       })
       expect(kept.some((url) => url.endsWith('.woff2'))).toBe(true)
@@ -139,7 +149,10 @@ test.describe('offline tabs with any host', () => {
 })
 
 test.describe('npm run preview', () => {
-  test('serves as a host should: compressed, hashed files kept for good, the page and the worker asked again, the policy of the build served', async ({ request, page }) => {
+  test('serves as a host should: compressed, hashed files kept for good, the page and the worker asked again, the policy of the build served', async ({
+    request,
+    page,
+  }) => {
     const html = await request.get(APP_URL(), { headers: { 'Accept-Encoding': 'br, gzip' } })
     expect(html.headers()['content-encoding']).toBe('br')
     expect(html.headers()['cache-control']).toBe('no-cache')
@@ -150,6 +163,9 @@ test.describe('npm run preview', () => {
     expect((await request.get(`${APP_URL()}sw.js`)).headers()['cache-control']).toBe('no-cache')
 
     const response = await page.goto(APP_URL())
-    await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', response!.headers()['content-security-policy'])
+    await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
+      'content',
+      response!.headers()['content-security-policy'],
+    )
   })
 })

@@ -31,7 +31,12 @@ interface OrderRow {
 }
 
 const firstOrders = (ctx: Context) =>
-  sellerGet<{ list: OrderRow[] }>(ctx.request, ctx.sandbox, ctx.token, 'v3/business/sellerFront/orderInfo/list?current=1&pageSize=10&orderState=20')
+  sellerGet<{ list: OrderRow[] }>(
+    ctx.request,
+    ctx.sandbox,
+    ctx.token,
+    'v3/business/sellerFront/orderInfo/list?current=1&pageSize=10&orderState=20',
+  )
 
 const keyboard = (page: Page) => page.locator('.van-number-keyboard:visible')
 async function closeKeyboard(page: Page) {
@@ -96,7 +101,11 @@ const signedInRows: Row[] = [
     method: 'POST',
     repeatWindow: true,
     async setUp(ctx) {
-      const codes = ((await (await ctx.request.get(`${ctx.sandbox.url}/demo/pickup-codes.json`)).json()) as { list: { memberId: number; uid: string; packsToCollect: number }[] }).list
+      const codes = (
+        (await (await ctx.request.get(`${ctx.sandbox.url}/demo/pickup-codes.json`)).json()) as {
+          list: { memberId: number; uid: string; packsToCollect: number }[]
+        }
+      ).list
       const member = codes.find((c) => c.packsToCollect > 0)!
       await ctx.openApp(`/packageIndex/scan/result?uid=${encodeURIComponent(member.uid)}&memberId=${member.memberId}`)
       const screen = visiblePage(ctx.page)
@@ -118,7 +127,12 @@ const signedInRows: Row[] = [
     path: '/seller/v3/goods/sellerFront/goods/stock/edit',
     method: 'PUT',
     async setUp(ctx) {
-      const goods = await sellerGet<{ list: { goodsId: number }[] }>(ctx.request, ctx.sandbox, ctx.token, 'v3/goods/sellerFront/goods/list?current=1&pageSize=10&queryKeyword=')
+      const goods = await sellerGet<{ list: { goodsId: number }[] }>(
+        ctx.request,
+        ctx.sandbox,
+        ctx.token,
+        'v3/goods/sellerFront/goods/list?current=1&pageSize=10&queryKeyword=',
+      )
       await ctx.openApp(`/pages/tabs-inventory/editInventory?goodsId=${goods.list[0].goodsId}`)
       const screen = visiblePage(ctx.page)
       const field = screen.locator('input').first()
@@ -193,14 +207,22 @@ const signedInRows: Row[] = [
         async intact() {
           await expect(visiblePage(ctx.page)).toHaveAttribute('data-route', '/packageIndex/novice/noviceInfo')
           // Nothing is kept as read that the service was never told of.
-          await expect.poll(() => ctx.page.evaluate(() => JSON.parse(localStorage.getItem('messageMore') ?? '[]') as unknown[])).toEqual([])
+          await expect
+            .poll(() => ctx.page.evaluate(() => JSON.parse(localStorage.getItem('messageMore') ?? '[]') as unknown[]))
+            .toEqual([])
         },
       }
     },
   },
 ]
 
-async function tapWithoutAnswer(ctx: Context, row: Row, button: Locator, intact: () => Promise<void>, confirm?: Locator) {
+async function tapWithoutAnswer(
+  ctx: Context,
+  row: Row,
+  button: Locator,
+  intact: () => Promise<void>,
+  confirm?: Locator,
+) {
   const wire = recordWire(ctx.page, [row.path])
   const sent = () => wire.of(row.path, row.method).filter((call) => call.path.endsWith(row.path))
   await ctx.page.route(
@@ -211,7 +233,9 @@ async function tapWithoutAnswer(ctx: Context, row: Row, button: Locator, intact:
     if (taps === 2) {
       // The first toast has gone (and, where it counts, the double-tap window has passed): the second is this tap's.
       if (row.repeatWindow) await untilQuiet(ctx.page, 3000)
-      await expect(ctx.page.locator('.van-toast:visible').filter({ hasText: NO_ANSWER })).toHaveCount(0, { timeout: 10_000 })
+      await expect(ctx.page.locator('.van-toast:visible').filter({ hasText: NO_ANSWER })).toHaveCount(0, {
+        timeout: 10_000,
+      })
     }
     await button.tap()
     if (confirm) await confirm.tap()
@@ -229,7 +253,13 @@ test.describe('a tap that sends, without an answer', () => {
   test.use({ signedIn: true, serviceWorkers: 'block' })
 
   for (const row of signedInRows) {
-    test(`${row.name}: "${NO_ANSWER}", the form as it was, one request per tap`, async ({ page, request, sandbox, token, openApp }) => {
+    test(`${row.name}: "${NO_ANSWER}", the form as it was, one request per tap`, async ({
+      page,
+      request,
+      sandbox,
+      token,
+      openApp,
+    }) => {
       if (row.repeatWindow) await page.clock.install()
       const ctx = { page, request, sandbox, token, openApp }
       const { button, intact, confirm } = await row.setUp(ctx)
@@ -237,7 +267,10 @@ test.describe('a tap that sends, without an answer', () => {
     })
   }
 
-  test('保存到相册 (the QR picture never came): says so, and the next tap with a network saves it', async ({ page, openApp }) => {
+  test('保存到相册 (the QR picture never came): says so, and the next tap with a network saves it', async ({
+    page,
+    openApp,
+  }) => {
     const PICTURE = '**/oss/store/*/qrcode.png'
     await page.route(PICTURE, (route) => route.abort('internetdisconnected'))
     await openApp('/packageMine/qr-code/index')
@@ -266,7 +299,13 @@ test.describe('a send whose answer was lost though the service made the change',
   test.use({ signedIn: true, serviceWorkers: 'block' })
 
   for (const row of signedInRows.filter((r) => r.name in MADE_AFTER_ALL)) {
-    test(`${row.name}: the record is read again and the screen says the change is there, no retry offered`, async ({ page, request, sandbox, token, openApp }) => {
+    test(`${row.name}: the record is read again and the screen says the change is there, no retry offered`, async ({
+      page,
+      request,
+      sandbox,
+      token,
+      openApp,
+    }) => {
       const ctx = { page, request, sandbox, token, openApp }
       const { button, confirm } = await row.setUp(ctx)
       const wire = recordWire(page, [row.path])
@@ -338,7 +377,12 @@ test.describe('signing in, without an answer', () => {
   ]
 
   for (const row of rows) {
-    test(`${row.name}: "${NO_ANSWER}", the form as it was, one request per tap`, async ({ page, request, sandbox, openApp }) => {
+    test(`${row.name}: "${NO_ANSWER}", the form as it was, one request per tap`, async ({
+      page,
+      request,
+      sandbox,
+      openApp,
+    }) => {
       const ctx = { page, request, sandbox, token: '', openApp }
       const { button, intact } = await row.setUp(ctx)
       await tapWithoutAnswer(ctx, row, button, intact)

@@ -24,7 +24,9 @@ test.describe('no camera, still a write-off', () => {
     ['NotReadableError', '相机正被其他应用使用，请稍后再试'],
   ] as const) {
     test(`${error}: 扫一扫 says why and offers 输入提货码 at once`, async ({ page, openApp, request, sandbox }) => {
-      const codes = (await (await request.get(`${sandbox.url}/demo/pickup-codes.json`)).json()) as { list: { memberId: number; name: string; packsToCollect: number }[] }
+      const codes = (await (await request.get(`${sandbox.url}/demo/pickup-codes.json`)).json()) as {
+        list: { memberId: number; name: string; packsToCollect: number }[]
+      }
       const member = codes.list.find((c) => c.packsToCollect > 0)!
       await page.addInitScript((name: string) => {
         Object.defineProperty(navigator, 'mediaDevices', {
@@ -67,12 +69,17 @@ test.describe('search boxes', () => {
 test.describe('after-sale cards', () => {
   test.use({ signedIn: true })
 
-  test("a card shows the buyer's reason; the agreed wording only where the record has none", async ({ page, openApp }) => {
+  test("a card shows the buyer's reason; the agreed wording only where the record has none", async ({
+    page,
+    openApp,
+  }) => {
     const errors = pageErrors(page)
     await page.route(`**${AFS_LIST_PATH}*`, async (route) => {
       const res = await route.fetch()
       const body = (await res.json()) as { data: { list: { applyReasonContent?: string }[] } }
-      body.data.list.forEach((item, at) => (item.applyReasonContent = at === 0 ? '' : at === 1 ? '尺码不合适' : item.applyReasonContent))
+      body.data.list.forEach(
+        (item, at) => (item.applyReasonContent = at === 0 ? '' : at === 1 ? '尺码不合适' : item.applyReasonContent),
+      )
       await route.fulfill({ response: res, json: body })
     })
     await openApp(AFTER_SALE)
@@ -90,7 +97,10 @@ test.describe('kept data never breaks a screen', () => {
   test('a broken copy on the device never turns a good answer into a failure', async ({ page, openApp, session }) => {
     const errors = pageErrors(page)
     await page.addInitScript((store: string) => {
-      localStorage.setItem('offlineCopy', JSON.stringify({ store, screens: { orders: 'many', 'home.orders': { list: 1 }, goods: [null, 7] } }))
+      localStorage.setItem(
+        'offlineCopy',
+        JSON.stringify({ store, screens: { orders: 'many', 'home.orders': { list: 1 }, goods: [null, 7] } }),
+      )
     }, String(session.userInfo.storedId))
     await openApp(ORDER_LIST)
     const list = pageOf(page, ORDER_LIST)
@@ -107,7 +117,9 @@ test.describe('kept data never breaks a screen', () => {
     const first = await list.locator('[data-order-sn]').first().getAttribute('data-order-sn')
     await expect.poll(() => page.evaluate(() => localStorage.getItem('offlineCopy') !== null)).toBe(true)
     await page.evaluate(() => {
-      const stored = JSON.parse(localStorage.getItem('offlineCopy')!) as { screens: { orders: { data: { list: unknown[] } }[] } }
+      const stored = JSON.parse(localStorage.getItem('offlineCopy')!) as {
+        screens: { orders: { data: { list: unknown[] } }[] }
+      }
       const entry = stored.screens.orders[0]
       entry.data.list = [null, 5, 'x', [1], entry.data.list[0]]
       localStorage.setItem('offlineCopy', JSON.stringify(stored))
@@ -124,8 +136,19 @@ test.describe('kept data never breaks a screen', () => {
 test.describe('a message that is part of the return', () => {
   test.use({ signedIn: true })
 
-  test('"取消成功" is still up when the return 1000 ms later lands on the page below', async ({ page, openApp, request, sandbox, token }) => {
-    const orders = await sellerGet<{ list: { orderSn: string; presentOrderSn: string }[] }>(request, sandbox, token, 'v3/business/sellerFront/orderInfo/list?current=1&pageSize=10&orderState=10')
+  test('"取消成功" is still up when the return 1000 ms later lands on the page below', async ({
+    page,
+    openApp,
+    request,
+    sandbox,
+    token,
+  }) => {
+    const orders = await sellerGet<{ list: { orderSn: string; presentOrderSn: string }[] }>(
+      request,
+      sandbox,
+      token,
+      'v3/business/sellerFront/orderInfo/list?current=1&pageSize=10&orderState=10',
+    )
     const order = orders.list.find((o) => !o.presentOrderSn)!
     await openApp(`/packageIndex/cancel-order/cancel-order?orderSn=${encodeURIComponent(order.orderSn)}`)
     const screen = visiblePage(page)
@@ -147,10 +170,15 @@ test.describe('a message that is part of the return', () => {
 test.describe('figures of an answer without data', () => {
   test.use({ signedIn: true, serviceWorkers: 'block' })
 
-  test('an accepted answer without data shows zeros on the home counters and the month card; data that is no record says "返回数据不完整"', async ({ page, openApp }) => {
+  test('an accepted answer without data shows zeros on the home counters and the month card; data that is no record says "返回数据不完整"', async ({
+    page,
+    openApp,
+  }) => {
     let body: Record<string, unknown> = { state: 200, code: 200, msg: 'ok' }
     await page.route(/analysis\/(overview|storeMonth)/, (route) =>
-      route.request().method() === 'OPTIONS' ? route.fallback() : route.fulfill({ json: body, headers: { 'Access-Control-Allow-Origin': '*' } }),
+      route.request().method() === 'OPTIONS'
+        ? route.fallback()
+        : route.fulfill({ json: body, headers: { 'Access-Control-Allow-Origin': '*' } }),
     )
     await openApp(HOME)
     const home = pageOf(page, HOME)

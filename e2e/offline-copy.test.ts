@@ -14,7 +14,9 @@ const SELLER = '**/seller/**'
 /** "HH:mm" of the newest copy kept for a screen, as the device's clock read it. */
 async function keptAt(page: Page, screen: string): Promise<string> {
   return page.evaluate((name) => {
-    const stored = JSON.parse(localStorage.getItem('offlineCopy') ?? 'null') as { screens: Record<string, { at: number }[]> } | null
+    const stored = JSON.parse(localStorage.getItem('offlineCopy') ?? 'null') as {
+      screens: Record<string, { at: number }[]>
+    } | null
     const at = stored?.screens[name]?.[0]?.at
     if (at === undefined) return ''
     const time = new Date(at)
@@ -22,7 +24,8 @@ async function keptAt(page: Page, screen: string): Promise<string> {
   }, screen)
 }
 
-const ids = (rows: Locator, attribute: string) => rows.evaluateAll((els, name) => els.map((el) => el.getAttribute(name)), attribute)
+const ids = (rows: Locator, attribute: string) =>
+  rows.evaluateAll((els, name) => els.map((el) => el.getAttribute(name)), attribute)
 
 /** Opens the app again as after a restart in a dead spot: the shell is there, the services are not. */
 async function reopenWithoutService(page: Page, route: string) {
@@ -32,16 +35,40 @@ async function reopenWithoutService(page: Page, route: string) {
 }
 
 const lists = [
-  { name: 'the order list', route: ORDER_LIST, screen: 'orders', rows: '[data-order-sn]', id: 'data-order-sn', action: '[data-test="send"]' },
-  { name: 'the after-sale tab', route: AFTER_SALE, screen: 'afterSale', rows: '[data-afs-sn]', id: 'data-afs-sn', action: '[data-test="detail"]' },
-  { name: 'the goods tab', route: GOODS, screen: 'goods', rows: '[data-goods-id]', id: 'data-goods-id', action: '.commodity-item__button' },
+  {
+    name: 'the order list',
+    route: ORDER_LIST,
+    screen: 'orders',
+    rows: '[data-order-sn]',
+    id: 'data-order-sn',
+    action: '[data-test="send"]',
+  },
+  {
+    name: 'the after-sale tab',
+    route: AFTER_SALE,
+    screen: 'afterSale',
+    rows: '[data-afs-sn]',
+    id: 'data-afs-sn',
+    action: '[data-test="detail"]',
+  },
+  {
+    name: 'the goods tab',
+    route: GOODS,
+    screen: 'goods',
+    rows: '[data-goods-id]',
+    id: 'data-goods-id',
+    action: '.commodity-item__button',
+  },
 ]
 
 test.describe('the last good view stays readable offline', () => {
   test.use({ signedIn: true, serviceWorkers: 'block' })
 
   for (const list of lists) {
-    test(`${list.name} opened without a connection shows its kept first page with its time; acting on it is refused`, async ({ page, openApp }) => {
+    test(`${list.name} opened without a connection shows its kept first page with its time; acting on it is refused`, async ({
+      page,
+      openApp,
+    }) => {
       await openApp(list.route)
       const rows = pageOf(page, list.route).locator(list.rows)
       await expect(rows.first()).toBeVisible()
@@ -62,7 +89,10 @@ test.describe('the last good view stays readable offline', () => {
     })
   }
 
-  test('the home tab opened without a connection shows the kept figures and orders with their time', async ({ page, openApp }) => {
+  test('the home tab opened without a connection shows the kept figures and orders with their time', async ({
+    page,
+    openApp,
+  }) => {
     await openApp(HOME)
     const home = pageOf(page, HOME)
     await expect(home.locator('.order-card').first()).toBeVisible()
@@ -80,7 +110,11 @@ test.describe('the last good view stays readable offline', () => {
     await expect(home.locator('.home__failure')).toHaveCount(0)
   })
 
-  test('offline while open, the home tab keeps its figures with the offline line; back online the line goes', async ({ page, context, openApp }) => {
+  test('offline while open, the home tab keeps its figures with the offline line; back online the line goes', async ({
+    page,
+    context,
+    openApp,
+  }) => {
     await openApp(HOME)
     const home = pageOf(page, HOME)
     await expect(home.locator('.order-card').first()).toBeVisible()

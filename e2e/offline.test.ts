@@ -8,7 +8,11 @@ const BANNER = '网络不可用，请检查网络设置'
 test.describe('offline', () => {
   test.use({ signedIn: true })
 
-  test('the banner shows while the device is offline; back online it goes and the page in view loads once more', async ({ page, context, openApp }) => {
+  test('the banner shows while the device is offline; back online it goes and the page in view loads once more', async ({
+    page,
+    context,
+    openApp,
+  }) => {
     const wire = recordWire(page, [ORDERS_PATH])
     await openApp(HOME)
     await expect(pageOf(page, HOME).locator('.order-card').first()).toBeVisible()

@@ -40,7 +40,12 @@ test.describe('orders', () => {
     token,
     openApp,
   }) => {
-    const first = await sellerGet<{ list: OrderRow[] }>(request, sandbox, token, 'v3/business/sellerFront/orderInfo/list?current=1&pageSize=10')
+    const first = await sellerGet<{ list: OrderRow[] }>(
+      request,
+      sandbox,
+      token,
+      'v3/business/sellerFront/orderInfo/list?current=1&pageSize=10',
+    )
     const target = first.list.find((o) => o.orderState === 20 && o.isShowDeliverButton)
     expect(target, 'a state-20 order to ship on the home page').toBeTruthy()
     const sn = target!.orderSn
@@ -74,9 +79,22 @@ test.describe('orders', () => {
     const shipped = wire.of(DELIVER_PATH, 'POST')
     expect(shipped).toHaveLength(1)
     const body = shipped[0].body as Record<string, unknown>
-    expect(Object.keys(body)).toEqual(['expressName', 'expressNumber', 'expressId', 'deliverDTO', 'deliverType', 'orderSn'])
+    expect(Object.keys(body)).toEqual([
+      'expressName',
+      'expressNumber',
+      'expressId',
+      'deliverDTO',
+      'deliverType',
+      'orderSn',
+    ])
     expect(body).toMatchObject({ expressName: company, expressNumber: filled, deliverType: 0, orderSn: sn })
-    expect(Object.keys(body.deliverDTO as object)).toEqual(['expressName', 'expressNumber', 'expressId', 'deliverType', 'orderSn'])
+    expect(Object.keys(body.deliverDTO as object)).toEqual([
+      'expressName',
+      'expressNumber',
+      'expressId',
+      'deliverType',
+      'orderSn',
+    ])
     expect(body.deliverDTO).toMatchObject({ expressName: company, expressNumber: filled, deliverType: 0, orderSn: sn })
 
     // The same order in the order list, under 已发货.
@@ -92,13 +110,19 @@ test.describe('orders', () => {
     expect(lastList(wire).searchParams.get('keyword')).toBe(sn)
   })
 
-  test('own delivery ships with the prefilled contact, and the list reloads without the order', async ({ page, openApp }) => {
+  test('own delivery ships with the prefilled contact, and the list reloads without the order', async ({
+    page,
+    openApp,
+  }) => {
     const wire = orderWire(page)
     await openApp(ORDER_LIST)
     await chooseTab(page, '待发货')
     const ship = listPage(page).locator('[data-test="send"]').first()
     await expect(ship).toBeVisible()
-    const sn = await listPage(page).locator('[data-order-sn]:has([data-test="send"])').first().getAttribute('data-order-sn')
+    const sn = await listPage(page)
+      .locator('[data-order-sn]:has([data-test="send"])')
+      .first()
+      .getAttribute('data-order-sn')
     await ship.tap()
 
     const deliver = visiblePage(page)
@@ -114,7 +138,12 @@ test.describe('orders', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', ORDER_LIST)
     await expect(toast(page, '发货成功')).toBeVisible()
     const body = wire.last(DELIVER_PATH, 'POST').body
-    expect(body).toStrictEqual({ ...contact, deliverDTO: { ...contact, deliverType: 1, orderSn: sn }, deliverType: 1, orderSn: sn })
+    expect(body).toStrictEqual({
+      ...contact,
+      deliverDTO: { ...contact, deliverType: 1, orderSn: sn },
+      deliverType: 1,
+      orderSn: sn,
+    })
 
     // The reload after the show keeps the 待发货 filter; the shipped order is gone from it.
     await expect.poll(() => lastList(wire).searchParams.get('orderState')).toBe('20')
@@ -182,7 +211,10 @@ test.describe('orders', () => {
     await expect(orderCard(listPage(page), sn).locator('.order-card__state')).toHaveText('已取消')
   })
 
-  test('filters: a state tab, a delivery mode, a date range in the wrong order, reset — keys on the wire in table order', async ({ page, openApp }) => {
+  test('filters: a state tab, a delivery mode, a date range in the wrong order, reset — keys on the wire in table order', async ({
+    page,
+    openApp,
+  }) => {
     const wire = orderWire(page)
     await openApp(ORDER_LIST)
     await expect(listPage(page).locator('[data-order-sn]').first()).toBeVisible()
@@ -226,7 +258,14 @@ test.describe('orders', () => {
     await panel.getByRole('button', { name: '确定' }).tap()
     await expect(panel).toBeHidden()
     await expect.poll(() => lastList(wire).searchParams.get('deliverType')).toBe('0')
-    expect(queryKeys(wire.last(LIST_PATH))).toEqual(['current', 'pageSize', 'deliverType', 'orderState', 'startTime', 'endTime'])
+    expect(queryKeys(wire.last(LIST_PATH))).toEqual([
+      'current',
+      'pageSize',
+      'deliverType',
+      'orderState',
+      'startTime',
+      'endTime',
+    ])
     expect(lastList(wire).searchParams.get('startTime')).toBe(start)
     expect(lastList(wire).searchParams.get('endTime')).toBe(start)
 
@@ -236,7 +275,14 @@ test.describe('orders', () => {
     await panel.locator('input').fill('苹果')
     await panel.getByRole('button', { name: '确定' }).tap()
     await expect.poll(() => lastList(wire).searchParams.get('keyword')).toBe('苹果')
-    expect(queryKeys(wire.last(LIST_PATH))).toEqual(['current', 'pageSize', 'orderState', 'keyword', 'startTime', 'endTime'])
+    expect(queryKeys(wire.last(LIST_PATH))).toEqual([
+      'current',
+      'pageSize',
+      'orderState',
+      'keyword',
+      'startTime',
+      'endTime',
+    ])
 
     await listPage(page).locator('[data-test="open-filter"]').tap()
     await panel.getByRole('button', { name: '重置' }).tap()

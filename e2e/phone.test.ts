@@ -50,7 +50,14 @@ test.describe('the system keyboard never covers what is typed', () => {
 
   interface Form {
     name: string
-    open(page: Page, find: { request: import('@playwright/test').APIRequestContext; sandbox: import('./support/fixtures').Sandbox; token: string }): Promise<string>
+    open(
+      page: Page,
+      find: {
+        request: import('@playwright/test').APIRequestContext
+        sandbox: import('./support/fixtures').Sandbox
+        token: string
+      },
+    ): Promise<string>
     field(page: Page): Locator
     confirm(page: Page): Locator
   }
@@ -59,7 +66,12 @@ test.describe('the system keyboard never covers what is typed', () => {
     {
       name: 'the refusal reason and its 确认',
       async open(page, { request, sandbox, token }) {
-        const { list } = await sellerGet<{ list: { afsSn: string; state: number }[] }>(request, sandbox, token, 'v3/business/sellerFront/after/sale/list?current=1&pageSize=50&returnType=1')
+        const { list } = await sellerGet<{ list: { afsSn: string; state: number }[] }>(
+          request,
+          sandbox,
+          token,
+          'v3/business/sellerFront/after/sale/list?current=1&pageSize=50&returnType=1',
+        )
         const waiting = list.find((row) => row.state === 100)
         expect(waiting, 'a request waiting for the merchant').toBeTruthy()
         return `${DETAIL}?afsSn=${waiting!.afsSn}`
@@ -76,7 +88,12 @@ test.describe('the system keyboard never covers what is typed', () => {
     {
       name: 'the tracking number and 确认发货',
       async open(_page, { request, sandbox, token }) {
-        const { list } = await sellerGet<{ list: { orderSn: string; orderState: number }[] }>(request, sandbox, token, 'v3/business/sellerFront/orderInfo/list?current=1&pageSize=10&orderState=20')
+        const { list } = await sellerGet<{ list: { orderSn: string; orderState: number }[] }>(
+          request,
+          sandbox,
+          token,
+          'v3/business/sellerFront/orderInfo/list?current=1&pageSize=10&orderState=20',
+        )
         return `${DELIVER}?orderSn=${list[0].orderSn}`
       },
       field: (page) => visiblePage(page).locator('[data-test="express-number"] input'),
@@ -98,8 +115,12 @@ test.describe('the system keyboard never covers what is typed', () => {
 
       // The keyboard comes up: the shell gives the web view the room above it.
       await page.setViewportSize({ width: WIDTH, height: HEIGHT - KEYBOARD })
-      await expect.poll(() => shownWithin(page, field, HEIGHT - KEYBOARD), { message: 'the field above the keyboard' }).toBe(true)
-      await expect.poll(() => shownWithin(page, confirm, HEIGHT - KEYBOARD), { message: 'its button above the keyboard' }).toBe(true)
+      await expect
+        .poll(() => shownWithin(page, field, HEIGHT - KEYBOARD), { message: 'the field above the keyboard' })
+        .toBe(true)
+      await expect
+        .poll(() => shownWithin(page, confirm, HEIGHT - KEYBOARD), { message: 'its button above the keyboard' })
+        .toBe(true)
       const [f, c] = [await boxOf(field), await boxOf(confirm)]
       expect(f.bottom, 'the field above its button').toBeLessThanOrEqual(c.top)
       await expect(field).toBeFocused()
@@ -119,24 +140,37 @@ test.describe('bottom bars above the system navigation bar', () => {
   /** What the shell writes once it has read the navigation bar's height (src/platform/safe-area.ts). */
   async function shellInset(page: Page, px: number) {
     await page.addInitScript((inset) => {
-      const set = () => document.documentElement.style.setProperty('--app-inset-bottom', `max(env(safe-area-inset-bottom, 0px), ${inset}px)`)
+      const set = () =>
+        document.documentElement.style.setProperty(
+          '--app-inset-bottom',
+          `max(env(safe-area-inset-bottom, 0px), ${inset}px)`,
+        )
       // Before the page's own scripts run, once the document has its root.
       if (document.documentElement) set()
-      else new MutationObserver((_records, observer) => document.documentElement && (observer.disconnect(), set())).observe(document, { childList: true })
+      else
+        new MutationObserver(
+          (_records, observer) => document.documentElement && (observer.disconnect(), set()),
+        ).observe(document, { childList: true })
     }, px)
   }
 
   /** The web view's own env(safe-area-inset-bottom), as iOS reports it. */
   async function webViewInset(page: Page, px: number) {
     const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride', { insets: { top: 0, bottom: px, left: 0, right: 0 } } as never)
+    await cdp.send(
+      'Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride',
+      { insets: { top: 0, bottom: px, left: 0, right: 0 } } as never,
+    )
   }
 
   for (const [source, set] of [
     [`the shell's ${NAV_BAR} px`, (page: Page) => shellInset(page, NAV_BAR)],
     [`the web view's env() of ${NAV_BAR} px`, (page: Page) => webViewInset(page, NAV_BAR)],
   ] as const) {
-    test(`${source}: the tab bar's items and the action bars' buttons sit above it, their white reaching the edge`, async ({ page, openApp }) => {
+    test(`${source}: the tab bar's items and the action bars' buttons sit above it, their white reaching the edge`, async ({
+      page,
+      openApp,
+    }) => {
       await set(page)
       await openApp(HOME)
       const tabBar = pageOf(page, HOME).locator('.cp-tab-bar')
@@ -190,7 +224,10 @@ test.describe('Android back over the digit keyboard', () => {
       },
     ],
   ] as const) {
-    test(`${screen}: the first back closes the keyboard and keeps the figures; the second leaves`, async ({ page, openApp }) => {
+    test(`${screen}: the first back closes the keyboard and keeps the figures; the second leaves`, async ({
+      page,
+      openApp,
+    }) => {
       const { route, field, back } = await open(page, openApp)
       await expect(field).toBeVisible()
       await expect(field).not.toHaveValue('')
@@ -223,7 +260,10 @@ test.describe('the app’s own permission dialogs', () => {
    */
   async function phoneCamera(page: Page) {
     await page.addInitScript(() => {
-      const w = window as unknown as { __answerCamera?: (grant: boolean) => void; __setVisible?: (visible: boolean) => void }
+      const w = window as unknown as {
+        __answerCamera?: (grant: boolean) => void
+        __setVisible?: (visible: boolean) => void
+      }
       let state: DocumentVisibilityState = 'visible'
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
       Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' })
@@ -233,15 +273,21 @@ test.describe('the app’s own permission dialogs', () => {
       }
       const query = navigator.permissions.query.bind(navigator.permissions)
       navigator.permissions.query = (descriptor) =>
-        descriptor.name === ('camera' as PermissionName) ? Promise.resolve({ state: 'prompt' } as PermissionStatus) : query(descriptor)
+        descriptor.name === ('camera' as PermissionName)
+          ? Promise.resolve({ state: 'prompt' } as PermissionStatus)
+          : query(descriptor)
       navigator.mediaDevices.getUserMedia = () =>
         new Promise((resolve, reject) => {
-          w.__answerCamera = (grant) => (grant ? resolve(new MediaStream()) : reject(new DOMException('refused', 'NotAllowedError')))
+          w.__answerCamera = (grant) =>
+            grant ? resolve(new MediaStream()) : reject(new DOMException('refused', 'NotAllowedError'))
         })
     })
   }
 
-  test('the pause and resume of the camera dialog do not reload the home tab; leaving the app does', async ({ page, openApp }) => {
+  test('the pause and resume of the camera dialog do not reload the home tab; leaving the app does', async ({
+    page,
+    openApp,
+  }) => {
     await phoneCamera(page)
     await page.clock.install()
     const wire = recordWire(page, [HOME_LIST_PATH])
@@ -250,9 +296,12 @@ test.describe('the app’s own permission dialogs', () => {
     await untilQuiet(page, 1000)
     expect(wire.of(HOME_LIST_PATH), 'opening').toHaveLength(1)
 
-    const call = (name: string, arg: boolean) => page.evaluate(([n, a]) => (window as unknown as Record<string, (v: boolean) => void>)[n](a), [name, arg] as const)
+    const call = (name: string, arg: boolean) =>
+      page.evaluate(([n, a]) => (window as unknown as Record<string, (v: boolean) => void>)[n](a), [name, arg] as const)
     await pageOf(page, HOME).locator('.cp-tab-bar__item--mid').tap()
-    await expect.poll(() => page.evaluate(() => typeof (window as unknown as { __answerCamera?: unknown }).__answerCamera)).toBe('function')
+    await expect
+      .poll(() => page.evaluate(() => typeof (window as unknown as { __answerCamera?: unknown }).__answerCamera))
+      .toBe('function')
     // The system's dialog is up: Android paused the app; the answer resumes it.
     await call('__setVisible', false)
     await call('__setVisible', true)

@@ -61,10 +61,14 @@ test.describe('self-pickup verification', () => {
     token,
     openApp,
   }) => {
-    const codes = ((await (await request.get(`${sandbox.url}/demo/pickup-codes.json`)).json()) as { list: PickupCode[] }).list
+    const codes = (
+      (await (await request.get(`${sandbox.url}/demo/pickup-codes.json`)).json()) as { list: PickupCode[] }
+    ).list
     const member = codes.find((c) => c.packsToCollect > 0)
     expect(member, 'a seeded member with packs to collect').toBeTruthy()
-    const stations = (await sellerGet<{ list: Station[] }>(request, sandbox, token, 'v3/business/sellerFront/store/station/list')).list
+    const stations = (
+      await sellerGet<{ list: Station[] }>(request, sandbox, token, 'v3/business/sellerFront/store/station/list')
+    ).list
     expect(stations.length).toBeGreaterThan(1)
     const other = stations[1]
     const before = await sellerGet<Totals>(request, sandbox, token, 'v3/business/sellerFront/selfExtract/statistic')
@@ -115,7 +119,10 @@ test.describe('self-pickup verification', () => {
     await expect(page.locator('.van-toast', { hasText: '核销成功' })).toBeVisible()
     expect(wire.writeOffs).toEqual([{ addressId: other.stationId, presentNum: 1, transferSn }])
     await expect(sheet).toBeHidden()
-    if (balance > 1) await expect(result.locator(`[data-transfer-sn="${transferSn}"] [data-test="balance"]`)).toHaveText(String(balance - 1))
+    if (balance > 1)
+      await expect(result.locator(`[data-transfer-sn="${transferSn}"] [data-test="balance"]`)).toHaveText(
+        String(balance - 1),
+      )
     else await expect(result.locator(`[data-transfer-sn="${transferSn}"]`)).toHaveCount(0)
 
     // The records list the new write-off first, and the statistics count it.
@@ -173,7 +180,9 @@ test.describe('self-pickup verification', () => {
     await picker.getByRole('button', { name: '确认' }).tap()
     await expect(history.locator('[data-test="month"]')).toContainText(`${month}月`)
     await expect(history.locator('[data-test="month"]')).toContainText(`${year}年`)
-    await expect(history.locator('[data-test="receiver-name"]')).toHaveText(seeded.pageVO.list.map((r) => r.receiverName))
+    await expect(history.locator('[data-test="receiver-name"]')).toHaveText(
+      seeded.pageVO.list.map((r) => r.receiverName),
+    )
     await expect(history.locator('[data-test="present-count"]')).toHaveText(String(seeded.statisticVO.presentCount))
     const sent = wire.histories[wire.histories.length - 1]
     expect([...sent.searchParams.keys()]).toEqual(['current', 'pageSize', 'keyword', 'startTime', 'endTime'])
@@ -194,16 +203,22 @@ test.describe('self-pickup verification', () => {
     token,
     openApp,
   }) => {
-    const codes = ((await (await request.get(`${sandbox.url}/demo/pickup-codes.json`)).json()) as { list: PickupCode[] }).list
+    const codes = (
+      (await (await request.get(`${sandbox.url}/demo/pickup-codes.json`)).json()) as { list: PickupCode[] }
+    ).list
     const [first, second] = codes.filter((c) => c.packsToCollect > 0)
-    const stations = (await sellerGet<{ list: Station[] }>(request, sandbox, token, 'v3/business/sellerFront/store/station/list')).list
+    const stations = (
+      await sellerGet<{ list: Station[] }>(request, sandbox, token, 'v3/business/sellerFront/store/station/list')
+    ).list
     const text = (s: Station) => `${s.areaInfo}${s.address}`
 
     await openApp(`${RESULT}?uid=${encodeURIComponent(first.uid)}&memberId=${first.memberId}`)
     const result = visiblePage(page)
     await result.locator('[data-test="write-off"]').first().tap()
     await result.locator('[data-test="station"]').tap()
-    await visiblePage(page).getByRole('radio', { name: text(stations[2]) }).tap()
+    await visiblePage(page)
+      .getByRole('radio', { name: text(stations[2]) })
+      .tap()
     await expect(result.locator('.cp-sheet-popup').getByText(text(stations[2]))).toBeVisible()
 
     // The next buyer's code, scanned from the home tab: the app opens a fresh scan result.
@@ -213,7 +228,10 @@ test.describe('self-pickup verification', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', RESULT)
     await page.evaluate(() => history.back())
     await expect(visiblePage(page)).not.toHaveAttribute('data-route', RESULT)
-    await page.evaluate((url) => (location.hash = url), `${RESULT}?uid=${encodeURIComponent(second.uid)}&memberId=${second.memberId}`)
+    await page.evaluate(
+      (url) => (location.hash = url),
+      `${RESULT}?uid=${encodeURIComponent(second.uid)}&memberId=${second.memberId}`,
+    )
     const next = visiblePage(page)
     await expect(next).toHaveAttribute('data-route', RESULT)
     await next.locator('[data-test="write-off"]').first().tap()

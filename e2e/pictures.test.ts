@@ -35,7 +35,10 @@ test.describe('pictures', () => {
   test.use({ signedIn: true })
 
   for (const screen of SCREENS) {
-    test(`${screen.name}: a product picture that fails shows the placeholder, in the picture's place`, async ({ page, openApp }) => {
+    test(`${screen.name}: a product picture that fails shows the placeholder, in the picture's place`, async ({
+      page,
+      openApp,
+    }) => {
       const failed: string[] = []
       await page.route(PRODUCT_PICTURES, (route) => {
         failed.push(route.request().url())
@@ -63,9 +66,12 @@ test.describe('pictures', () => {
     })
     await page.route(`**${ORDERS_PATH}*`, async (route) => {
       const response = await route.fetch()
-      const body = (await response.json()) as { data?: { list?: { orderSn?: string; orderProductListVOList?: { productImage?: string }[] }[] } }
+      const body = (await response.json()) as {
+        data?: { list?: { orderSn?: string; orderProductListVOList?: { productImage?: string }[] }[] }
+      }
       for (const order of body.data?.list ?? []) {
-        for (const product of order.orderProductListVOList ?? []) product.productImage = `${product.productImage}?card=${order.orderSn}`
+        for (const product of order.orderProductListVOList ?? [])
+          product.productImage = `${product.productImage}?card=${order.orderSn}`
       }
       await route.fulfill({ response, json: body })
     })
@@ -73,14 +79,19 @@ test.describe('pictures', () => {
   }
 
   for (const screen of SCREENS.slice(0, 2)) {
-    test(`${screen.name}: product pictures far below the first screen are fetched only when scrolled to`, async ({ page, openApp }) => {
+    test(`${screen.name}: product pictures far below the first screen are fetched only when scrolled to`, async ({
+      page,
+      openApp,
+    }) => {
       const fetched = await cardPictures(page)
       await openApp(screen.route)
       const host = pageOf(page, screen.route)
       const cards = host.locator('[data-order-sn]')
       await expect(cards).toHaveCount(10)
       const first = host.locator(screen.picture).first()
-      await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+      await expect
+        .poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .toBe(true)
       await untilQuiet(page)
 
       const last = cards.last()
@@ -95,27 +106,44 @@ test.describe('pictures', () => {
       const card = host.locator(`[data-order-sn="${lastSn}"]`)
       await card.scrollIntoViewIfNeeded()
       await expect.poll(() => fetched).toContain(lastSn)
-      await expect.poll(() => card.locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+      await expect
+        .poll(() =>
+          card
+            .locator('img')
+            .first()
+            .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+        )
+        .toBe(true)
     })
   }
 
-  test('the home banner, the picture that paints the first screen, is fetched ahead by the page and only once', async ({ page, openApp }) => {
+  test('the home banner, the picture that paints the first screen, is fetched ahead by the page and only once', async ({
+    page,
+    openApp,
+  }) => {
     const fetched: string[] = []
     page.on('request', (request) => {
       if (request.url().endsWith('/oss/index/page-index-title.png')) fetched.push(request.url())
     })
     await openApp()
     const picture = pageOf(page, '/pages/tabs-index/index').locator('.banner__img')
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true)
     await expect(picture).toHaveAttribute('fetchpriority', 'high')
     // The page's own small script asked for it before the app's script had run.
-    await expect(page.locator('head link[rel="preload"][as="image"]')).toHaveAttribute('href', (await picture.getAttribute('src')) ?? '')
+    await expect(page.locator('head link[rel="preload"][as="image"]')).toHaveAttribute(
+      'href',
+      (await picture.getAttribute('src')) ?? '',
+    )
     await untilQuiet(page)
     expect(fetched).toHaveLength(1)
   })
 })
 
-test("signed out, the login landing's slogan is the picture fetched ahead, and the home under it fetches no banner", async ({ page }) => {
+test("signed out, the login landing's slogan is the picture fetched ahead, and the home under it fetches no banner", async ({
+  page,
+}) => {
   const banner: string[] = []
   page.on('request', (request) => {
     if (request.url().endsWith('/oss/index/page-index-title.png')) banner.push(request.url())
@@ -124,7 +152,10 @@ test("signed out, the login landing's slogan is the picture fetched ahead, and t
   await page.goto(APP_URL())
   const slogan = pageOf(page, '/packageMine/login/index').locator('.login-landing__slogan-img')
   await expect.poll(() => slogan.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-  await expect(page.locator('head link[rel="preload"][as="image"]')).toHaveAttribute('href', (await slogan.getAttribute('src')) ?? '')
+  await expect(page.locator('head link[rel="preload"][as="image"]')).toHaveAttribute(
+    'href',
+    (await slogan.getAttribute('src')) ?? '',
+  )
   await untilQuiet(page)
   expect(banner).toEqual([])
 })

@@ -12,12 +12,15 @@ const MINE = '/pages/tabs-mine/index'
 const browserFilming = (file: string, text: string) => filming(writeQrVideo(file, text))
 
 /** A phone-sized, signed-in app on the home tab whose camera streams are kept, to tell whether they were released. */
-const openSignedIn = (browser: Parameters<typeof openOn>[0], session: Parameters<typeof openOn>[1]) => openOn(browser, session, HOME)
+const openSignedIn = (browser: Parameters<typeof openOn>[0], session: Parameters<typeof openOn>[1]) =>
+  openOn(browser, session, HOME)
 
 const tapScan = (page: Page) => visiblePage(page).getByRole('tab', { name: '扫一扫' }).tap()
 
 test.describe('scan button', () => {
-  test('a pickup code opens the scan result with uid first and memberId, and the camera is released', async ({ signIn }, testInfo) => {
+  test('a pickup code opens the scan result with uid first and memberId, and the camera is released', async ({
+    signIn,
+  }, testInfo) => {
     const session = await signIn()
     const code = JSON.stringify({ memberId: 'M 10&086', uid: 'U-2024#7' })
     const browser = await browserFilming(testInfo.outputPath('pickup.y4m'), code)

@@ -25,12 +25,19 @@ async function signInWithForm(page: Page, sandbox: Sandbox, mobile: string) {
 test.describe('one account after another', () => {
   test.use({ signedIn: true })
 
-  test('a sign-in by URL while signed in as store 1 shows nothing of store 1 to store 2, and keeps nothing under its name', async ({ page, openApp, sandbox, session }) => {
+  test('a sign-in by URL while signed in as store 1 shows nothing of store 1 to store 2, and keeps nothing under its name', async ({
+    page,
+    openApp,
+    sandbox,
+    session,
+  }) => {
     await openApp(HOME)
     const home = pageOf(page, HOME)
     await expect(home.locator('.home__store')).toHaveText('Quenfold生活馆')
     await expect(home.locator('[data-order-sn]').first()).toBeVisible()
-    const store1Orders = await home.locator('[data-order-sn]').evaluateAll((els) => els.map((el) => el.getAttribute('data-order-sn')))
+    const store1Orders = await home
+      .locator('[data-order-sn]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-order-sn')))
     await expect.poll(() => page.evaluate(() => localStorage.getItem('offlineCopy'))).not.toBeNull()
 
     // The new session's vendor record waits, so what the screens show before it can be seen.
@@ -46,7 +53,9 @@ test.describe('one account after another', () => {
     const mine = visiblePage(page)
     await expect(mine.locator('.cp-user-info__name')).not.toHaveText('林晓峰')
     await expect(page.getByText('Quenfold生活馆')).toHaveCount(0)
-    const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('offlineCopy') ?? 'null') as { store: string } | null)
+    const kept = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('offlineCopy') ?? 'null') as { store: string } | null,
+    )
     expect(kept?.store ?? null).not.toBe(String(session.userInfo.storedId))
     expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
 
@@ -55,12 +64,24 @@ test.describe('one account after another', () => {
     await visiblePage(page).locator('.cp-tab-bar').getByRole('tab', { name: '首页' }).tap()
     await expect(pageOf(page, HOME).locator('.home__store')).toHaveText(OTHER_OWNER.store)
     await expect(pageOf(page, HOME).locator('[data-order-sn]').first()).toBeVisible()
-    const shown = await pageOf(page, HOME).locator('[data-order-sn]').evaluateAll((els) => els.map((el) => el.getAttribute('data-order-sn')))
+    const shown = await pageOf(page, HOME)
+      .locator('[data-order-sn]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-order-sn')))
     expect(shown.filter((sn) => store1Orders.includes(sn))).toEqual([])
-    await expect.poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('offlineCopy') ?? 'null') as { store: string } | null)?.store)).not.toBe(String(session.userInfo.storedId))
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (JSON.parse(localStorage.getItem('offlineCopy') ?? 'null') as { store: string } | null)?.store,
+        ),
+      )
+      .not.toBe(String(session.userInfo.storedId))
   })
 
-  test('a session that runs out in the middle of a cancel: signing in again returns to it with the reason and remark still there', async ({ page, openApp, sandbox }) => {
+  test('a session that runs out in the middle of a cancel: signing in again returns to it with the reason and remark still there', async ({
+    page,
+    openApp,
+    sandbox,
+  }) => {
     await openApp(ORDER_LIST)
     const list = pageOf(page, ORDER_LIST)
     await list.getByRole('tab', { name: '待付款' }).tap()
@@ -90,7 +111,9 @@ test.describe('one account after another', () => {
     const back = visiblePage(page)
     await expect(back.locator('[data-test="reason-field"]')).toHaveText(/商品缺货/)
     await expect(back.locator('textarea')).toHaveValue('买家电话确认')
-    await expect(page.locator(`.page-host[data-route="${LANDING}"], .page-host[data-route="${PHONE_LOGIN}"]`)).toHaveCount(0)
+    await expect(
+      page.locator(`.page-host[data-route="${LANDING}"], .page-host[data-route="${PHONE_LOGIN}"]`),
+    ).toHaveCount(0)
     // A tap within a second of the one that met the 401 counts as its double tap; the merchant's next one goes out.
     await expect(async () => {
       if (!(await question.isVisible())) await back.getByRole('button', { name: '确认取消' }).tap({ timeout: 1000 })

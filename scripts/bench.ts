@@ -41,8 +41,12 @@ async function main(): Promise<void> {
   const bench = await setUp()
   const browser = await launchBrowser()
   const started = new Date()
-  const lighthouse = Object.fromEntries(PAGES.map((p) => [p.key, { floor: [] as LighthouseFigures[], app: [] as LighthouseFigures[] }]))
-  const timings = Object.fromEntries(PAGES.map((p) => [p.key, { floor: [] as PageTimings[], app: [] as PageTimings[] }]))
+  const lighthouse = Object.fromEntries(
+    PAGES.map((p) => [p.key, { floor: [] as LighthouseFigures[], app: [] as LighthouseFigures[] }]),
+  )
+  const timings = Object.fromEntries(
+    PAGES.map((p) => [p.key, { floor: [] as PageTimings[], app: [] as PageTimings[] }]),
+  )
   const append = Object.fromEntries(LISTS.map((l) => [l.key, [] as AppendFigures[]]))
   const secondVisit = { floor: [] as PageTimings[], app: [] as PageTimings[] }
   const flings: FlingFigures[] = []
@@ -58,38 +62,55 @@ async function main(): Promise<void> {
         for (const target of targets) {
           say(`  Lighthouse ${target.name}, ${page.label}`)
           lighthouse[page.key][target.name].push(
-            ...(await attempt(`Lighthouse ${target.name}, ${page.label}`, () => lighthouseRun(pageUrl(target, page), page.signedIn ? bench.session : null))),
+            ...(await attempt(`Lighthouse ${target.name}, ${page.label}`, () =>
+              lighthouseRun(pageUrl(target, page), page.signedIn ? bench.session : null),
+            )),
           )
         }
         for (const target of targets) {
           say(`  in-page timings ${target.name}, ${page.label}`)
           timings[page.key][target.name].push(
-            ...(await attempt(`in-page timings ${target.name}, ${page.label}`, () => pageTimings(browser, target, page, bench.session))),
+            ...(await attempt(`in-page timings ${target.name}, ${page.label}`, () =>
+              pageTimings(browser, target, page, bench.session),
+            )),
           )
         }
       }
       for (const target of targets) {
         say(`  second visit ${target.name}, ${home.label}`)
-        secondVisit[target.name].push(...(await attempt(`second visit ${target.name}`, () => secondVisitTimings(browser, target, home, bench.session))))
+        secondVisit[target.name].push(
+          ...(await attempt(`second visit ${target.name}`, () =>
+            secondVisitTimings(browser, target, home, bench.session),
+          )),
+        )
       }
       say('  fling, floor')
       flings.push(...(await attempt('fling, floor', () => floorFling(browser, bench))))
       for (const list of LISTS) {
         say(`  append cost, ${list.label}`)
-        append[list.key].push(...(await attempt(`append cost and fling, ${list.label}`, () => appendCost(browser, bench, list))))
+        append[list.key].push(
+          ...(await attempt(`append cost and fling, ${list.label}`, () => appendCost(browser, bench, list))),
+        )
       }
     }
     say('Service worker')
     results = {
       runs: RUNS,
-      bytes: { floor: startupBytes(bench.floor.dist), app: startupBytes(bench.app.dist), atDefaults: startupBytes(bench.sizeDist) },
+      bytes: {
+        floor: startupBytes(bench.floor.dist),
+        app: startupBytes(bench.app.dist),
+        atDefaults: startupBytes(bench.sizeDist),
+      },
       lighthouse: lighthouse as Results['lighthouse'],
       timings: timings as Results['timings'],
       secondVisit,
       append: append as Results['append'],
       floorFling: flings,
       failures,
-      worker: { floor: await workerFigures(browser, bench, bench.floor), app: await workerFigures(browser, bench, bench.app) },
+      worker: {
+        floor: await workerFigures(browser, bench, bench.floor),
+        app: await workerFigures(browser, bench, bench.app),
+      },
     }
   } finally {
     await browser.close()
@@ -99,7 +120,9 @@ async function main(): Promise<void> {
   const rows = tableRows(results, PAGES, LISTS)
   const network = `${SLOW_4G.latency} ms, ${((SLOW_4G.downloadThroughput * 8) / 1024 / 1024).toFixed(1)} Mbit/s`
   console.log(`\nFloor (bench/floor) vs this app; medians of ${RUNS} runs. Lighthouse 12 mobile preset (performance);`)
-  console.log(`in-page timings of a cold first visit at ${CPU_SLOWDOWN}x CPU and slow 4G (${network}); append cost at ${CPU_SLOWDOWN}x CPU.\n`)
+  console.log(
+    `in-page timings of a cold first visit at ${CPU_SLOWDOWN}x CPU and slow 4G (${network}); append cost at ${CPU_SLOWDOWN}x CPU.\n`,
+  )
   console.log(formatTable(rows))
   mkdirSync(RESULTS_DIR, { recursive: true })
   const file = join(RESULTS_DIR, `bench-${started.toISOString().replace(/[:.]/g, '-')}.json`)

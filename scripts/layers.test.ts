@@ -32,7 +32,10 @@ beforeAll(() => {
   }
   const bin = resolve(ROOT, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs')
   const config = resolve(ROOT, '.dependency-cruiser.cjs')
-  const run = spawnSync(process.execPath, [bin, 'src', '--config', config, '--output-type', 'err'], { cwd: dir, encoding: 'utf8' })
+  const run = spawnSync(process.execPath, [bin, 'src', '--config', config, '--output-type', 'err'], {
+    cwd: dir,
+    encoding: 'utf8',
+  })
   out = run.stdout + run.stderr
   ok = run.status === 0
 }, 60_000)

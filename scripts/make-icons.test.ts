@@ -12,7 +12,8 @@ function differing(a: PNG, b: PNG): number {
   let count = 0
   for (let i = 0; i < a.data.length; i += 4) {
     let d = Math.abs(a.data[i + 3] - b.data[i + 3])
-    for (let k = 0; k < 3; k++) d = Math.max(d, Math.abs(a.data[i + k] * a.data[i + 3] - b.data[i + k] * b.data[i + 3]) / 255)
+    for (let k = 0; k < 3; k++)
+      d = Math.max(d, Math.abs(a.data[i + k] * a.data[i + 3] - b.data[i + k] * b.data[i + 3]) / 255)
     if (d > 16) count++
   }
   return count
@@ -20,20 +21,33 @@ function differing(a: PNG, b: PNG): number {
 
 describe('the drawn pictures', () => {
   // The iOS launch screen is 2732 px square: drawing and comparing it takes seconds on a busy machine.
-  it.each(drawings().map((d) => [relative(ROOT, d.target), d] as const))('%s is what its SVG source draws', (_name, d) => {
-    expect(existsSync(d.target), 'run npx tsx scripts/make-icons.ts').toBe(true)
-    const committed = read(readFileSync(d.target))
-    const drawn = read(render(d))
-    expect([committed.width, committed.height]).toEqual([drawn.width, drawn.height])
-    expect(differing(committed, drawn)).toBeLessThanOrEqual(committed.width * committed.height * 0.001)
-  }, 30_000)
+  it.each(drawings().map((d) => [relative(ROOT, d.target), d] as const))(
+    '%s is what its SVG source draws',
+    (_name, d) => {
+      expect(existsSync(d.target), 'run npx tsx scripts/make-icons.ts').toBe(true)
+      const committed = read(readFileSync(d.target))
+      const drawn = read(render(d))
+      expect([committed.width, committed.height]).toEqual([drawn.width, drawn.height])
+      expect(differing(committed, drawn)).toBeLessThanOrEqual(committed.width * committed.height * 0.001)
+    },
+    30_000,
+  )
 
   it('keeps the tab bar and launcher icons at their sizes', () => {
     const size = (file: string) => {
       const png = read(readFileSync(join(ROOT, 'public/static/images', file)))
       return [png.width, png.height]
     }
-    for (const tab of ['tab1', 'tab1-on', 'tab-inventory-off', 'tab-inventory-on', 'tab-after-sale-off', 'tab-after-sale-on', 'tab4', 'tab4-on']) {
+    for (const tab of [
+      'tab1',
+      'tab1-on',
+      'tab-inventory-off',
+      'tab-inventory-on',
+      'tab-after-sale-off',
+      'tab-after-sale-on',
+      'tab4',
+      'tab4-on',
+    ]) {
       expect(size(`tabbar/${tab}.png`), tab).toEqual([96, 96])
     }
     expect(size('tabbar/middle-on.png')).toEqual([120, 120])

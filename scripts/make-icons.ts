@@ -51,14 +51,30 @@ export function nativeDrawings(): Drawing[] {
     // Adaptive icon layers (108 dp) and the legacy square and round icons (48 dp).
     ...perDensity('launcher-foreground.svg', 'mipmap', 'ic_launcher_foreground', 108),
     ...perDensity('launcher-background.svg', 'mipmap', 'ic_launcher_background', 108),
-    ...Object.entries(DENSITIES).map(([density, scale]) => ({ source: join(ICONS, 'logo.svg'), target: join(ANDROID_RES, `mipmap-${density}`, 'ic_launcher.png'), width: 48 * scale })),
+    ...Object.entries(DENSITIES).map(([density, scale]) => ({
+      source: join(ICONS, 'logo.svg'),
+      target: join(ANDROID_RES, `mipmap-${density}`, 'ic_launcher.png'),
+      width: 48 * scale,
+    })),
     ...perDensity('launcher-round.svg', 'mipmap', 'ic_launcher_round', 48),
     // The status bar's small icon is 24 dp.
     ...perDensity('notice.svg', 'drawable', 'ic_stat_notice', 24),
     // The launch screen of Android before 12 centres the logo on white (drawable/splash.xml).
-    ...Object.entries(DENSITIES).map(([density, scale]) => ({ source: join(ICONS, 'logo.svg'), target: join(ANDROID_RES, `drawable-${density}`, 'splash_logo.png'), width: 128 * scale })),
-    { source: join(NATIVE_ICONS, 'app-icon.svg'), target: join(IOS_ASSETS, 'AppIcon.appiconset', 'AppIcon-1024.png'), opaque: true },
-    { source: join(NATIVE_ICONS, 'splash.svg'), target: join(IOS_ASSETS, 'Splash.imageset', 'splash-2732.png'), opaque: true },
+    ...Object.entries(DENSITIES).map(([density, scale]) => ({
+      source: join(ICONS, 'logo.svg'),
+      target: join(ANDROID_RES, `drawable-${density}`, 'splash_logo.png'),
+      width: 128 * scale,
+    })),
+    {
+      source: join(NATIVE_ICONS, 'app-icon.svg'),
+      target: join(IOS_ASSETS, 'AppIcon.appiconset', 'AppIcon-1024.png'),
+      opaque: true,
+    },
+    {
+      source: join(NATIVE_ICONS, 'splash.svg'),
+      target: join(IOS_ASSETS, 'Splash.imageset', 'splash-2732.png'),
+      opaque: true,
+    },
   ]
 }
 
@@ -68,7 +84,12 @@ export function drawings(): Drawing[] {
     .flatMap((source): Drawing[] => {
       const target = join(APP_IMAGES, relative(ICONS, source).replace(/\.svg$/, '.png'))
       // The launcher icon comes in two sizes from one drawing.
-      return relative(ICONS, source) === 'logo.svg' ? [{ source, target }, { source, target: join(APP_IMAGES, 'logo-512.png'), width: 512 }] : [{ source, target }]
+      return relative(ICONS, source) === 'logo.svg'
+        ? [
+            { source, target },
+            { source, target: join(APP_IMAGES, 'logo-512.png'), width: 512 },
+          ]
+        : [{ source, target }]
     })
   const pictures = svgFiles(PICTURES).map((source) => ({ source, target: source.replace(/\.svg$/, '.png') }))
   return [...icons, ...nativeDrawings(), ...pictures]
@@ -76,7 +97,10 @@ export function drawings(): Drawing[] {
 
 export function render(d: Drawing): Buffer {
   const svg = readFileSync(d.source, 'utf8')
-  const resvg = new Resvg(svg, { font: { loadSystemFonts: false }, ...(d.width ? { fitTo: { mode: 'width', value: d.width } } : {}) })
+  const resvg = new Resvg(svg, {
+    font: { loadSystemFonts: false },
+    ...(d.width ? { fitTo: { mode: 'width', value: d.width } } : {}),
+  })
   const png = resvg.render().asPng()
   if (!d.opaque) return png
   // Flattened onto white, written as RGB.

@@ -28,7 +28,11 @@ export function releaseGuard(env, allowHttp) {
   const plain = insecureSettings(env)
   if (!plain.length) return { ok: true, message: '' }
   const list = plain.map((key) => `${key}=${env[key] ?? '(unset)'}`).join(', ')
-  if (allowHttp === '1') return { ok: true, message: `⚠ NATIVE_ALLOW_HTTP=1: building for a local device test with ${list}. Never ship this build.` }
+  if (allowHttp === '1')
+    return {
+      ok: true,
+      message: `⚠ NATIVE_ALLOW_HTTP=1: building for a local device test with ${list}. Never ship this build.`,
+    }
   return {
     ok: false,
     message:
@@ -47,7 +51,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   // Android push goes through Firebase, which needs the operator's google-services.json in the build; the app
   // registers only when it was there.
   const androidPush = existsSync(resolve(root, 'android/app/google-services.json'))
-  if (!androidPush) console.warn('⚠ android/app/google-services.json missing: the Android app sends an empty push client id.')
+  if (!androidPush)
+    console.warn('⚠ android/app/google-services.json missing: the Android app sends an empty push client id.')
 
   const { status } = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     cwd: root,

@@ -5,7 +5,10 @@ export interface Project {
   bytes(file: string): Buffer | undefined
   list(dir: string): string[]
 }
-export type ReleaseGuard = (env: Record<string, string | undefined>, allowHttp: string | undefined) => { ok: boolean; message: string }
+export type ReleaseGuard = (
+  env: Record<string, string | undefined>,
+  allowHttp: string | undefined,
+) => { ok: boolean; message: string }
 export declare const DISPLAY_NAME: string
 export declare const FILES: Record<
   | 'config'

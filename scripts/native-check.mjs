@@ -39,7 +39,11 @@ export const FILES = {
   safeArea: 'src/platform/safe-area.ts',
   tabBar: 'src/components/cp-tab-bar/cp-tab-bar.vue',
   releaseGuard: 'scripts/native-build.mjs',
-  templates: ['node_modules/@capacitor/cli/assets/android-template.tar.gz', 'node_modules/@capacitor/cli/assets/ios-pods-template.tar.gz', 'node_modules/@capacitor/cli/assets/ios-spm-template.tar.gz'],
+  templates: [
+    'node_modules/@capacitor/cli/assets/android-template.tar.gz',
+    'node_modules/@capacitor/cli/assets/ios-pods-template.tar.gz',
+    'node_modules/@capacitor/cli/assets/ios-spm-template.tar.gz',
+  ],
 }
 
 /** ML Kit's barcode scanner needs iOS 15.5. */
@@ -48,11 +52,25 @@ export const MIN_IOS = '15.5'
 export const MIN_ANDROID_SDK = 36
 /** CameraX before this ships native code aligned to 4 KB pages (Google Play asks for 16 KB). */
 export const MIN_CAMERAX = '1.4.2'
-const CAMERAX_VARIABLES = ['androidxCameraCamera2Version', 'androidxCameraCoreVersion', 'androidxCameraLifecycleVersion', 'androidxCameraViewVersion']
+const CAMERAX_VARIABLES = [
+  'androidxCameraCamera2Version',
+  'androidxCameraCoreVersion',
+  'androidxCameraLifecycleVersion',
+  'androidxCameraViewVersion',
+]
 /** The oldest Android Gradle plugin that builds for an API level (Android's compatibility table). */
 export const MIN_AGP_FOR_API = { 34: '8.1.1', 35: '8.6.0', 36: '8.9.1' }
 /** The oldest Gradle an Android Gradle plugin version runs on (Android's compatibility table). */
-export const MIN_GRADLE_FOR_AGP = { '8.6': '8.7', '8.7': '8.9', '8.8': '8.10.2', '8.9': '8.11.1', '8.10': '8.11.1', '8.11': '8.13', '8.12': '8.13', '8.13': '8.13' }
+export const MIN_GRADLE_FOR_AGP = {
+  8.6: '8.7',
+  8.7: '8.9',
+  8.8: '8.10.2',
+  8.9: '8.11.1',
+  '8.10': '8.11.1',
+  8.11: '8.13',
+  8.12: '8.13',
+  8.13: '8.13',
+}
 
 /** The permissions the app uses; storage ones only up to the Android versions that need them. */
 const REQUIRED_PERMISSIONS = ['INTERNET', 'CAMERA', 'POST_NOTIFICATIONS']
@@ -90,7 +108,9 @@ function tags(xml, name) {
 function plistValues(plist) {
   const values = {}
   const body = withoutComments(plist)
-  for (const [, key, tag, text] of body.matchAll(/<key>([^<]+)<\/key>\s*<(string|true|false)\s*\/?>(?:([^<]*)<\/string>)?/g)) {
+  for (const [, key, tag, text] of body.matchAll(
+    /<key>([^<]+)<\/key>\s*<(string|true|false)\s*\/?>(?:([^<]*)<\/string>)?/g,
+  )) {
     values[key] = tag === 'string' ? text.trim() : tag === 'true'
   }
   for (const [, key, items] of body.matchAll(/<key>([^<]+)<\/key>\s*<array>([\s\S]*?)<\/array>/g)) {
@@ -102,11 +122,13 @@ function plistValues(plist) {
 /** strings.xml as a record (app_name → "…"). */
 function stringResources(xml) {
   const strings = {}
-  for (const [, name, value] of withoutComments(xml ?? '').matchAll(/<string\s+name="([^"]+)"[^>]*>([^<]*)<\/string>/g)) strings[name] = value.trim()
+  for (const [, name, value] of withoutComments(xml ?? '').matchAll(/<string\s+name="([^"]+)"[^>]*>([^<]*)<\/string>/g))
+    strings[name] = value.trim()
   return strings
 }
 
-const resolveString = (value, strings) => (value?.startsWith('@string/') ? strings[value.slice('@string/'.length)] : value)
+const resolveString = (value, strings) =>
+  value?.startsWith('@string/') ? strings[value.slice('@string/'.length)] : value
 
 /** The gate's explanation texts, as the app shows them before asking. */
 function explanations(source) {
@@ -124,10 +146,16 @@ export function projectAt(root) {
   return {
     root,
     exists: (file) => existsSync(full(file)),
-    text: (file) => (existsSync(full(file)) && statSync(full(file)).isFile() ? readFileSync(full(file), 'utf8') : undefined),
+    text: (file) =>
+      existsSync(full(file)) && statSync(full(file)).isFile() ? readFileSync(full(file), 'utf8') : undefined,
     bytes: (file) => (existsSync(full(file)) && statSync(full(file)).isFile() ? readFileSync(full(file)) : undefined),
     /** The files under `dir`, as paths from the root. */
-    list: (dir) => (existsSync(full(dir)) ? readdirSync(full(dir), { recursive: true, encoding: 'utf8' }).map((f) => join(dir, f)).filter((f) => statSync(full(f)).isFile()) : []),
+    list: (dir) =>
+      existsSync(full(dir))
+        ? readdirSync(full(dir), { recursive: true, encoding: 'utf8' })
+            .map((f) => join(dir, f))
+            .filter((f) => statSync(full(f)).isFile())
+        : [],
   }
 }
 
@@ -138,7 +166,8 @@ export function withChanges(base, changes) {
     ...base,
     exists: (file) => (changed(file) ? changes[file] !== null : base.exists(file)),
     text: (file) => (changed(file) ? (changes[file] === null ? undefined : String(changes[file])) : base.text(file)),
-    bytes: (file) => (changed(file) ? (changes[file] === null ? undefined : Buffer.from(changes[file])) : base.bytes(file)),
+    bytes: (file) =>
+      changed(file) ? (changes[file] === null ? undefined : Buffer.from(changes[file])) : base.bytes(file),
     list: (dir) => {
       const files = new Set(base.list(dir))
       for (const [file, value] of Object.entries(changes)) {
@@ -157,29 +186,44 @@ export function withChanges(base, changes) {
 
 export function checkCapacitorConfig(config) {
   const problems = []
-  if (!/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/.test(config?.appId ?? '')) problems.push(`capacitor.config.ts: appId "${config?.appId}" is no package name`)
-  if (config?.appName !== DISPLAY_NAME) problems.push(`capacitor.config.ts: appName must be the display name "${DISPLAY_NAME}"`)
+  if (!/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/.test(config?.appId ?? ''))
+    problems.push(`capacitor.config.ts: appId "${config?.appId}" is no package name`)
+  if (config?.appName !== DISPLAY_NAME)
+    problems.push(`capacitor.config.ts: appName must be the display name "${DISPLAY_NAME}"`)
   if (config?.webDir !== 'dist') problems.push('capacitor.config.ts: webDir must be "dist"')
   if (config?.server?.url) problems.push('capacitor.config.ts: server.url is set; the shell must serve its own files')
   if (config?.server?.cleartext) problems.push('capacitor.config.ts: server.cleartext is on')
-  if (config?.server?.androidScheme && config.server.androidScheme !== 'https') problems.push('capacitor.config.ts: server.androidScheme must be https')
+  if (config?.server?.androidScheme && config.server.androidScheme !== 'https')
+    problems.push('capacitor.config.ts: server.androidScheme must be https')
   if (config?.android?.allowMixedContent) problems.push('capacitor.config.ts: android.allowMixedContent is on')
   for (const platform of ['android', 'ios']) {
     // Left unset, Capacitor allows WebView debugging in debug builds only.
-    if (config?.[platform]?.webContentsDebuggingEnabled) problems.push(`capacitor.config.ts: ${platform}.webContentsDebuggingEnabled is on, release builds included`)
+    if (config?.[platform]?.webContentsDebuggingEnabled)
+      problems.push(`capacitor.config.ts: ${platform}.webContentsDebuggingEnabled is on, release builds included`)
   }
   const keyboard = config?.plugins?.Keyboard
   // Under the overlaid status bar Android 15 no longer makes room for the keyboard by itself.
-  if (keyboard?.resizeOnFullScreen !== true) problems.push('capacitor.config.ts: plugins.Keyboard.resizeOnFullScreen must be true (Android resizes nothing under an overlaid status bar)')
-  if (!['native', 'body'].includes(keyboard?.resize ?? 'native')) problems.push('capacitor.config.ts: plugins.Keyboard.resize must shrink the web view or the page ("native" or "body")')
-  if (config?.plugins?.SplashScreen?.launchAutoHide !== false) problems.push('capacitor.config.ts: plugins.SplashScreen.launchAutoHide must be false (the app hides it once the first page has drawn)')
+  if (keyboard?.resizeOnFullScreen !== true)
+    problems.push(
+      'capacitor.config.ts: plugins.Keyboard.resizeOnFullScreen must be true (Android resizes nothing under an overlaid status bar)',
+    )
+  if (!['native', 'body'].includes(keyboard?.resize ?? 'native'))
+    problems.push(
+      'capacitor.config.ts: plugins.Keyboard.resize must shrink the web view or the page ("native" or "body")',
+    )
+  if (config?.plugins?.SplashScreen?.launchAutoHide !== false)
+    problems.push(
+      'capacitor.config.ts: plugins.SplashScreen.launchAutoHide must be false (the app hides it once the first page has drawn)',
+    )
   return problems
 }
 
 /** A TypeScript module compiled on the fly (capacitor.config.ts, the notice channel: they import only types and node's own modules). */
 export async function loadTsModule(source) {
   const { default: ts } = await import('typescript')
-  const { outputText } = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } })
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+  })
   return import(`data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`)
 }
 
@@ -197,7 +241,10 @@ export function checkManifest(manifest, stringsXml) {
   const app = tags(manifest, 'application')[0]
   if (!app) return ['AndroidManifest.xml: no <application>']
   const expect = (attr, value) => {
-    if (app[attr] !== value) problems.push(`AndroidManifest.xml: ${attr} must be "${value}" (is ${app[attr] === undefined ? 'missing' : `"${app[attr]}"`})`)
+    if (app[attr] !== value)
+      problems.push(
+        `AndroidManifest.xml: ${attr} must be "${value}" (is ${app[attr] === undefined ? 'missing' : `"${app[attr]}"`})`,
+      )
   }
   expect('android:allowBackup', 'false')
   expect('android:usesCleartextTraffic', 'false')
@@ -214,7 +261,8 @@ export function checkManifest(manifest, stringsXml) {
     if (REQUIRED_PERMISSIONS.includes(name)) return
     const maxSdk = STORAGE_MAX_SDK[name]
     if (maxSdk === undefined) problems.push(`AndroidManifest.xml: permission ${name} is not used by the app`)
-    else if (!(Number(permission['android:maxSdkVersion']) <= maxSdk)) problems.push(`AndroidManifest.xml: permission ${name} needs android:maxSdkVersion ${maxSdk} or lower`)
+    else if (!(Number(permission['android:maxSdkVersion']) <= maxSdk))
+      problems.push(`AndroidManifest.xml: permission ${name} needs android:maxSdkVersion ${maxSdk} or lower`)
   })
   if (stringsXml !== undefined) problems.push(...checkManifestShell(manifest, app, stringResources(stringsXml)))
   return problems
@@ -224,25 +272,47 @@ export function checkManifest(manifest, stringsXml) {
 function checkManifestShell(manifest, app, strings) {
   const problems = []
   const body = withoutComments(manifest)
-  const launcher = [...body.matchAll(/<activity(\s[^>]*?)>([\s\S]*?)<\/activity>/g)].find(([, , inner]) => inner.includes('android.intent.category.LAUNCHER'))
+  const launcher = [...body.matchAll(/<activity(\s[^>]*?)>([\s\S]*?)<\/activity>/g)].find(([, , inner]) =>
+    inner.includes('android.intent.category.LAUNCHER'),
+  )
   const activity = launcher ? tags(`<activity${launcher[1]}>`, 'activity')[0] : undefined
   if (!activity) problems.push('AndroidManifest.xml: no launcher activity')
   else {
-    if (activity['android:screenOrientation'] !== 'portrait') problems.push('AndroidManifest.xml: the launcher activity must be portrait (android:screenOrientation="portrait")')
-    if (!(activity['android:windowSoftInputMode'] ?? '').includes('adjustResize')) problems.push('AndroidManifest.xml: the launcher activity must make room for the keyboard (android:windowSoftInputMode="adjustResize")')
+    if (activity['android:screenOrientation'] !== 'portrait')
+      problems.push(
+        'AndroidManifest.xml: the launcher activity must be portrait (android:screenOrientation="portrait")',
+      )
+    if (!(activity['android:windowSoftInputMode'] ?? '').includes('adjustResize'))
+      problems.push(
+        'AndroidManifest.xml: the launcher activity must make room for the keyboard (android:windowSoftInputMode="adjustResize")',
+      )
   }
   // The launcher shows the activity's label when it has one, else the application's.
-  for (const [what, label] of [['application', app['android:label']], ['launcher activity', activity?.['android:label']]]) {
+  for (const [what, label] of [
+    ['application', app['android:label']],
+    ['launcher activity', activity?.['android:label']],
+  ]) {
     if (label === undefined && what !== 'application') continue
     const name = resolveString(label, strings)
-    if (name !== DISPLAY_NAME) problems.push(`AndroidManifest.xml: the ${what}'s label must be the display name "${DISPLAY_NAME}" (is ${name === undefined ? 'missing' : `"${name}"`})`)
+    if (name !== DISPLAY_NAME)
+      problems.push(
+        `AndroidManifest.xml: the ${what}'s label must be the display name "${DISPLAY_NAME}" (is ${name === undefined ? 'missing' : `"${name}"`})`,
+      )
   }
   if (strings.app_name !== DISPLAY_NAME) problems.push(`strings.xml: app_name must be "${DISPLAY_NAME}"`)
-  const meta = Object.fromEntries(tags(body, 'meta-data').map((m) => [m['android:name'], m['android:value'] ?? m['android:resource']]))
+  const meta = Object.fromEntries(
+    tags(body, 'meta-data').map((m) => [m['android:name'], m['android:value'] ?? m['android:resource']]),
+  )
   const channel = resolveString(meta['com.google.firebase.messaging.default_notification_channel_id'], strings)
-  if (!channel) problems.push('AndroidManifest.xml: no FCM default notice channel (com.google.firebase.messaging.default_notification_channel_id)')
+  if (!channel)
+    problems.push(
+      'AndroidManifest.xml: no FCM default notice channel (com.google.firebase.messaging.default_notification_channel_id)',
+    )
   const icon = meta['com.google.firebase.messaging.default_notification_icon']
-  if (!/^@drawable\/ic_stat_\w+$/.test(icon ?? '')) problems.push('AndroidManifest.xml: no monochrome small notice icon (com.google.firebase.messaging.default_notification_icon = @drawable/ic_stat_…)')
+  if (!/^@drawable\/ic_stat_\w+$/.test(icon ?? ''))
+    problems.push(
+      'AndroidManifest.xml: no monochrome small notice icon (com.google.firebase.messaging.default_notification_icon = @drawable/ic_stat_…)',
+    )
   if (tags(body, 'provider').some((p) => /FileProvider$/.test(p['android:name'] ?? ''))) {
     problems.push('AndroidManifest.xml: a FileProvider is declared, yet nothing of the app shares files')
   }
@@ -251,7 +321,9 @@ function checkManifestShell(manifest, app, strings) {
 
 /** The channel id and small icon the manifest names, for the checks of the resources. */
 function manifestNotices(manifest, strings) {
-  const meta = Object.fromEntries(tags(manifest ?? '', 'meta-data').map((m) => [m['android:name'], m['android:value'] ?? m['android:resource']]))
+  const meta = Object.fromEntries(
+    tags(manifest ?? '', 'meta-data').map((m) => [m['android:name'], m['android:value'] ?? m['android:resource']]),
+  )
   return {
     channel: resolveString(meta['com.google.firebase.messaging.default_notification_channel_id'], strings),
     icon: meta['com.google.firebase.messaging.default_notification_icon']?.replace(/^@drawable\//, ''),
@@ -262,11 +334,14 @@ export function checkNetworkSecurity(xml) {
   if (xml === undefined) return ['network_security_config.xml is missing']
   const problems = []
   const base = tags(xml, 'base-config')[0]
-  if (base?.cleartextTrafficPermitted !== 'false') problems.push('network_security_config.xml: base-config must set cleartextTrafficPermitted="false"')
+  if (base?.cleartextTrafficPermitted !== 'false')
+    problems.push('network_security_config.xml: base-config must set cleartextTrafficPermitted="false"')
   for (const tag of ['domain-config', 'debug-overrides']) {
-    if (tags(xml, tag).some((t) => t.cleartextTrafficPermitted === 'true')) problems.push(`network_security_config.xml: a ${tag} allows cleartext`)
+    if (tags(xml, tag).some((t) => t.cleartextTrafficPermitted === 'true'))
+      problems.push(`network_security_config.xml: a ${tag} allows cleartext`)
   }
-  if (tags(xml, 'certificates').some((c) => c.src === 'user')) problems.push('network_security_config.xml: user-added certificates are trusted')
+  if (tags(xml, 'certificates').some((c) => c.src === 'user'))
+    problems.push('network_security_config.xml: user-added certificates are trusted')
   return problems
 }
 
@@ -276,7 +351,8 @@ export function checkDataExtraction(xml) {
   for (const part of ['cloud-backup', 'device-transfer']) {
     const block = withoutComments(xml).match(new RegExp(`<${part}[^>]*>([\\s\\S]*?)</${part}>`))?.[1] ?? ''
     const excluded = tags(block, 'exclude').map((e) => e.domain)
-    if (tags(block, 'include').length || !excluded.includes('root') || !excluded.includes('sharedpref')) problems.push(`data_extraction_rules.xml: ${part} must exclude everything`)
+    if (tags(block, 'include').length || !excluded.includes('root') || !excluded.includes('sharedpref'))
+      problems.push(`data_extraction_rules.xml: ${part} must exclude everything`)
   }
   return problems
 }
@@ -290,32 +366,56 @@ export function checkGradle({ variables, rootBuild, appBuild, wrapper, proguard 
   const problems = []
   const compileSdk = Number(gradleValue(variables, 'compileSdkVersion'))
   const targetSdk = Number(gradleValue(variables, 'targetSdkVersion'))
-  if (!(compileSdk >= MIN_ANDROID_SDK)) problems.push(`variables.gradle: compileSdkVersion must be ${MIN_ANDROID_SDK} or newer (is ${compileSdk || 'missing'})`)
-  if (!(targetSdk >= MIN_ANDROID_SDK)) problems.push(`variables.gradle: targetSdkVersion must be ${MIN_ANDROID_SDK} or newer (is ${targetSdk || 'missing'})`)
+  if (!(compileSdk >= MIN_ANDROID_SDK))
+    problems.push(
+      `variables.gradle: compileSdkVersion must be ${MIN_ANDROID_SDK} or newer (is ${compileSdk || 'missing'})`,
+    )
+  if (!(targetSdk >= MIN_ANDROID_SDK))
+    problems.push(
+      `variables.gradle: targetSdkVersion must be ${MIN_ANDROID_SDK} or newer (is ${targetSdk || 'missing'})`,
+    )
   for (const name of CAMERAX_VARIABLES) {
     const version = gradleValue(variables, name)
-    if (!version || !atLeast(version, MIN_CAMERAX)) problems.push(`variables.gradle: ${name} must be CameraX ${MIN_CAMERAX} or newer, 16 KB page aligned (is ${version ?? 'missing: the scanner plugin falls back to 1.1.0'})`)
+    if (!version || !atLeast(version, MIN_CAMERAX))
+      problems.push(
+        `variables.gradle: ${name} must be CameraX ${MIN_CAMERAX} or newer, 16 KB page aligned (is ${version ?? 'missing: the scanner plugin falls back to 1.1.0'})`,
+      )
   }
   const agp = withoutLineComments(rootBuild ?? '').match(/com\.android\.tools\.build:gradle:([\d.]+)/)?.[1]
-  const levels = Object.keys(MIN_AGP_FOR_API).map(Number).filter((level) => level <= compileSdk)
+  const levels = Object.keys(MIN_AGP_FOR_API)
+    .map(Number)
+    .filter((level) => level <= compileSdk)
   const agpNeeded = levels.length ? MIN_AGP_FOR_API[Math.max(...levels)] : undefined
   if (!agp) problems.push('build.gradle: no Android Gradle plugin version')
-  else if (agpNeeded && !atLeast(agp, agpNeeded)) problems.push(`build.gradle: Android Gradle plugin ${agp} cannot build for API level ${compileSdk} (needs ${agpNeeded} or newer)`)
+  else if (agpNeeded && !atLeast(agp, agpNeeded))
+    problems.push(
+      `build.gradle: Android Gradle plugin ${agp} cannot build for API level ${compileSdk} (needs ${agpNeeded} or newer)`,
+    )
   const gradle = (wrapper ?? '').match(/gradle-([\d.]+)-(?:all|bin)\.zip/)?.[1]
   const gradleNeeded = agp ? MIN_GRADLE_FOR_AGP[agp.split('.').slice(0, 2).join('.')] : undefined
   if (!gradle) problems.push('gradle-wrapper.properties: no Gradle version')
-  else if (agp && !gradleNeeded) problems.push(`build.gradle: Android Gradle plugin ${agp} is not in the compatibility table this check knows`)
-  else if (gradleNeeded && !atLeast(gradle, gradleNeeded)) problems.push(`gradle-wrapper.properties: Gradle ${gradle} is too old for Android Gradle plugin ${agp} (needs ${gradleNeeded} or newer)`)
+  else if (agp && !gradleNeeded)
+    problems.push(`build.gradle: Android Gradle plugin ${agp} is not in the compatibility table this check knows`)
+  else if (gradleNeeded && !atLeast(gradle, gradleNeeded))
+    problems.push(
+      `gradle-wrapper.properties: Gradle ${gradle} is too old for Android Gradle plugin ${agp} (needs ${gradleNeeded} or newer)`,
+    )
   const release = withoutLineComments(appBuild ?? '').match(/\brelease\s*\{([^}]*)\}/)?.[1] ?? ''
-  if (!/\bminifyEnabled\s+true\b/.test(release)) problems.push('app/build.gradle: the release build must be shrunk (minifyEnabled true)')
-  if (!/proguardFiles[^\n]*'proguard-rules\.pro'/.test(release)) problems.push("app/build.gradle: the release build must apply 'proguard-rules.pro'")
+  if (!/\bminifyEnabled\s+true\b/.test(release))
+    problems.push('app/build.gradle: the release build must be shrunk (minifyEnabled true)')
+  if (!/proguardFiles[^\n]*'proguard-rules\.pro'/.test(release))
+    problems.push("app/build.gradle: the release build must apply 'proguard-rules.pro'")
   const rules = (proguard ?? '').replace(/#.*$/gm, '')
   const missing = [
-    [/-keepattributes\s+[^\n]*\*Annotation\*/, 'the annotations the bridge finds plugin methods by (-keepattributes *Annotation*)'],
+    [
+      /-keepattributes\s+[^\n]*\*Annotation\*/,
+      'the annotations the bridge finds plugin methods by (-keepattributes *Annotation*)',
+    ],
     [/-keep\s+class\s+com\.getcapacitor\.\*\*/, 'the bridge (-keep class com.getcapacitor.**)'],
     [/-keep\s+class\s+com\.capacitorjs\.plugins\.\*\*/, "Capacitor's plugins (-keep class com.capacitorjs.plugins.**)"],
   ].filter(([rule]) => !rule.test(rules))
-  if (missing.length) problems.push(`proguard-rules.pro: the shrunk release must keep ${missing.map(([, why]) => why).join(', ')}`)
+  if (missing.length)
+    problems.push(`proguard-rules.pro: the shrunk release must keep ${missing.map(([, why]) => why).join(', ')}`)
   return problems
 }
 
@@ -324,7 +424,8 @@ const ignoresServicesJson = (line) => /^(\*\*\/|\/?app\/)?google-services\.json$
 
 export function checkGitIgnore(project) {
   const lines = FILES.gitignores.flatMap((file) => (project.text(file) ?? '').split('\n'))
-  const ignored = lines.some(ignoresServicesJson) && !lines.some((line) => /^!.*google-services\.json/.test(line.trim()))
+  const ignored =
+    lines.some(ignoresServicesJson) && !lines.some((line) => /^!.*google-services\.json/.test(line.trim()))
   return ignored ? [] : ['.gitignore: android/app/google-services.json (the operator’s Firebase keys) is not ignored']
 }
 
@@ -338,17 +439,23 @@ export function checkInfoPlist(plist, texts) {
   const values = plistValues(plist)
   const expect = (key, value) => {
     if (!value) problems.push(`Info.plist: no text to check ${key} against`)
-    else if (values[key] !== value) problems.push(`Info.plist: ${key} must be "${value}" (is ${values[key] === undefined ? 'missing' : `"${values[key]}"`})`)
+    else if (values[key] !== value)
+      problems.push(
+        `Info.plist: ${key} must be "${value}" (is ${values[key] === undefined ? 'missing' : `"${values[key]}"`})`,
+      )
   }
   expect('NSCameraUsageDescription', texts.camera)
   expect('NSPhotoLibraryAddUsageDescription', texts.album)
   expect('CFBundleDisplayName', DISPLAY_NAME)
-  if (/<key>NSAllowsArbitraryLoads<\/key>\s*<true\s*\/>/.test(withoutComments(plist))) problems.push('Info.plist: NSAllowsArbitraryLoads lets cleartext through')
-  if (values.ITSAppUsesNonExemptEncryption !== false) problems.push('Info.plist: ITSAppUsesNonExemptEncryption must be false (the app uses only the system’s HTTPS)')
+  if (/<key>NSAllowsArbitraryLoads<\/key>\s*<true\s*\/>/.test(withoutComments(plist)))
+    problems.push('Info.plist: NSAllowsArbitraryLoads lets cleartext through')
+  if (values.ITSAppUsesNonExemptEncryption !== false)
+    problems.push('Info.plist: ITSAppUsesNonExemptEncryption must be false (the app uses only the system’s HTTPS)')
   for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad']) {
     const orientations = values[key]
     if (orientations === undefined && key.endsWith('~ipad')) continue
-    if (!Array.isArray(orientations) || orientations.join() !== 'UIInterfaceOrientationPortrait') problems.push(`Info.plist: ${key} must be portrait only`)
+    if (!Array.isArray(orientations) || orientations.join() !== 'UIInterfaceOrientationPortrait')
+      problems.push(`Info.plist: ${key} must be portrait only`)
   }
   return problems
 }
@@ -356,16 +463,23 @@ export function checkInfoPlist(plist, texts) {
 export function checkPodfile(podfile) {
   if (podfile === undefined) return ['Podfile is missing']
   const version = podfile.replace(/#.*$/gm, '').match(/platform\s+:ios\s*,\s*'([\d.]+)'/)?.[1]
-  return version && atLeast(version, MIN_IOS) ? [] : [`Podfile: platform :ios must be '${MIN_IOS}' or newer (the barcode scanner's ML Kit; is ${version ?? 'missing'})`]
+  return version && atLeast(version, MIN_IOS)
+    ? []
+    : [
+        `Podfile: platform :ios must be '${MIN_IOS}' or newer (the barcode scanner's ML Kit; is ${version ?? 'missing'})`,
+      ]
 }
 
 /** The build configurations of the Xcode project, by name, with their settings. */
 function buildConfigurations(pbxproj) {
-  return [...pbxproj.matchAll(/\/\* (\w+) \*\/ = \{\s*isa = XCBuildConfiguration;([\s\S]*?)name = \w+;\s*\};/g)].map(([, name, body]) => {
-    const settings = {}
-    for (const [, key, value] of body.matchAll(/^\s*([A-Z_]+) = ("[^"]*"|[^;]+);/gm)) settings[key] = value.replace(/^"|"$/g, '')
-    return { name, settings }
-  })
+  return [...pbxproj.matchAll(/\/\* (\w+) \*\/ = \{\s*isa = XCBuildConfiguration;([\s\S]*?)name = \w+;\s*\};/g)].map(
+    ([, name, body]) => {
+      const settings = {}
+      for (const [, key, value] of body.matchAll(/^\s*([A-Z_]+) = ("[^"]*"|[^;]+);/gm))
+        settings[key] = value.replace(/^"|"$/g, '')
+      return { name, settings }
+    },
+  )
 }
 
 export function checkXcodeProject(pbxproj, project) {
@@ -378,17 +492,28 @@ export function checkXcodeProject(pbxproj, project) {
     const target = settings.INFOPLIST_FILE !== undefined
     const where = `${target ? 'the app target' : 'the project'}'s ${name} configuration`
     const deployment = settings.IPHONEOS_DEPLOYMENT_TARGET
-    if (!deployment || !atLeast(deployment, MIN_IOS)) problems.push(`project.pbxproj: IPHONEOS_DEPLOYMENT_TARGET must be ${MIN_IOS} or newer in ${where} (is ${deployment ?? 'missing'})`)
+    if (!deployment || !atLeast(deployment, MIN_IOS))
+      problems.push(
+        `project.pbxproj: IPHONEOS_DEPLOYMENT_TARGET must be ${MIN_IOS} or newer in ${where} (is ${deployment ?? 'missing'})`,
+      )
     if (!target) continue
-    if (settings.TARGETED_DEVICE_FAMILY !== '1') problems.push(`project.pbxproj: TARGETED_DEVICE_FAMILY must be 1 (iPhone only) in ${where} (is ${settings.TARGETED_DEVICE_FAMILY ?? 'missing'})`)
+    if (settings.TARGETED_DEVICE_FAMILY !== '1')
+      problems.push(
+        `project.pbxproj: TARGETED_DEVICE_FAMILY must be 1 (iPhone only) in ${where} (is ${settings.TARGETED_DEVICE_FAMILY ?? 'missing'})`,
+      )
     const entitlements = settings.CODE_SIGN_ENTITLEMENTS
-    if (!entitlements) problems.push(`project.pbxproj: ${where} signs without App.entitlements (CODE_SIGN_ENTITLEMENTS), so push needs a hand step`)
+    if (!entitlements)
+      problems.push(
+        `project.pbxproj: ${where} signs without App.entitlements (CODE_SIGN_ENTITLEMENTS), so push needs a hand step`,
+      )
     else named.add(entitlements)
   }
   for (const entitlements of named) {
     const file = project.text(`ios/App/${entitlements}`)
-    if (file === undefined) problems.push(`project.pbxproj: CODE_SIGN_ENTITLEMENTS names ios/App/${entitlements}, which is missing`)
-    else if (!/<key>aps-environment<\/key>\s*<string>(development|production)<\/string>/.test(withoutComments(file))) problems.push(`${entitlements}: no aps-environment (push)`)
+    if (file === undefined)
+      problems.push(`project.pbxproj: CODE_SIGN_ENTITLEMENTS names ios/App/${entitlements}, which is missing`)
+    else if (!/<key>aps-environment<\/key>\s*<string>(development|production)<\/string>/.test(withoutComments(file)))
+      problems.push(`${entitlements}: no aps-environment (push)`)
   }
   return problems
 }
@@ -402,10 +527,14 @@ function untar(gz) {
   const tar = gunzipSync(gz)
   const files = new Map()
   let longName
-  for (let at = 0; at + 512 <= tar.length; ) {
+  for (let at = 0; at + 512 <= tar.length;) {
     const header = tar.subarray(at, at + 512)
     if (header.every((b) => b === 0)) break
-    const field = (from, length) => header.subarray(from, from + length).toString('utf8').replace(/\0.*$/s, '')
+    const field = (from, length) =>
+      header
+        .subarray(from, from + length)
+        .toString('utf8')
+        .replace(/\0.*$/s, '')
     const size = parseInt(field(124, 12).trim() || '0', 8)
     const type = String.fromCharCode(header[156] || 48)
     const prefix = field(345, 155)
@@ -431,7 +560,8 @@ export function templatePictures(project) {
     const gz = project.bytes(archive)
     if (!gz) continue
     for (const [name, data] of untar(gz)) {
-      if (/\.(png|webp|jpe?g)$/.test(name) || /\/res\/(drawable|mipmap)[^/]*\/[^/]+\.xml$/.test(name)) hashes.set(sha256(data), `${archive.split('/').pop()}:${name}`)
+      if (/\.(png|webp|jpe?g)$/.test(name) || /\/res\/(drawable|mipmap)[^/]*\/[^/]+\.xml$/.test(name))
+        hashes.set(sha256(data), `${archive.split('/').pop()}:${name}`)
     }
   }
   if (project.root && hashes.size) templateCache.set(project.root, hashes)
@@ -454,19 +584,28 @@ function hasAlpha(bytes) {
 
 export function checkIcons(project, templates = templatePictures(project)) {
   const problems = []
-  if (!templates.size) problems.push("native:check: the Capacitor CLI's templates are missing (run npm ci) to tell its stock icons")
-  const pictures = [...project.list(FILES.res).filter((f) => /\/(drawable|mipmap)[^/]*\//.test(f)), ...project.list(FILES.iosAssets)].filter((f) => /\.(png|webp|jpe?g|xml)$/.test(f))
+  if (!templates.size)
+    problems.push("native:check: the Capacitor CLI's templates are missing (run npm ci) to tell its stock icons")
+  const pictures = [
+    ...project.list(FILES.res).filter((f) => /\/(drawable|mipmap)[^/]*\//.test(f)),
+    ...project.list(FILES.iosAssets),
+  ].filter((f) => /\.(png|webp|jpe?g|xml)$/.test(f))
   for (const file of pictures) {
     const template = templates.get(sha256(project.bytes(file)))
-    if (template) problems.push(`${file} is the Capacitor template's (${template}); make it from scripts/icons/ (npx tsx scripts/make-icons.ts)`)
+    if (template)
+      problems.push(
+        `${file} is the Capacitor template's (${template}); make it from scripts/icons/ (npx tsx scripts/make-icons.ts)`,
+      )
   }
 
   // Android: adaptive and round launcher icons at every density.
   for (const name of ['ic_launcher', 'ic_launcher_round']) {
     const xml = project.text(`${FILES.res}/mipmap-anydpi-v26/${name}.xml`)
-    if (!xml || !/<foreground\s/.test(xml) || !/<background\s/.test(xml)) problems.push(`${FILES.res}/mipmap-anydpi-v26/${name}.xml: no adaptive icon with a foreground and a background`)
+    if (!xml || !/<foreground\s/.test(xml) || !/<background\s/.test(xml))
+      problems.push(`${FILES.res}/mipmap-anydpi-v26/${name}.xml: no adaptive icon with a foreground and a background`)
     for (const density of DENSITIES) {
-      if (!project.exists(`${FILES.res}/mipmap-${density}/${name}.png`)) problems.push(`${FILES.res}/mipmap-${density}/${name}.png is missing`)
+      if (!project.exists(`${FILES.res}/mipmap-${density}/${name}.png`))
+        problems.push(`${FILES.res}/mipmap-${density}/${name}.png is missing`)
     }
   }
 
@@ -483,9 +622,11 @@ export function checkIcons(project, templates = templatePictures(project)) {
       }
       let coloured = false
       for (let i = 0; i < png.data.length; i += 4) {
-        if (png.data[i + 3] > 8 && (png.data[i] < 240 || png.data[i + 1] < 240 || png.data[i + 2] < 240)) coloured = true
+        if (png.data[i + 3] > 8 && (png.data[i] < 240 || png.data[i + 1] < 240 || png.data[i + 2] < 240))
+          coloured = true
       }
-      if (coloured) problems.push(`${file}: a notice's small icon must be white on transparent (Android draws it as a silhouette)`)
+      if (coloured)
+        problems.push(`${file}: a notice's small icon must be white on transparent (Android draws it as a silhouette)`)
     }
   }
 
@@ -502,8 +643,10 @@ export function checkIcons(project, templates = templatePictures(project)) {
   const iconPng = iconBytes ? readPng(iconBytes) : undefined
   if (!iconPng) problems.push(`${iconSet}: no 1024x1024 app icon`)
   else {
-    if (iconPng.width !== 1024 || iconPng.height !== 1024) problems.push(`${iconSet}/${marketing.filename} is ${iconPng.width}x${iconPng.height}, not 1024x1024`)
-    if (hasAlpha(iconBytes)) problems.push(`${iconSet}/${marketing.filename} has an alpha channel, which App Store Connect refuses`)
+    if (iconPng.width !== 1024 || iconPng.height !== 1024)
+      problems.push(`${iconSet}/${marketing.filename} is ${iconPng.width}x${iconPng.height}, not 1024x1024`)
+    if (hasAlpha(iconBytes))
+      problems.push(`${iconSet}/${marketing.filename} has an alpha channel, which App Store Connect refuses`)
   }
   return problems
 }
@@ -515,14 +658,20 @@ export function checkIcons(project, templates = templatePictures(project)) {
 export function checkNoticeChannel(channel, project) {
   const problems = []
   if (!channel) return ['notice-channel.ts: no ORDER_CHANNEL']
-  if (channel.name !== '订单通知') problems.push(`notice-channel.ts: the order notices' channel must be named "订单通知" (is "${channel.name}")`)
+  if (channel.name !== '订单通知')
+    problems.push(`notice-channel.ts: the order notices' channel must be named "订单通知" (is "${channel.name}")`)
   // Android's IMPORTANCE_HIGH: sound and a heads-up banner.
-  if (!(channel.importance >= 4)) problems.push(`notice-channel.ts: the channel's importance must be 4 (high: sound and heads-up), is ${channel.importance ?? 'the default 3'}`)
+  if (!(channel.importance >= 4))
+    problems.push(
+      `notice-channel.ts: the channel's importance must be 4 (high: sound and heads-up), is ${channel.importance ?? 'the default 3'}`,
+    )
   if (channel.sound === '') problems.push('notice-channel.ts: the channel has no sound')
   const strings = stringResources(project.text(FILES.strings))
   const { channel: fcmDefault } = manifestNotices(project.text(FILES.manifest), strings)
-  if (fcmDefault !== channel.id) problems.push(`AndroidManifest.xml: FCM's default channel is "${fcmDefault}", the app creates "${channel.id}"`)
-  if (!/\bcreateChannel\(\s*ORDER_CHANNEL\s*\)/.test(withoutLineComments(project.text(FILES.nativePush) ?? ''))) problems.push('native/push.ts: the order channel is never created')
+  if (fcmDefault !== channel.id)
+    problems.push(`AndroidManifest.xml: FCM's default channel is "${fcmDefault}", the app creates "${channel.id}"`)
+  if (!/\bcreateChannel\(\s*ORDER_CHANNEL\s*\)/.test(withoutLineComments(project.text(FILES.nativePush) ?? '')))
+    problems.push('native/push.ts: the order channel is never created')
   return problems
 }
 
@@ -530,17 +679,29 @@ export function checkInsetWiring(project) {
   const problems = []
   const css = project.text(FILES.baseCss) ?? ''
   for (const side of ['top', 'bottom']) {
-    if (!new RegExp(`--app-inset-${side}\\s*:\\s*env\\(safe-area-inset-${side}`).test(css)) problems.push(`base.css: --app-inset-${side} must default to env(safe-area-inset-${side})`)
+    if (!new RegExp(`--app-inset-${side}\\s*:\\s*env\\(safe-area-inset-${side}`).test(css))
+      problems.push(`base.css: --app-inset-${side} must default to env(safe-area-inset-${side})`)
   }
   const own = new Set([FILES.baseCss, FILES.safeArea])
-  for (const file of project.list('src').filter((f) => /\.(vue|css|ts)$/.test(f) && !/\.test\.ts$/.test(f) && !own.has(f))) {
-    if (/env\(\s*safe-area-inset-/.test(project.text(file))) problems.push(`${file}: reads env(safe-area-inset-*) itself; use var(--app-inset-*), which the shell sets where the web view reports 0`)
+  for (const file of project
+    .list('src')
+    .filter((f) => /\.(vue|css|ts)$/.test(f) && !/\.test\.ts$/.test(f) && !own.has(f))) {
+    if (/env\(\s*safe-area-inset-/.test(project.text(file)))
+      problems.push(
+        `${file}: reads env(safe-area-inset-*) itself; use var(--app-inset-*), which the shell sets where the web view reports 0`,
+      )
   }
-  if (!/var\(--app-inset-bottom\)/.test(project.text(FILES.tabBar) ?? '')) problems.push('cp-tab-bar.vue: the tab bar must pad by var(--app-inset-bottom)')
+  if (!/var\(--app-inset-bottom\)/.test(project.text(FILES.tabBar) ?? ''))
+    problems.push('cp-tab-bar.vue: the tab bar must pad by var(--app-inset-bottom)')
   const start = withoutLineComments(project.text(FILES.nativeStart) ?? '')
-  if (!/\bwatchSafeArea\(\s*SafeArea\s*\)/.test(start)) problems.push('native/index.ts: the safe area plugin never sets the inset variables (watchSafeArea(SafeArea))')
-  if (!/\bwatchKeyboard\(\s*Keyboard\s*\)/.test(start)) problems.push('native/index.ts: the keyboard plugin is never watched (watchKeyboard(Keyboard))')
-  if (!/\bhideSplashWhenDrawn\(\s*SplashScreen\b/.test(start)) problems.push('native/index.ts: nothing hides the launch screen once the first page has drawn (hideSplashWhenDrawn(SplashScreen, …))')
+  if (!/\bwatchSafeArea\(\s*SafeArea\s*\)/.test(start))
+    problems.push('native/index.ts: the safe area plugin never sets the inset variables (watchSafeArea(SafeArea))')
+  if (!/\bwatchKeyboard\(\s*Keyboard\s*\)/.test(start))
+    problems.push('native/index.ts: the keyboard plugin is never watched (watchKeyboard(Keyboard))')
+  if (!/\bhideSplashWhenDrawn\(\s*SplashScreen\b/.test(start))
+    problems.push(
+      'native/index.ts: nothing hides the launch screen once the first page has drawn (hideSplashWhenDrawn(SplashScreen, …))',
+    )
   return problems
 }
 
@@ -553,20 +714,39 @@ export function checkReleaseGuard(packageJson, guard) {
   } catch {
     scripts = {}
   }
-  if (!/^node scripts\/native-build\.mjs && cap sync$/.test(scripts['native:sync'] ?? '')) problems.push('package.json: native:sync must run scripts/native-build.mjs before cap sync ("node scripts/native-build.mjs && cap sync")')
+  if (!/^node scripts\/native-build\.mjs && cap sync$/.test(scripts['native:sync'] ?? ''))
+    problems.push(
+      'package.json: native:sync must run scripts/native-build.mjs before cap sync ("node scripts/native-build.mjs && cap sync")',
+    )
   if (typeof guard !== 'function') return [...problems, 'native-build.mjs: no releaseGuard']
-  const https = { VITE_SELLER_API_URL: 'https://s.example/seller/', VITE_CONTENT_API_URL: 'https://s.example/content/', VITE_IMG_OSS_URL: 'https://img.example/oss/' }
+  const https = {
+    VITE_SELLER_API_URL: 'https://s.example/seller/',
+    VITE_CONTENT_API_URL: 'https://s.example/content/',
+    VITE_IMG_OSS_URL: 'https://img.example/oss/',
+  }
   const cases = [
     ['https services', https, undefined, true],
-    ['a plain http seller service', { ...https, VITE_SELLER_API_URL: 'http://10.0.2.2:7301/seller/' }, undefined, false],
+    [
+      'a plain http seller service',
+      { ...https, VITE_SELLER_API_URL: 'http://10.0.2.2:7301/seller/' },
+      undefined,
+      false,
+    ],
     ['a plain http image folder', { ...https, VITE_IMG_OSS_URL: 'http://img.example/oss/' }, undefined, false],
     ['no content service', { ...https, VITE_CONTENT_API_URL: undefined }, undefined, false],
-    ['plain http with NATIVE_ALLOW_HTTP=1', { ...https, VITE_SELLER_API_URL: 'http://127.0.0.1:7301/seller/' }, '1', true],
+    [
+      'plain http with NATIVE_ALLOW_HTTP=1',
+      { ...https, VITE_SELLER_API_URL: 'http://127.0.0.1:7301/seller/' },
+      '1',
+      true,
+    ],
   ]
   for (const [name, env, allow, ok] of cases) {
     const result = guard(env, allow)
-    if (result?.ok !== ok) problems.push(`native-build.mjs: the release guard ${ok ? 'refuses' : 'lets through'} ${name}`)
-    else if (!ok && !result.message) problems.push(`native-build.mjs: the release guard refuses ${name} without saying why`)
+    if (result?.ok !== ok)
+      problems.push(`native-build.mjs: the release guard ${ok ? 'refuses' : 'lets through'} ${name}`)
+    else if (!ok && !result.message)
+      problems.push(`native-build.mjs: the release guard refuses ${name} without saying why`)
   }
   return problems
 }
@@ -582,7 +762,11 @@ export async function checkNative(rootOrProject, { guard } = {}) {
   else problems.push(...checkCapacitorConfig((await loadTsModule(configSource)).default))
 
   const manifest = project.text(FILES.manifest)
-  problems.push(...(manifest === undefined ? ['AndroidManifest.xml is missing (npx cap add android)'] : checkManifest(manifest, project.text(FILES.strings) ?? '')))
+  problems.push(
+    ...(manifest === undefined
+      ? ['AndroidManifest.xml is missing (npx cap add android)']
+      : checkManifest(manifest, project.text(FILES.strings) ?? '')),
+  )
   problems.push(...checkNetworkSecurity(project.text(FILES.networkSecurity)))
   problems.push(...checkDataExtraction(project.text(FILES.dataExtraction)))
   problems.push(
@@ -603,7 +787,12 @@ export async function checkNative(rootOrProject, { guard } = {}) {
   problems.push(...checkIcons(project))
 
   const channelSource = project.text(FILES.noticeChannel)
-  problems.push(...checkNoticeChannel(channelSource === undefined ? undefined : (await loadTsModule(channelSource)).ORDER_CHANNEL, project))
+  problems.push(
+    ...checkNoticeChannel(
+      channelSource === undefined ? undefined : (await loadTsModule(channelSource)).ORDER_CHANNEL,
+      project,
+    ),
+  )
   problems.push(...checkInsetWiring(project))
 
   let releaseGuard = guard
@@ -618,6 +807,8 @@ export async function checkNative(rootOrProject, { guard } = {}) {
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const problems = await checkNative(resolve(import.meta.dirname, '..'))
   for (const problem of problems) console.error(`✗ ${problem}`)
-  console.log(problems.length ? `native:check: ${problems.length} setting(s) wrong` : 'native:check: every native setting holds')
+  console.log(
+    problems.length ? `native:check: ${problems.length} setting(s) wrong` : 'native:check: every native setting holds',
+  )
   process.exit(problems.length ? 1 : 0)
 }

@@ -29,7 +29,8 @@ async function until(check: () => Promise<boolean>, ms: number): Promise<boolean
   return check()
 }
 
-const exited = (child: ChildProcess) => new Promise<void>((done) => (child.exitCode !== null ? done() : child.once('exit', () => done())))
+const exited = (child: ChildProcess) =>
+  new Promise<void>((done) => (child.exitCode !== null ? done() : child.once('exit', () => done())))
 
 let running: ChildProcess[] = []
 let dirs: string[] = []
@@ -66,17 +67,24 @@ describe('long-running scripts stop with their whole tree when npm is told to', 
   it.each([
     ['start', ['SANDBOX_PORT', 'APP_PORT']],
     ['sandbox', ['SANDBOX_PORT']],
-  ] as const)('npm run %s frees its ports within 3 s of SIGTERM to npm', async (script, portNames) => {
-    const ports = Object.fromEntries(await Promise.all(portNames.map(async (name) => [name, String(await freePort())] as const)))
-    const npm = npmRun(script, ports)
-    for (const port of Object.values(ports)) expect(await until(() => listening(Number(port)), 60_000), `port ${port} opened`).toBe(true)
+  ] as const)(
+    'npm run %s frees its ports within 3 s of SIGTERM to npm',
+    async (script, portNames) => {
+      const ports = Object.fromEntries(
+        await Promise.all(portNames.map(async (name) => [name, String(await freePort())] as const)),
+      )
+      const npm = npmRun(script, ports)
+      for (const port of Object.values(ports))
+        expect(await until(() => listening(Number(port)), 60_000), `port ${port} opened`).toBe(true)
 
-    npm.kill('SIGTERM')
-    const stoppedAt = Date.now()
-    for (const port of Object.values(ports)) {
-      expect(await until(async () => !(await listening(Number(port))), 3000), `port ${port} freed`).toBe(true)
-    }
-    expect(Date.now() - stoppedAt).toBeLessThanOrEqual(3000)
-    await exited(npm)
-  }, 90_000)
+      npm.kill('SIGTERM')
+      const stoppedAt = Date.now()
+      for (const port of Object.values(ports)) {
+        expect(await until(async () => !(await listening(Number(port))), 3000), `port ${port} freed`).toBe(true)
+      }
+      expect(Date.now() - stoppedAt).toBeLessThanOrEqual(3000)
+      await exited(npm)
+    },
+    90_000,
+  )
 })

@@ -37,7 +37,13 @@ for (const [title, command, args] of [
 }
 
 const unitFile = resolve(out, 'unit.json')
-const unitOk = run('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitFile}`])
+const unitOk = run('unit and component tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${unitFile}`,
+])
 const unit = readJson(unitFile)
 if (unit) {
   passed += unit.numPassedTests
@@ -46,7 +52,9 @@ if (unit) {
 } else if (!unitOk) failed++
 
 const e2eFile = resolve(out, 'e2e.json')
-const e2eOk = run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eFile })
+const e2eOk = run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+  PLAYWRIGHT_JSON_OUTPUT_NAME: e2eFile,
+})
 const e2e = readJson(e2eFile)
 if (e2e?.stats) {
   passed += e2e.stats.expected + e2e.stats.flaky

@@ -21,7 +21,9 @@ const inShell = (window as { Capacitor?: { isNativePlatform?(): boolean } }).Cap
 async function start(): Promise<void> {
   const store = useAppStore()
   // The shell's device features and the session from the secure store come before the first page.
-  const shell = inShell ? await (await import('@/platform/native')).startNative({ signedIn: () => store.hasLogin }) : undefined
+  const shell = inShell
+    ? await (await import('@/platform/native')).startNative({ signedIn: () => store.hasLogin })
+    : undefined
   // Any 401 answer ends the session: the store signs out and shows the login page.
   onUnauthorized(() => store.loginOut('expired'))
   // A merchant stays signed in across launches while the service accepts the stored token.

@@ -64,19 +64,30 @@ async function metrics(cdp: CDPSession): Promise<Metrics> {
 
 function costBetween(a: Metrics, b: Metrics, wall: number): AppendCost {
   const ms = (name: string) => Math.round((b[name] - a[name]) * 10000) / 10
-  return { task: ms('TaskDuration'), layout: ms('LayoutDuration'), style: ms('RecalcStyleDuration'), script: ms('ScriptDuration'), wall: Math.round(wall) }
+  return {
+    task: ms('TaskDuration'),
+    layout: ms('LayoutDuration'),
+    style: ms('RecalcStyleDuration'),
+    script: ms('ScriptDuration'),
+    wall: Math.round(wall),
+  }
 }
 
 async function footprint(page: Page, cdp: CDPSession): Promise<Footprint> {
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = (await metrics(cdp)).JSHeapUsedSize
-  const counts = await page.evaluate(() => ({ elements: document.getElementsByTagName('*').length, images: document.images.length }))
+  const counts = await page.evaluate(() => ({
+    elements: document.getElementsByTagName('*').length,
+    images: document.images.length,
+  }))
   return { ...counts, heap }
 }
 
 /** Two frames and a task: the appended cards have been laid out and painted. */
 function settled(page: Page): Promise<void> {
-  return page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))))
+  return page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))),
+  )
 }
 
 /** Waits until the list of a page shows no loading footer, then until it has been painted. */
@@ -140,7 +151,11 @@ export async function appendCost(browser: Browser, bench: Bench, list: BenchList
     const madeUp = (current: number, from: number, count: number): Order[] =>
       Array.from({ length: Math.max(0, count - from) }, (_, i) => {
         const n = from + i
-        return { ...template[n % template.length], orderId: 9_000_000 + current * 100 + n, orderSn: `BENCH${current}-${n}` }
+        return {
+          ...template[n % template.length],
+          orderId: 9_000_000 + current * 100 + n,
+          orderSn: `BENCH${current}-${n}`,
+        }
       })
 
     let armed = false
@@ -152,7 +167,8 @@ export async function appendCost(browser: Browser, bench: Bench, list: BenchList
     let measuring = 0
     const quiet = async (held: Request) => {
       const deadline = Date.now() + WAIT_MS
-      while ([...pending].some((request) => request !== held && !isList(request.url())) && Date.now() < deadline) await sleep(20)
+      while ([...pending].some((request) => request !== held && !isList(request.url())) && Date.now() < deadline)
+        await sleep(20)
       await settled(page)
     }
     await page.route(

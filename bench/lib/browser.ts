@@ -6,7 +6,12 @@ import { storeSession, type Session } from './setup'
 
 export const CPU_SLOWDOWN = 4
 /** Slow 4G: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
-export const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+export const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })

@@ -11,7 +11,9 @@ export interface StartupBytes {
 
 export function startupBytes(dist: string): StartupBytes {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const refs = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+)"/g)].map((m) => m[1]).filter((href) => /\.(js|css)$/.test(href))
+  const refs = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+)"/g)]
+    .map((m) => m[1])
+    .filter((href) => /\.(js|css)$/.test(href))
   const bytes = { js: 0, css: 0, files: [] as string[] }
   for (const href of refs) {
     const file = join(dist, href.replace(/^\.?\//, ''))

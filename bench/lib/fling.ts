@@ -28,8 +28,18 @@ export interface FlingFigures {
 }
 
 /** Runs in the page: flings the scroll area `selector` (the document when empty). */
-function flingInPage({ selector, speed, legMs }: { selector: string; speed: number; legMs: number }): Promise<Omit<FlingFigures, 'droppedShare'>> {
-  const el = (selector ? document.querySelector<HTMLElement>(selector) : document.scrollingElement) as HTMLElement | null
+function flingInPage({
+  selector,
+  speed,
+  legMs,
+}: {
+  selector: string
+  speed: number
+  legMs: number
+}): Promise<Omit<FlingFigures, 'droppedShare'>> {
+  const el = (
+    selector ? document.querySelector<HTMLElement>(selector) : document.scrollingElement
+  ) as HTMLElement | null
   if (!el) throw new Error(`no scroll area ${selector}`)
   const frame = () => new Promise<number>((done) => requestAnimationFrame(done))
   const loafs: number[] = []
@@ -74,7 +84,13 @@ function flingInPage({ selector, speed, legMs }: { selector: string; speed: numb
     await frame()
     await new Promise((done) => setTimeout(done, 100))
     observer.disconnect()
-    return { frames, dropped, worstLoaf: Math.round(Math.max(0, ...loafs)), loafsOver100: loafs.filter((d) => d > 100).length, frameMs }
+    return {
+      frames,
+      dropped,
+      worstLoaf: Math.round(Math.max(0, ...loafs)),
+      loafsOver100: loafs.filter((d) => d > 100).length,
+      frameMs,
+    }
   })()
 }
 
@@ -83,7 +99,11 @@ export async function fling(page: Page, cdp: CDPSession, selector: string): Prom
   await throttle(cdp, CPU_SLOWDOWN, false)
   try {
     const f = await page.evaluate(flingInPage, { selector, speed: SPEED, legMs: LEG_MS })
-    return { ...f, droppedShare: f.frames ? Math.round((f.dropped / f.frames) * 1000) / 10 : 0, frameMs: Math.round(f.frameMs * 10) / 10 }
+    return {
+      ...f,
+      droppedShare: f.frames ? Math.round((f.dropped / f.frames) * 1000) / 10 : 0,
+      frameMs: Math.round(f.frameMs * 10) / 10,
+    }
   } finally {
     await throttle(cdp, 1, false)
   }
@@ -101,7 +121,9 @@ export async function floorFling(browser: Browser, bench: Bench): Promise<FlingF
       if (Date.now() > deadline) throw new Error(`floor: only ${await items.count()} items`)
       const before = await items.count()
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-      await page.waitForFunction((n) => document.querySelectorAll('.floor-item').length > n, before, { timeout: WAIT_MS })
+      await page.waitForFunction((n) => document.querySelectorAll('.floor-item').length > n, before, {
+        timeout: WAIT_MS,
+      })
     }
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
     return await fling(page, cdp, '')

@@ -38,11 +38,22 @@ async function seedSession(port: number, origin: string, session: Session): Prom
 }
 
 export async function lighthouseRun(url: string, session: Session | null): Promise<LighthouseFigures> {
-  const chrome = await launch({ chromePath: findChromium(), chromeFlags: FLAGS, ignoreDefaultFlags: true, logLevel: 'silent' })
+  const chrome = await launch({
+    chromePath: findChromium(),
+    chromeFlags: FLAGS,
+    ignoreDefaultFlags: true,
+    logLevel: 'silent',
+  })
   try {
     if (session) await seedSession(chrome.port, new URL(url).origin, session)
     // The profile is new, so nothing is left to reset; a reset would drop the session just stored.
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: true,
+    })
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
     const { lhr } = result
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)

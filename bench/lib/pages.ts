@@ -25,7 +25,11 @@ export interface Watch {
 
 export const WATCH: Record<Target['name'], Watch> = {
   // The to-do counters once the overview has answered; the first card of the real-time order list.
-  app: { firstScreen: '.page-host .page-scroll > *', homeData: '.page-host .todo .cp-num-text__num', firstCard: '.page-host .order-card' },
+  app: {
+    firstScreen: '.page-host .page-scroll > *',
+    homeData: '.page-host .todo .cp-num-text__num',
+    firstCard: '.page-host .order-card',
+  },
   // The floor's one list page stands for every page.
   floor: { firstScreen: '.floor-title', homeData: '.floor-item', firstCard: '.floor-item' },
 }

@@ -86,25 +86,72 @@ export function tableRows(results: Results, pages: readonly BenchPage[], lists: 
   const rows: Row[] = []
   const { bytes } = results
   const of = (...counts: number[]) => `${Math.min(...counts)}/${results.runs}`
-  rows.push(row('start-up JS gzip', kib(bytes.floor.js), kib(bytes.app.js), { app: bytes.app.js, ref: bytes.floor.js }, { maxRatio: 1.2, of: 'floor' }))
+  rows.push(
+    row(
+      'start-up JS gzip',
+      kib(bytes.floor.js),
+      kib(bytes.app.js),
+      { app: bytes.app.js, ref: bytes.floor.js },
+      { maxRatio: 1.2, of: 'floor' },
+    ),
+  )
   const guarded = bytes.atDefaults.js
-  rows.push(row('start-up JS gzip as npm run size counts it', '', `${guarded} B`, { app: guarded, ref: null }, { max: STARTUP_JS_GUARD, text: `≤ ${STARTUP_JS_GUARD} B (no growth)` }))
-  rows.push(row('start-up CSS gzip', kib(bytes.floor.css), kib(bytes.app.css), { app: bytes.app.css, ref: bytes.floor.css }, { maxRatio: 0.5, of: 'floor' }))
+  rows.push(
+    row(
+      'start-up JS gzip as npm run size counts it',
+      '',
+      `${guarded} B`,
+      { app: guarded, ref: null },
+      { max: STARTUP_JS_GUARD, text: `≤ ${STARTUP_JS_GUARD} B (no growth)` },
+    ),
+  )
+  rows.push(
+    row(
+      'start-up CSS gzip',
+      kib(bytes.floor.css),
+      kib(bytes.app.css),
+      { app: bytes.app.css, ref: bytes.floor.css },
+      { maxRatio: 0.5, of: 'floor' },
+    ),
+  )
 
   for (const page of pages) {
     const lh = results.lighthouse[page.key]
     const floor = median(lh.floor.map((r) => r.score))
     const app = median(lh.app.map((r) => r.score))
-    rows.push(row(`Lighthouse performance, ${page.label}`, String(floor ?? 'n/a'), String(app ?? 'n/a'), { app, ref: null }, { min: 98 }, of(lh.floor.length, lh.app.length)))
+    rows.push(
+      row(
+        `Lighthouse performance, ${page.label}`,
+        String(floor ?? 'n/a'),
+        String(app ?? 'n/a'),
+        { app, ref: null },
+        { min: 98 },
+        of(lh.floor.length, lh.app.length),
+      ),
+    )
   }
   {
     const lh = results.lighthouse.homeSignedIn
     const floor = median(lh.floor.map((r) => r.tbt))
     const app = median(lh.app.map((r) => r.tbt))
-    rows.push(row('total blocking time, home signed in (Lighthouse)', ms(floor), ms(app), { app, ref: floor }, { maxRatio: 1.2, of: 'floor' }, of(lh.floor.length, lh.app.length)))
+    rows.push(
+      row(
+        'total blocking time, home signed in (Lighthouse)',
+        ms(floor),
+        ms(app),
+        { app, ref: floor },
+        { maxRatio: 1.2, of: 'floor' },
+        of(lh.floor.length, lh.app.length),
+      ),
+    )
   }
 
-  const timing = (label: string, side: Side<PageTimings[]>, pick: (t: PageTimings) => number | null, goal: Goal = null) => {
+  const timing = (
+    label: string,
+    side: Side<PageTimings[]>,
+    pick: (t: PageTimings) => number | null,
+    goal: Goal = null,
+  ) => {
     const floor = median(side.floor.map(pick))
     const app = median(side.app.map(pick))
     rows.push(row(label, ms(floor), ms(app), { app, ref: floor }, goal, of(side.floor.length, side.app.length)))
@@ -126,39 +173,125 @@ export function tableRows(results: Results, pages: readonly BenchPage[], lists: 
     const pick = (f: (a: AppendFigures) => number) => median(runs.map(f)) ?? NaN
     const page2 = pick((a) => a.page2.task)
     const page50 = pick((a) => a.page50.task)
-    rows.push(row(`${list.label}: append page 50 / page 2`, '', `${ms(page50)} / ${ms(page2)}`, { app: page50, ref: page2 }, { maxRatio: 1.2, of: 'page 2' }, n))
+    rows.push(
+      row(
+        `${list.label}: append page 50 / page 2`,
+        '',
+        `${ms(page50)} / ${ms(page2)}`,
+        { app: page50, ref: page2 },
+        { maxRatio: 1.2, of: 'page 2' },
+        n,
+      ),
+    )
     const el500 = pick((a) => a.after500.elements)
     const el50 = pick((a) => a.after50.elements)
-    rows.push(row(`${list.label}: elements after 500 / 50 cards`, '', `${count(el500)} / ${count(el50)}`, { app: el500, ref: el50 }, { maxRatio: 1.5, of: '50 cards' }, n))
+    rows.push(
+      row(
+        `${list.label}: elements after 500 / 50 cards`,
+        '',
+        `${count(el500)} / ${count(el50)}`,
+        { app: el500, ref: el50 },
+        { maxRatio: 1.5, of: '50 cards' },
+        n,
+      ),
+    )
     const img500 = pick((a) => a.after500.images)
     const img50 = pick((a) => a.after50.images)
-    rows.push(row(`${list.label}: images after 500 / 50 cards`, '', `${count(img500)} / ${count(img50)}`, { app: img500, ref: img50 }, null, n))
+    rows.push(
+      row(
+        `${list.label}: images after 500 / 50 cards`,
+        '',
+        `${count(img500)} / ${count(img50)}`,
+        { app: img500, ref: img50 },
+        null,
+        n,
+      ),
+    )
     const heap500 = pick((a) => a.after500.heap)
     const heap50 = pick((a) => a.after50.heap)
-    rows.push(row(`${list.label}: JS heap after 500 / 50 cards`, '', `${mib(heap500)} / ${mib(heap50)}`, { app: heap500, ref: heap50 }, { maxRatio: 1.5, of: '50 cards' }, n))
+    rows.push(
+      row(
+        `${list.label}: JS heap after 500 / 50 cards`,
+        '',
+        `${mib(heap500)} / ${mib(heap50)}`,
+        { app: heap500, ref: heap50 },
+        { maxRatio: 1.5, of: '50 cards' },
+        n,
+      ),
+    )
     const both = of(runs.length, floorFling.length)
     const dropFloor = median(floorFling.map((f) => f.droppedShare))
     const dropApp = median(runs.map((a) => a.fling.droppedShare))
     const share = (x: number | null) => (x === null ? 'n/a' : `${x.toFixed(1)}%`)
-    rows.push(row(`${list.label}: fling over 500 cards, frames dropped`, share(dropFloor), share(dropApp), { app: dropApp, ref: dropFloor }, { maxRatio: 1.2, of: 'floor' }, both))
+    rows.push(
+      row(
+        `${list.label}: fling over 500 cards, frames dropped`,
+        share(dropFloor),
+        share(dropApp),
+        { app: dropApp, ref: dropFloor },
+        { maxRatio: 1.2, of: 'floor' },
+        both,
+      ),
+    )
     // The worst of every run, not a median: the goal is that none is over.
     const worst = (xs: number[]) => (xs.length ? Math.max(...xs) : null)
     const loafFloor = worst(floorFling.map((f) => f.worstLoaf))
     const loafApp = worst(runs.map((a) => a.fling.worstLoaf))
-    rows.push(row(`${list.label}: fling, worst long animation frame`, ms(loafFloor), ms(loafApp), { app: loafApp, ref: loafFloor }, { max: 100, text: 'none over 100 ms' }, both))
+    rows.push(
+      row(
+        `${list.label}: fling, worst long animation frame`,
+        ms(loafFloor),
+        ms(loafApp),
+        { app: loafApp, ref: loafFloor },
+        { max: 100, text: 'none over 100 ms' },
+        both,
+      ),
+    )
   }
 
   const { worker } = results
   const listed = (w: WorkerFigures) => `${w.listFiles} files, ${kib(w.listBytes)}`
-  rows.push(row('service worker install list', listed(worker.floor), listed(worker.app), { app: null, ref: null }, null))
-  const fetched = (w: WorkerFigures) => `${w.installFiles} files, ${kib(w.installBytes)}`
-  rows.push(row('service worker fetches after the first visit', fetched(worker.floor), fetched(worker.app), { app: null, ref: null }, null))
-  rows.push(row('service worker: chunks cached when first used', '', String(worker.app.cachedOnUse), { app: worker.app.cachedOnUse, ref: null }, { min: 1 }))
   rows.push(
-    row('service worker: service answers or wasm cached', '', worker.app.forbidden.length ? worker.app.forbidden.join(' ') : '0', { app: worker.app.forbidden.length, ref: null }, { max: 0 }),
+    row('service worker install list', listed(worker.floor), listed(worker.app), { app: null, ref: null }, null),
+  )
+  const fetched = (w: WorkerFigures) => `${w.installFiles} files, ${kib(w.installBytes)}`
+  rows.push(
+    row(
+      'service worker fetches after the first visit',
+      fetched(worker.floor),
+      fetched(worker.app),
+      { app: null, ref: null },
+      null,
+    ),
+  )
+  rows.push(
+    row(
+      'service worker: chunks cached when first used',
+      '',
+      String(worker.app.cachedOnUse),
+      { app: worker.app.cachedOnUse, ref: null },
+      { min: 1 },
+    ),
+  )
+  rows.push(
+    row(
+      'service worker: service answers or wasm cached',
+      '',
+      worker.app.forbidden.length ? worker.app.forbidden.join(' ') : '0',
+      { app: worker.app.forbidden.length, ref: null },
+      { max: 0 },
+    ),
   )
   const again = (w: WorkerFigures) => `${w.secondVisitFiles} files, ${kib(w.secondVisitBytes)}`
-  rows.push(row('second visit downloads (home, order list)', again(worker.floor), again(worker.app), { app: null, ref: null }, null))
+  rows.push(
+    row(
+      'second visit downloads (home, order list)',
+      again(worker.floor),
+      again(worker.app),
+      { app: null, ref: null },
+      null,
+    ),
+  )
   return rows
 }
 

@@ -62,7 +62,11 @@ async function sellerCall<T>(seller: string, path: string, init: RequestInit): P
 /** Signs the demo owner in the way the login page does, and returns what the app would store. */
 async function signIn(sandboxUrl: string): Promise<Session> {
   const seller = `${sandboxUrl}/seller/`
-  const post = (body: object): RequestInit => ({ method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const post = (body: object): RequestInit => ({
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   await sellerCall(seller, 'v3/msg/sellerFront/commons/smsCode', post({ mobile: MOBILE, type: 'login' }))
   const token = await sellerCall<{ access_token: string; refresh_token: string; expirationTime?: string }>(
     seller,
@@ -72,7 +76,12 @@ async function signIn(sandboxUrl: string): Promise<Session> {
   const userInfo = await sellerCall<Record<string, unknown>>(seller, 'v3/seller/sellerFront/vendor/detail', {
     headers: { Authorization: `Bearer ${token.access_token}` },
   })
-  return { accessToken: token.access_token, refreshToken: token.refresh_token, expirationTime: token.expirationTime ?? '', userInfo }
+  return {
+    accessToken: token.access_token,
+    refreshToken: token.refresh_token,
+    expirationTime: token.expirationTime ?? '',
+    userInfo,
+  }
 }
 
 function run(command: string, args: string[], cwd: string): void {
@@ -81,8 +90,21 @@ function run(command: string, args: string[], cwd: string): void {
 }
 
 function buildFloor(outDir: string): void {
-  if (!existsSync(join(FLOOR_DIR, 'node_modules'))) run('npm', ['ci', '--prefix', FLOOR_DIR, '--no-audit', '--no-fund'], ROOT)
-  run(process.execPath, [join(FLOOR_DIR, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], FLOOR_DIR)
+  if (!existsSync(join(FLOOR_DIR, 'node_modules')))
+    run('npm', ['ci', '--prefix', FLOOR_DIR, '--no-audit', '--no-fund'], ROOT)
+  run(
+    process.execPath,
+    [
+      join(FLOOR_DIR, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    FLOOR_DIR,
+  )
 }
 
 const SETTINGS = ['VITE_SELLER_API_URL', 'VITE_CONTENT_API_URL', 'VITE_IMG_OSS_URL', 'VITE_DEBUG_LOG'] as const

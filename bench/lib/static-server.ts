@@ -71,7 +71,13 @@ export async function serveStatic(dir: string): Promise<StaticServer> {
       immutable: name.startsWith('assets/'),
     })
   }
-  files.set(BLANK_PATH, { type: TYPES['.html'], body: Buffer.from('<!doctype html><title>blank</title>'), gzip: null, etag: '"blank"', immutable: false })
+  files.set(BLANK_PATH, {
+    type: TYPES['.html'],
+    body: Buffer.from('<!doctype html><title>blank</title>'),
+    gzip: null,
+    etag: '"blank"',
+    immutable: false,
+  })
 
   const log: ServedRequest[] = []
   const server = createServer((req, res) => {

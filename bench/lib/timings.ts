@@ -33,7 +33,10 @@ interface Marks {
 function watchPage(watch: Watch): void {
   const marks: Marks = {}
   ;(window as unknown as { __bench: Marks }).__bench = marks
-  const describe = (el: Element | null) => (el ? `${el.tagName}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''}` : '')
+  const describe = (el: Element | null) =>
+    el
+      ? `${el.tagName}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''}`
+      : ''
   const observe = (type: string, each: (entry: PerformanceEntry) => void) => {
     try {
       new PerformanceObserver((list) => list.getEntries().forEach(each)).observe({ type, buffered: true })
@@ -55,7 +58,10 @@ function watchPage(watch: Watch): void {
       // Put in now, drawn in the frame that follows.
       requestAnimationFrame((at) => (marks.firstScreen = at))
     }
-    if (marks.homeData === undefined && [...document.querySelectorAll(watch.homeData)].some((el) => !/^\s*0?\s*$/.test(el.textContent ?? ''))) {
+    if (
+      marks.homeData === undefined &&
+      [...document.querySelectorAll(watch.homeData)].some((el) => !/^\s*0?\s*$/.test(el.textContent ?? ''))
+    ) {
       marks.homeData = performance.now()
     }
     if (marks.firstCard === undefined && document.querySelector(watch.firstCard)) marks.firstCard = performance.now()
@@ -70,7 +76,11 @@ async function measureVisit(tab: Page, target: Target, page: BenchPage): Promise
   const marks = () => tab.evaluate(() => (window as unknown as { __bench: Marks }).__bench)
   const wanted = page.signedIn ? 'm.homeData !== undefined && m.firstCard !== undefined' : 'm.firstScreen !== undefined'
   await tab
-    .waitForFunction(`(() => { const m = window.__bench; return !!m && m.firstScreen !== undefined && ${wanted} })()`, undefined, { polling: 250, timeout: WAIT_MS })
+    .waitForFunction(
+      `(() => { const m = window.__bench; return !!m && m.firstScreen !== undefined && ${wanted} })()`,
+      undefined,
+      { polling: 250, timeout: WAIT_MS },
+    )
     .catch(() => undefined)
   // The largest paint may still change while pictures arrive.
   await tab.waitForLoadState('networkidle', { timeout: WAIT_MS }).catch(() => undefined)
@@ -91,7 +101,12 @@ async function measureVisit(tab: Page, target: Target, page: BenchPage): Promise
 }
 
 /** One cold visit of a page on a slowed phone. */
-export async function pageTimings(browser: Browser, target: Target, page: BenchPage, session: Session): Promise<PageTimings> {
+export async function pageTimings(
+  browser: Browser,
+  target: Target,
+  page: BenchPage,
+  session: Session,
+): Promise<PageTimings> {
   const phone = await openPhone(browser, page.signedIn ? session : null)
   try {
     await phone.context.addInitScript(watchPage, WATCH[target.name])
@@ -103,7 +118,12 @@ export async function pageTimings(browser: Browser, target: Target, page: BenchP
 }
 
 /** A second visit on the slowed phone: the first one (at full speed) has filled the cache and installed the worker. */
-export async function secondVisitTimings(browser: Browser, target: Target, page: BenchPage, session: Session): Promise<PageTimings> {
+export async function secondVisitTimings(
+  browser: Browser,
+  target: Target,
+  page: BenchPage,
+  session: Session,
+): Promise<PageTimings> {
   const phone = await openPhone(browser, page.signedIn ? session : null)
   try {
     await phone.context.addInitScript(watchPage, WATCH[target.name])

@@ -60,13 +60,16 @@ export async function workerFigures(browser: Browser, bench: Bench, target: Targ
     // Active means installed: every file of the install list is in the cache.
     if (hasWorker) await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
     await page.waitForLoadState('networkidle', { timeout: WAIT_MS })
-    const installed = hasWorker ? sum(log.slice(first).filter((r) => r.dest === 'empty' && r.status === 200)) : { files: 0, bytes: 0 }
+    const installed = hasWorker
+      ? sum(log.slice(first).filter((r) => r.dest === 'empty' && r.status === 200))
+      : { files: 0, bytes: 0 }
     await openOrderList(page)
     const firstVisit = log.slice(first)
 
     const cached = await page.evaluate(async () => {
       const urls: string[] = []
-      for (const key of await caches.keys()) for (const request of await (await caches.open(key)).keys()) urls.push(request.url)
+      for (const key of await caches.keys())
+        for (const request of await (await caches.open(key)).keys()) urls.push(request.url)
       return urls
     })
     const list = hasWorker ? installList(target.dist) : []
@@ -79,12 +82,17 @@ export async function workerFigures(browser: Browser, bench: Bench, target: Targ
     const secondVisit = sum(log.slice(second).filter((r) => r.status === 200))
 
     const forbidden = [
-      ...cached.filter((url) => !url.startsWith(`${origin}/`) || /\/(seller|content)\//.test(url) || url.endsWith('.wasm')),
+      ...cached.filter(
+        (url) => !url.startsWith(`${origin}/`) || /\/(seller|content)\//.test(url) || url.endsWith('.wasm'),
+      ),
       ...[...firstVisit, ...log.slice(second)].filter((r) => r.path.endsWith('.wasm')).map((r) => `fetched ${r.path}`),
     ]
     return {
       listFiles: list.length,
-      listBytes: list.reduce((total, url) => total + target.server.gzipSize(url === './' ? '/index.html' : url.slice(1)), 0),
+      listBytes: list.reduce(
+        (total, url) => total + target.server.gzipSize(url === './' ? '/index.html' : url.slice(1)),
+        0,
+      ),
       installFiles: installed.files,
       installBytes: installed.bytes,
       cachedOnUse: cached.filter((url) => !install.has(url)).length,

@@ -7,7 +7,12 @@ import { APP_URL, expect, visiblePage, watchPolicy, type Session } from './fixtu
 export function browserFilming(video: string): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
   })
 }
 
@@ -17,7 +22,13 @@ export async function openSignedIn(
   session: Session,
   route: string,
 ): Promise<{ context: BrowserContext; page: Page; violations: () => Promise<string[]> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   await context.addInitScript((s: Session) => {
     localStorage.setItem('accessToken', JSON.stringify(s.accessToken))
     localStorage.setItem('refreshToken', JSON.stringify(s.refreshToken))

@@ -44,9 +44,14 @@ export async function watchPolicy(page: Page): Promise<() => Promise<string[]>> 
   await page.addInitScript(() => {
     const seen: string[] = []
     ;(window as unknown as { __policyViolations: string[] }).__policyViolations = seen
-    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`.trim()))
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.violatedDirective} ${e.blockedURI}`.trim()),
+    )
   })
-  return () => page.evaluate(() => (window as unknown as { __policyViolations?: string[] }).__policyViolations ?? []).catch(() => [])
+  return () =>
+    page
+      .evaluate(() => (window as unknown as { __policyViolations?: string[] }).__policyViolations ?? [])
+      .catch(() => [])
 }
 
 export interface PolicyCheck {
@@ -99,12 +104,17 @@ export const test = base.extend<AppFixtures & AppOptions & { start: Session | un
   signIn: async ({ page, request, sandbox }, use) => {
     await use(async (mobile = DEMO_OWNER_MOBILE) => {
       const seller = `${sandbox.url}/seller/`
-      const sent = await request.post(`${seller}v3/msg/sellerFront/commons/smsCode`, { data: { mobile, type: 'login' } })
+      const sent = await request.post(`${seller}v3/msg/sellerFront/commons/smsCode`, {
+        data: { mobile, type: 'login' },
+      })
       expect((await sent.json()).state, 'sms code sent').toBe(200)
       const login = await request.post(`${seller}v3/sellerFrontLogin/oauth/token`, {
         data: { username: mobile, password: sandbox.smsCode, loginType: '2', geTuiCid: '' },
       })
-      const token = (await login.json()) as { state: number; data: { access_token: string; refresh_token: string; expirationTime?: string } }
+      const token = (await login.json()) as {
+        state: number
+        data: { access_token: string; refresh_token: string; expirationTime?: string }
+      }
       expect(token.state, 'signed in').toBe(200)
       const vendor = await request.get(`${seller}v3/seller/sellerFront/vendor/detail`, {
         headers: { Authorization: `Bearer ${token.data.access_token}` },
@@ -141,7 +151,12 @@ export const test = base.extend<AppFixtures & AppOptions & { start: Session | un
 })
 
 /** A seller-service answer's data, read straight from the sandbox with a session's token. */
-export async function sellerGet<T>(request: APIRequestContext, sandbox: Sandbox, token: string, path: string): Promise<T> {
+export async function sellerGet<T>(
+  request: APIRequestContext,
+  sandbox: Sandbox,
+  token: string,
+  path: string,
+): Promise<T> {
   const res = await request.get(`${sandbox.url}/seller/${path}`, { headers: { Authorization: `Bearer ${token}` } })
   const body = (await res.json()) as { state: number; data: T }
   expect(body.state, path).toBe(200)

@@ -29,7 +29,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const outDir = resolve(ROOT, `node_modules/.e2e-dist/${process.pid}`)
   await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   const appPort = await freePort()
-  const server = await preview({ root: ROOT, logLevel: 'warn', build: { outDir }, preview: { port: appPort, strictPort: true, host: '127.0.0.1' } })
+  const server = await preview({
+    root: ROOT,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: appPort, strictPort: true, host: '127.0.0.1' },
+  })
 
   process.env.E2E_APP_URL = `http://127.0.0.1:${appPort}/`
   process.env.E2E_DIST = outDir

@@ -13,9 +13,16 @@ function markModules(): Plugin {
   return {
     name: 'e2e-build-mark',
     transform(code, id) {
-      return id.startsWith(join(ROOT, 'src')) && /\.(ts|vue)$/.test(id) ? `${code}\n;globalThis.__buildMark = ${JSON.stringify(mark)}\n` : undefined
+      return id.startsWith(join(ROOT, 'src')) && /\.(ts|vue)$/.test(id)
+        ? `${code}\n;globalThis.__buildMark = ${JSON.stringify(mark)}\n`
+        : undefined
     },
   }
 }
 
-export default mergeConfig(base, { root: ROOT, logLevel: 'warn', plugins: [markModules()], build: { outDir: process.env.E2E_BUILD_OUT, emptyOutDir: true } })
+export default mergeConfig(base, {
+  root: ROOT,
+  logLevel: 'warn',
+  plugins: [markModules()],
+  build: { outDir: process.env.E2E_BUILD_OUT, emptyOutDir: true },
+})

@@ -58,7 +58,12 @@ export function buildMarked(outDir: string, mark: string): Promise<void> {
   return new Promise((done, fail) => {
     execFile(
       process.execPath,
-      [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--config', join(ROOT, 'e2e/support/marked.vite.config.ts')],
+      [
+        join(ROOT, 'node_modules/vite/bin/vite.js'),
+        'build',
+        '--config',
+        join(ROOT, 'e2e/support/marked.vite.config.ts'),
+      ],
       { cwd: ROOT, env: { ...process.env, E2E_BUILD_MARK: mark, E2E_BUILD_OUT: outDir } },
       (error, _stdout, stderr) => (error ? fail(new Error(`build ${mark}: ${stderr}`)) : done()),
     )

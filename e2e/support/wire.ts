@@ -54,7 +54,8 @@ export function recordWire(page: Page, paths: readonly string[]): Wire {
   page.on('requestfinished', answered)
   page.on('requestfailed', answered)
 
-  const of = (path: string, method?: string) => calls.filter((c) => c.path.includes(path) && (!method || c.method === method))
+  const of = (path: string, method?: string) =>
+    calls.filter((c) => c.path.includes(path) && (!method || c.method === method))
   return {
     calls,
     of,

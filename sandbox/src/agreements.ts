@@ -10,7 +10,8 @@ export const AGREEMENTS: readonly AgreementSeed[] = [
   {
     id: 1,
     title: '关于我们',
-    content: '<h3>关于Vesmarch商城</h3><p>Vesmarch商城为入驻商户提供开店、接单、发货、售后与到店自提核销等一站式服务。</p>',
+    content:
+      '<h3>关于Vesmarch商城</h3><p>Vesmarch商城为入驻商户提供开店、接单、发货、售后与到店自提核销等一站式服务。</p>',
   },
   {
     id: 2,

@@ -68,9 +68,11 @@ export class AuthService {
     if (!MOBILE_PATTERN.test(mobile)) throw badRequest('参数 mobile 不是有效的手机号码')
     const now = this.clock().getTime()
     const vendor = this.findVendor(mobile)
-    const code = vendor && this.opts.fixedSmsCode ? this.opts.fixedSmsCode : String(randomInt(0, 1_000_000)).padStart(6, '0')
+    const code =
+      vendor && this.opts.fixedSmsCode ? this.opts.fixedSmsCode : String(randomInt(0, 1_000_000)).padStart(6, '0')
     const waitSeconds = this.db.transaction((): number => {
-      const row = this.db.prepare('SELECT sent_at FROM sms_code WHERE mobile = ?').get(mobile) as { sent_at: number } | undefined
+      const row = this.db.prepare('SELECT sent_at FROM sms_code WHERE mobile = ?').get(mobile) as
+        { sent_at: number } | undefined
       if (row && now - row.sent_at < SMS_RESEND_MS) return Math.ceil((SMS_RESEND_MS - (now - row.sent_at)) / 1000)
       this.db
         .prepare(
@@ -90,9 +92,9 @@ export class AuthService {
     const now = this.clock().getTime()
     type Outcome = { error: string } | { vendor: VendorRow }
     const outcome = this.db.transaction((): Outcome => {
-      const row = this.db.prepare('SELECT code_hash, sent_at, expires_at, failed_tries, used FROM sms_code WHERE mobile = ?').get(mobile) as
-        | SmsRow
-        | undefined
+      const row = this.db
+        .prepare('SELECT code_hash, sent_at, expires_at, failed_tries, used FROM sms_code WHERE mobile = ?')
+        .get(mobile) as SmsRow | undefined
       if (!row || row.used || now > row.expires_at) return { error: '验证码已失效，请重新获取' }
       if (row.failed_tries >= SMS_MAX_TRIES) return { error: '验证码错误次数过多，请重新获取' }
       if (!/^\d{4,8}$/.test(code) || !sameHash(row.code_hash, sha256(`${mobile}:${code}`))) {
@@ -118,7 +120,9 @@ export class AuthService {
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM session WHERE expires_at <= ?').run(now)
       this.db
-        .prepare('INSERT INTO session (token_hash, refresh_hash, vendor_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO session (token_hash, refresh_hash, vendor_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+        )
         .run(sha256(accessToken), sha256(refreshToken), vendorId, now, expiresAt)
     })()
     return {
@@ -145,7 +149,9 @@ export class AuthService {
   }
 
   private findVendor(mobile: string): VendorRow | undefined {
-    return this.db.prepare('SELECT vendor_id, store_id, vendor_name, mobile, role FROM vendor WHERE mobile = ?').get(mobile) as VendorRow | undefined
+    return this.db
+      .prepare('SELECT vendor_id, store_id, vendor_name, mobile, role FROM vendor WHERE mobile = ?')
+      .get(mobile) as VendorRow | undefined
   }
 }
 

@@ -274,7 +274,11 @@ export function openDb(path: string, log: (line: string) => void = () => {}): Db
   db.pragma('busy_timeout = 5000')
   const found = db.pragma('user_version', { simple: true }) as number
   if (found !== SCHEMA_VERSION) {
-    const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]).map((t) => t.name)
+    const tables = (
+      db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+        name: string
+      }[]
+    ).map((t) => t.name)
     // Foreign keys cannot be switched inside a transaction; off while the old tables go in any order.
     db.pragma('foreign_keys = OFF')
     db.transaction(() => {

@@ -51,7 +51,10 @@ export interface Sandbox {
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/
 // The paths a signed-out app may call.
-const OPEN_SELLER_ROUTES = new Set(['/seller/v3/msg/sellerFront/commons/smsCode', '/seller/v3/sellerFrontLogin/oauth/token'])
+const OPEN_SELLER_ROUTES = new Set([
+  '/seller/v3/msg/sellerFront/commons/smsCode',
+  '/seller/v3/sellerFrontLogin/oauth/token',
+])
 
 function fastifyFailure(err: FastifyError): ApiError {
   switch (err.code) {
@@ -62,7 +65,8 @@ function fastifyFailure(err: FastifyError): ApiError {
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return badRequest('请求体长度不正确')
     default:
-      if (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY') return badRequest('请求体不是有效的 JSON')
+      if (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY')
+        return badRequest('请求体不是有效的 JSON')
       return badRequest('请求格式不正确')
   }
 }
@@ -78,7 +82,11 @@ function routingFailure(err: FastifyError): ApiError {
 function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return
   const [status, msg] =
-    err.code === 'HPE_HEADER_OVERFLOW' ? [431, '请求头过大'] : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, '请求超时'] : [400, '请求格式不正确']
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, '请求头过大']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, '请求超时']
+        : [400, '请求格式不正确']
   const body = JSON.stringify(fail(status, msg))
   if (socket.writable) {
     socket.write(
@@ -99,7 +107,11 @@ export async function createSandbox(opts: SandboxOptions): Promise<Sandbox> {
     db,
     clock,
     print,
-    auth: new AuthService(db, clock, { fixedSmsCode: opts.smsCode, tokenTtlSeconds: opts.tokenTtl ?? DEFAULT_TOKEN_TTL, print }),
+    auth: new AuthService(db, clock, {
+      fixedSmsCode: opts.smsCode,
+      tokenTtlSeconds: opts.tokenTtl ?? DEFAULT_TOKEN_TTL,
+      print,
+    }),
     publicUrl: () => (opts.publicUrl ?? url).replace(/\/+$/, ''),
   }
 
@@ -121,11 +133,14 @@ export async function createSandbox(opts: SandboxOptions): Promise<Sandbox> {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, raw, done) => {
     const body = raw.toString()
     if (body.trim() === '') return done(null, {})
-    void jsonParser(req, body, (err, value) => (err ? done(badRequest('请求体不是有效的 JSON'), undefined) : done(null, value)))
+    void jsonParser(req, body, (err, value) =>
+      err ? done(badRequest('请求体不是有效的 JSON'), undefined) : done(null, value),
+    )
   })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, raw, done) => {
     const record: Record<string, string> = {}
-    for (const [k, v] of new URLSearchParams(raw.toString())) if (k !== '__proto__' && k !== 'constructor') record[k] = v
+    for (const [k, v] of new URLSearchParams(raw.toString()))
+      if (k !== '__proto__' && k !== 'constructor') record[k] = v
     done(null, record)
   })
 
@@ -156,7 +171,9 @@ export async function createSandbox(opts: SandboxOptions): Promise<Sandbox> {
     print(`✖ ${err.stack ?? err.message}`)
     return reply.code(500).send(fail(500, '服务器内部错误'))
   })
-  app.setNotFoundHandler((req, reply) => reply.code(404).send(fail(404, `接口不存在：${req.method} ${req.url.split('?')[0]}`)))
+  app.setNotFoundHandler((req, reply) =>
+    reply.code(404).send(fail(404, `接口不存在：${req.method} ${req.url.split('?')[0]}`)),
+  )
 
   await app.register(
     async (seller) => {

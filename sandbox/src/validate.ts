@@ -40,7 +40,8 @@ function required<T>(parse: (value: Scalar, name: string) => T, opts: Common<T>)
   return {
     read(raw, name) {
       const v = scalar(raw, name)
-      if (v === undefined || (typeof v === 'string' && v.trim() === '')) return refuse(name, opts.hint ? `不能为空，${opts.hint}` : '不能为空')
+      if (v === undefined || (typeof v === 'string' && v.trim() === ''))
+        return refuse(name, opts.hint ? `不能为空，${opts.hint}` : '不能为空')
       const value = parse(v, name)
       const problem = opts.check?.(value)
       return problem ? refuse(name, problem) : value
@@ -79,7 +80,8 @@ export function oneOf<T extends number | string>(allowed: readonly T[], opts: Co
   const whole = int()
   return required((v, name) => {
     const value = asNumber ? whole.read(v, name) : String(v)
-    if (!(allowed as readonly (number | string)[]).includes(value)) return refuse(name, `的取值不正确，可选：${allowed.join('、')}`)
+    if (!(allowed as readonly (number | string)[]).includes(value))
+      return refuse(name, `的取值不正确，可选：${allowed.join('、')}`)
     return value as T
   }, opts)
 }
@@ -140,7 +142,8 @@ export function list<F extends Fields>(item: Contract<F>, opts: { max: number; h
       return raw.map((entry: unknown, i) => {
         const record = asInput(entry)
         const values = {} as Record<string, unknown>
-        for (const [field, f] of Object.entries(item.fields)) values[field] = f.read(record[field], `${name}[${i}].${field}`)
+        for (const [field, f] of Object.entries(item.fields))
+          values[field] = f.read(record[field], `${name}[${i}].${field}`)
         return values as Values<F>
       })
     },
@@ -158,7 +161,11 @@ export interface Paging {
   offset: number
 }
 
-export const pageOf = (v: { current: number; pageSize: number }): Paging => ({ current: v.current, pageSize: v.pageSize, offset: (v.current - 1) * v.pageSize })
+export const pageOf = (v: { current: number; pageSize: number }): Paging => ({
+  current: v.current,
+  pageSize: v.pageSize,
+  offset: (v.current - 1) * v.pageSize,
+})
 
 export const DAY_RANGE = { startTime: optional(day('start')), endTime: optional(day('end')) }
 

@@ -10,7 +10,8 @@ import { loadPictures } from '../src/routes/oss'
 // The QR reader runs from the installed wasm file, never from the network.
 const wasm = readFileSync(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'))
 prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) } })
-const readQr = async (png: Uint8Array): Promise<string[]> => (await readBarcodes(png, { formats: ['QRCode'] })).map((r) => r.text)
+const readQr = async (png: Uint8Array): Promise<string[]> =>
+  (await readBarcodes(png, { formats: ['QRCode'] })).map((r) => r.text)
 
 let h: Harness
 let token: string
@@ -25,27 +26,41 @@ afterAll(() => h.close())
 // (src/api/contract.test.ts); here, what the answers hold beyond the fields' kinds.
 describe('answers', () => {
   it('getOrderItem and getMessageDetail: the order detail with both line lists and the store as the sender', async () => {
-    const orders = await h.get<{ list: { orderSn: string }[] }>(API.orders, { current: 1, pageSize: 1, orderState: 20, deliverType: 0 }, token)
+    const orders = await h.get<{ list: { orderSn: string }[] }>(
+      API.orders,
+      { current: 1, pageSize: 1, orderState: 20, deliverType: 0 },
+      token,
+    )
     const orderSn = orders.body.data!.list[0].orderSn
-    const res = await h.get<{ orderProductList: unknown[]; orderProductListVOList: unknown[] }>(API.orderDetail, { orderSn }, token)
+    const res = await h.get<{ orderProductList: unknown[]; orderProductListVOList: unknown[] }>(
+      API.orderDetail,
+      { orderSn },
+      token,
+    )
     expect(res.body.data).toMatchObject({ orderSn, deliverName: '林晓峰', deliverMobile: '13800000001' })
     expect(res.body.data!.orderProductList.length).toBeGreaterThan(0)
     expect(res.body.data!.orderProductList).toEqual(res.body.data!.orderProductListVOList)
   })
 
   it('the orders waiting for shipment hold one with two lines of one product in different variants', async () => {
-    const res = await h.get<{ list: { orderSn: string; orderProductListVOList: { goodsId: number; specValues: string }[] }[] }>(
-      API.orders,
-      { current: 1, pageSize: 50, orderState: 20 },
-      token,
-    )
+    const res = await h.get<{
+      list: { orderSn: string; orderProductListVOList: { goodsId: number; specValues: string }[] }[]
+    }>(API.orders, { current: 1, pageSize: 50, orderState: 20 }, token)
     const twins = res.body.data!.list.filter((o) => {
       const lines = o.orderProductListVOList
-      return lines.some((a, i) => lines.some((b, j) => i !== j && a.goodsId === b.goodsId && a.specValues !== b.specValues && a.specValues !== ''))
+      return lines.some((a, i) =>
+        lines.some(
+          (b, j) => i !== j && a.goodsId === b.goodsId && a.specValues !== b.specValues && a.specValues !== '',
+        ),
+      )
     })
     expect(twins.length).toBeGreaterThanOrEqual(1)
     // The detail carries the same lines with their variants.
-    const detail = await h.get<{ orderProductList: { specValues: string }[] }>(API.orderDetail, { orderSn: twins[0].orderSn }, token)
+    const detail = await h.get<{ orderProductList: { specValues: string }[] }>(
+      API.orderDetail,
+      { orderSn: twins[0].orderSn },
+      token,
+    )
     expect(detail.body.data!.orderProductList.filter((l) => l.specValues !== '').length).toBeGreaterThanOrEqual(2)
   })
 
@@ -66,9 +81,13 @@ describe('answers', () => {
   it('sign-in: tokens of at least 128 bits and the expiry as local date-time text', async () => {
     h.clock.advance(61)
     await h.call('POST', API.smsCode, { json: { mobile: '13800000002', type: 'login' } })
-    const res = await h.call<{ access_token: string; refresh_token: string; expirationTime: string }>('POST', API.signIn, {
-      json: { username: '13800000002', password: '246810', loginType: '2', geTuiCid: 'cid' },
-    })
+    const res = await h.call<{ access_token: string; refresh_token: string; expirationTime: string }>(
+      'POST',
+      API.signIn,
+      {
+        json: { username: '13800000002', password: '246810', loginType: '2', geTuiCid: 'cid' },
+      },
+    )
     const d = res.body.data!
     expect(Buffer.from(d.access_token, 'base64url').length).toBeGreaterThanOrEqual(16)
     expect(d.refresh_token).not.toBe(d.access_token)
@@ -123,7 +142,9 @@ describe('the picture folder', () => {
 
   it('serves every picture path the app names in its source', async () => {
     const src = resolve(__dirname, '..', '..', 'src')
-    const files = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter((f) => /\.(vue|ts)$/.test(f) && !/\.test\.ts$/.test(f))
+    const files = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter(
+      (f) => /\.(vue|ts)$/.test(f) && !/\.test\.ts$/.test(f),
+    )
     const asked = new Set<string>()
     for (const f of files) {
       const text = readFileSync(join(src, f), 'utf8')
@@ -136,7 +157,10 @@ describe('the picture folder', () => {
   })
 
   it('keeps the empty-state pictures in the proportions the lists show them at', async () => {
-    for (const [path, ratio] of [['no-data/no-data1.png', 400 / 248], ['no-data/no-data2.png', 1]] as const) {
+    for (const [path, ratio] of [
+      ['no-data/no-data1.png', 400 / 248],
+      ['no-data/no-data2.png', 1],
+    ] as const) {
       const png = PNG.sync.read(Buffer.from(await (await fetch(`${h.sandbox.url}/oss/${path}`)).arrayBuffer()))
       expect(png.width / png.height).toBeCloseTo(ratio, 2)
     }
@@ -158,7 +182,9 @@ describe('the picture folder', () => {
 describe('the pickup codes for a second screen', () => {
   it('lists every member with the payload the scan reads, those with packs first', async () => {
     const res = await fetch(`${h.sandbox.url}/demo/pickup-codes.json`)
-    const { list } = (await res.json()) as { list: { memberId: number; uid: string; payload: string; packsToCollect: number }[] }
+    const { list } = (await res.json()) as {
+      list: { memberId: number; uid: string; payload: string; packsToCollect: number }[]
+    }
     expect(list.length).toBe(16)
     for (const c of list) expect(JSON.parse(c.payload)).toEqual({ uid: c.uid, memberId: c.memberId })
     const withPacks = list.filter((c) => c.packsToCollect > 0)
@@ -178,8 +204,12 @@ describe('the pickup codes for a second screen', () => {
 
   it('shows under each QR code the pickup code to type, the member id of that code', async () => {
     const html = await (await fetch(`${h.sandbox.url}/demo/`)).text()
-    const pairs = [...html.matchAll(/src="data:image\/png;base64,([^"]+)"[^>]*><div class="pickup-code">提货码 (\d+)<\/div>/g)]
-    const { list } = (await (await fetch(`${h.sandbox.url}/demo/pickup-codes.json`)).json()) as { list: { memberId: number }[] }
+    const pairs = [
+      ...html.matchAll(/src="data:image\/png;base64,([^"]+)"[^>]*><div class="pickup-code">提货码 (\d+)<\/div>/g),
+    ]
+    const { list } = (await (await fetch(`${h.sandbox.url}/demo/pickup-codes.json`)).json()) as {
+      list: { memberId: number }[]
+    }
     expect(pairs.map((m) => Number(m[2]))).toEqual(list.map((c) => c.memberId))
     for (const [, image, code] of [pairs[0], pairs[pairs.length - 1]]) {
       const [text] = await readQr(new Uint8Array(Buffer.from(image, 'base64')))

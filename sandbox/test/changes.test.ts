@@ -31,9 +31,16 @@ interface Pg<T> {
 async function orders(query: Record<string, string | number> = {}): Promise<Pg<Order>> {
   return (await h.get<Pg<Order>>(API.orders, { current: 1, pageSize: 100, ...query }, token)).body.data!
 }
-const order = async (orderSn: string): Promise<Order> => (await h.get<Order>(API.orderDetail, { orderSn }, token)).body.data!
+const order = async (orderSn: string): Promise<Order> =>
+  (await h.get<Order>(API.orderDetail, { orderSn }, token)).body.data!
 const overview = async () =>
-  (await h.get<{ sellerWaitDeal: Record<string, number>; sellerTodaySummary: Record<string, string | number> }>(API.overview, {}, token)).body.data!
+  (
+    await h.get<{ sellerWaitDeal: Record<string, number>; sellerTodaySummary: Record<string, string | number> }>(
+      API.overview,
+      {},
+      token,
+    )
+  ).body.data!
 const post = (path: string, opts: CallOptions) => h.call('POST', path, { token, ...opts })
 const put = (path: string, opts: CallOptions) => h.call('PUT', path, { token, ...opts })
 
@@ -45,10 +52,23 @@ describe('shipping and cancelling', () => {
     expect(code.body.state).toBe(200)
     expect(code.body.data).toMatch(/^SF\d+$/)
     const form = { expressName: '顺丰速运', expressNumber: code.body.data, expressId: 1 }
-    const res = await post(API.deliver, { json: { ...form, deliverDTO: { ...form, deliverType: 0, orderSn: waiting.orderSn }, deliverType: 0, orderSn: waiting.orderSn } })
+    const res = await post(API.deliver, {
+      json: {
+        ...form,
+        deliverDTO: { ...form, deliverType: 0, orderSn: waiting.orderSn },
+        deliverType: 0,
+        orderSn: waiting.orderSn,
+      },
+    })
     expect(res.body).toMatchObject({ state: 200, msg: '发货成功' })
     const after = await order(waiting.orderSn)
-    expect(after).toMatchObject({ orderState: 30, orderStateValue: '已发货', isShowDeliverButton: false, expressName: '顺丰速运', expressNumber: code.body.data })
+    expect(after).toMatchObject({
+      orderState: 30,
+      orderStateValue: '已发货',
+      isShowDeliverButton: false,
+      expressName: '顺丰速运',
+      expressNumber: code.body.data,
+    })
     expect((await overview()).sellerWaitDeal.deliverOrderNum).toBe(before.sellerWaitDeal.deliverOrderNum - 1)
     expect((await orders({ orderState: 30 })).list.map((o) => o.orderSn)).toContain(waiting.orderSn)
     expect((await orders({ orderState: 20 })).list.map((o) => o.orderSn)).not.toContain(waiting.orderSn)
@@ -57,9 +77,20 @@ describe('shipping and cancelling', () => {
   it('ships by own delivery with the contact', async () => {
     const waiting = (await orders({ orderState: 20, deliverType: 1 })).list[0]
     const form = { deliverName: '小陈', deliverMobile: '13912345678' }
-    const res = await post(API.deliver, { json: { ...form, deliverDTO: { ...form, deliverType: 1, orderSn: waiting.orderSn }, deliverType: 1, orderSn: waiting.orderSn } })
+    const res = await post(API.deliver, {
+      json: {
+        ...form,
+        deliverDTO: { ...form, deliverType: 1, orderSn: waiting.orderSn },
+        deliverType: 1,
+        orderSn: waiting.orderSn,
+      },
+    })
     expect(res.body.state).toBe(200)
-    expect(await order(waiting.orderSn)).toMatchObject({ orderState: 30, deliverName: '小陈', deliverMobile: '13912345678' })
+    expect(await order(waiting.orderSn)).toMatchObject({
+      orderState: 30,
+      deliverName: '小陈',
+      deliverMobile: '13912345678',
+    })
   })
 
   it('hands out one tracking number per order and company', async () => {
@@ -77,13 +108,24 @@ describe('shipping and cancelling', () => {
     const paidToday = (await orders({ orderState: 20 })).list.find((o) => !o.presentOrderSn && o.deliverType !== 2)!
     const line = paidToday.orderProductListVOList[0]
     const stockOf = async () =>
-      (await h.get<{ productList: { productId: number; productStock: number }[] }>(API.goodsInfo, { goodsId: line.goodsId }, token)).body.data!.productList.find(
-        (p) => p.productId === line.productId,
-      )!.productStock
+      (
+        await h.get<{ productList: { productId: number; productStock: number }[] }>(
+          API.goodsInfo,
+          { goodsId: line.goodsId },
+          token,
+        )
+      ).body.data!.productList.find((p) => p.productId === line.productId)!.productStock
     const stock = await stockOf()
-    const res = await post(API.cancel, { json: { orderSn: paidToday.orderSn, reasonId: 2, content: '商品缺货', remark: '' } })
+    const res = await post(API.cancel, {
+      json: { orderSn: paidToday.orderSn, reasonId: 2, content: '商品缺货', remark: '' },
+    })
     expect(res.body).toMatchObject({ state: 200, msg: '取消成功' })
-    expect(await order(paidToday.orderSn)).toMatchObject({ orderState: 0, orderStateValue: '已取消', cancelReason: '商品缺货', isShowDeliverButton: false })
+    expect(await order(paidToday.orderSn)).toMatchObject({
+      orderState: 0,
+      orderStateValue: '已取消',
+      cancelReason: '商品缺货',
+      isShowDeliverButton: false,
+    })
     expect(await stockOf()).toBe(stock + line.productNum)
     expect((await overview()).sellerWaitDeal.deliverOrderNum).toBe(before.sellerWaitDeal.deliverOrderNum - 1)
   })
@@ -121,7 +163,13 @@ describe('a buyer paying a new order (test route)', () => {
     expect(Number(after.sellerTodaySummary.orderPayNum)).toBe(Number(before.sellerTodaySummary.orderPayNum) + 1)
 
     const detail = (await h.get<Detail>(API.orderDetail, { orderSn }, token)).body.data!
-    expect(detail).toMatchObject({ orderState: 20, orderStateValue: '待发货', deliverType: 0, isShowDeliverButton: true, presentOrderSn: '' })
+    expect(detail).toMatchObject({
+      orderState: 20,
+      orderStateValue: '待发货',
+      deliverType: 0,
+      isShowDeliverButton: true,
+      presentOrderSn: '',
+    })
     expect(detail.receiverName).not.toBe('')
     expect(detail.receiverMobile).toMatch(/^1\d{10}$/)
     expect(detail.receiverAreaInfo + detail.receiverAddress).toMatch(/[省市].+号/)
@@ -137,7 +185,9 @@ describe('a buyer paying a new order (test route)', () => {
     expect((await orders()).list.slice(0, 2).map((o) => o.orderSn)).toEqual([second, first])
     for (const orderSn of [first, second]) {
       const form = { deliverName: '小陈', deliverMobile: '13912345678' }
-      const res = await post(API.deliver, { json: { ...form, deliverDTO: { ...form, deliverType: 1, orderSn }, deliverType: 1, orderSn } })
+      const res = await post(API.deliver, {
+        json: { ...form, deliverDTO: { ...form, deliverType: 1, orderSn }, deliverType: 1, orderSn },
+      })
       expect(res.body.state).toBe(200)
     }
   })
@@ -155,7 +205,8 @@ describe('after-sale decisions', () => {
   }
   const first = async (returnType: number, state: number): Promise<Afs> =>
     (await h.get<Pg<Afs>>(API.afterSales, { returnType, state, pageSize: 1 }, token)).body.data!.list[0]
-  const detail = async (afsSn: string): Promise<Afs> => (await h.get<Afs>(API.afterSaleDetail, { afsSn }, token)).body.data!
+  const detail = async (afsSn: string): Promise<Afs> =>
+    (await h.get<Afs>(API.afterSaleDetail, { afsSn }, token)).body.data!
 
   it.each([
     ['a form', (afsSn: string) => ({ form: { afsSn, isPass: 'true' } })],
@@ -197,7 +248,9 @@ describe('after-sale decisions', () => {
     [2, 102],
   ])('refuses a request of type %i in state %i with the remark: → 202', async (type, state) => {
     const r = await first(type, state)
-    const res = await post(API.audit, { form: { afsSn: r.afsSn, isPass: false, storeAddressId: '', remark: '商品已使用' } })
+    const res = await post(API.audit, {
+      form: { afsSn: r.afsSn, isPass: false, storeAddressId: '', remark: '商品已使用' },
+    })
     expect(res.body.state).toBe(200)
     expect(await detail(r.afsSn)).toMatchObject({ state: 202, stateValue: '售后关闭', refuseRemark: '商品已使用' })
   })
@@ -228,7 +281,8 @@ describe('stock and warning value', () => {
     goodsStock: number
     productList: { productId: number; productStock: number; specValues: string }[]
   }
-  const info = async (goodsId: number): Promise<Info> => (await h.get<Info>(API.goodsInfo, { goodsId }, token)).body.data!
+  const info = async (goodsId: number): Promise<Info> =>
+    (await h.get<Info>(API.goodsInfo, { goodsId }, token)).body.data!
 
   it('replaces the stock of the listed variants and the goods total follows, in the list too', async () => {
     const g = await info(105)
@@ -238,16 +292,41 @@ describe('stock and warning value', () => {
     const after = await info(105)
     expect(after.productList.map((p) => p.productStock)).toEqual([10, 20, 30, 40])
     expect(after.goodsStock).toBe(100)
-    const listed = await h.get<Pg<{ goodsId: number; goodsStock: number }>>(API.goods, { pageSize: 100, queryKeyword: '四件套' }, token)
+    const listed = await h.get<Pg<{ goodsId: number; goodsStock: number }>>(
+      API.goods,
+      { pageSize: 100, queryKeyword: '四件套' },
+      token,
+    )
     expect(listed.body.data!.list.find((x) => x.goodsId === 105)?.goodsStock).toBe(100)
   })
 
   it.each([
-    ['a negative stock', (l: Info['productList']) => [{ ...l[0], productStock: 5 }, { ...l[1], productStock: -1 }], /不能为负数/],
+    [
+      'a negative stock',
+      (l: Info['productList']) => [
+        { ...l[0], productStock: 5 },
+        { ...l[1], productStock: -1 },
+      ],
+      /不能为负数/,
+    ],
     ['a stock that is not whole', (l: Info['productList']) => [{ ...l[0], productStock: 1.5 }], /必须是整数/],
     ['a stock as words', (l: Info['productList']) => [{ ...l[0], productStock: '十' }], /必须是整数/],
-    ['a variant of another goods item', (l: Info['productList']) => [{ ...l[0], productStock: 5 }, { productId: 1001, productStock: 7 }], /规格 1001 不属于商品 105/],
-    ['the same variant twice', (l: Info['productList']) => [{ ...l[0], productStock: 5 }, { ...l[0], productStock: 6 }], /重复/],
+    [
+      'a variant of another goods item',
+      (l: Info['productList']) => [
+        { ...l[0], productStock: 5 },
+        { productId: 1001, productStock: 7 },
+      ],
+      /规格 1001 不属于商品 105/,
+    ],
+    [
+      'the same variant twice',
+      (l: Info['productList']) => [
+        { ...l[0], productStock: 5 },
+        { ...l[0], productStock: 6 },
+      ],
+      /重复/,
+    ],
     ['an empty list', () => [], /productStockEditList 不能为空/],
     ['a huge stock', (l: Info['productList']) => [{ ...l[0], productStock: 1e12 }], /不能大于/],
   ] as const)('refuses %s and keeps every variant as it was', async (_name, make, msg) => {
@@ -261,18 +340,27 @@ describe('stock and warning value', () => {
 
   it('refuses goods of another store', async () => {
     const other = await h.signIn(OTHER_STORE)
-    const res = await h.call('PUT', API.stockEdit, { token: other, json: { goodsId: 105, productStockEditList: [{ productId: 1008, productStock: 1 }] } })
+    const res = await h.call('PUT', API.stockEdit, {
+      token: other,
+      json: { goodsId: 105, productStockEditList: [{ productId: 1008, productStock: 1 }] },
+    })
     expect(res.body).toMatchObject({ state: 404, msg: '商品 105 不存在' })
   })
 
   it('sets the warning value the stock filter uses, written in the query and the body', async () => {
-    const countLow = async () => (await h.get<Pg<unknown>>(API.goods, { stockWarnFlag: 'true', queryKeyword: '' }, token)).body.data!.pagination.total
-    const countHigh = async () => (await h.get<Pg<unknown>>(API.goods, { stockWarnFlag: 'false', queryKeyword: '' }, token)).body.data!.pagination.total
+    const countLow = async () =>
+      (await h.get<Pg<unknown>>(API.goods, { stockWarnFlag: 'true', queryKeyword: '' }, token)).body.data!.pagination
+        .total
+    const countHigh = async () =>
+      (await h.get<Pg<unknown>>(API.goods, { stockWarnFlag: 'false', queryKeyword: '' }, token)).body.data!.pagination
+        .total
     const all = (await h.get<Pg<unknown>>(API.goods, { queryKeyword: '' }, token)).body.data!.pagination.total
     const low10 = await countLow()
     const res = await put(`${API.warningEdit}?storeId=1&stockWarning=05`, { json: { storeId: 1, stockWarning: '05' } })
     expect(res.body.state).toBe(200)
-    expect((await h.get<{ stockWarning: number }>(API.storeDetail, { storeId: 1 }, token)).body.data!.stockWarning).toBe(5)
+    expect(
+      (await h.get<{ stockWarning: number }>(API.storeDetail, { storeId: 1 }, token)).body.data!.stockWarning,
+    ).toBe(5)
     const low5 = await countLow()
     expect(low5).toBeLessThan(low10)
     expect(low5 + (await countHigh())).toBe(all)
@@ -299,7 +387,8 @@ describe('pickup write-offs', () => {
   }
   const packs = async (memberId: number): Promise<Pack[]> =>
     (await h.get<{ presentTransferVOList: Pack[] }>(API.scan, { memberId }, token)).body.data!.presentTransferVOList
-  const stats = async () => (await h.get<{ memberNum: number; presentCount: number }>(API.statistic, {}, token)).body.data!
+  const stats = async () =>
+    (await h.get<{ memberNum: number; presentCount: number }>(API.statistic, {}, token)).body.data!
 
   it('lowers the balance, records the write-off at its station, and shows in records, history and totals', async () => {
     const pack = (await packs(10002)).find((p) => p.balanceNum >= 2)!
@@ -307,8 +396,13 @@ describe('pickup write-offs', () => {
     const res = await post(API.writeOff, { json: { addressId: 2, presentNum: 1, transferSn: pack.transferSn } })
     expect(res.body.state).toBe(200)
     expect((await packs(10002)).find((p) => p.transferSn === pack.transferSn)?.balanceNum).toBe(pack.balanceNum - 1)
-    const newest = (await h.get<Pg<{ receiverCount: number; receiverInfo: string; deliverName: string; deliverTime: string }>>(API.records, { current: 1, pageSize: 1 }, token))
-      .body.data!.list[0]
+    const newest = (
+      await h.get<Pg<{ receiverCount: number; receiverInfo: string; deliverName: string; deliverTime: string }>>(
+        API.records,
+        { current: 1, pageSize: 1 },
+        token,
+      )
+    ).body.data!.list[0]
     expect(newest).toMatchObject({ receiverCount: 1, deliverName: '林晓峰' })
     expect(newest.receiverInfo).toContain('滨江星光大道自提点')
     expect(await stats()).toEqual({ memberNum: before.memberNum, presentCount: before.presentCount + 1 })
@@ -322,17 +416,31 @@ describe('pickup write-offs', () => {
 
   it('writes off the whole balance and the pack leaves the list', async () => {
     const [pack] = await packs(10003)
-    const res = await post(API.writeOff, { json: { addressId: 1, presentNum: pack.balanceNum, transferSn: pack.transferSn } })
+    const res = await post(API.writeOff, {
+      json: { addressId: 1, presentNum: pack.balanceNum, transferSn: pack.transferSn },
+    })
     expect(res.body.state).toBe(200)
     expect((await packs(10003)).map((p) => p.transferSn)).not.toContain(pack.transferSn)
   })
 
   it.each([
-    ['more than the balance', (p: Pack) => ({ addressId: 1, presentNum: p.balanceNum + 1, transferSn: p.transferSn }), /不能大于剩余可提货数量/],
+    [
+      'more than the balance',
+      (p: Pack) => ({ addressId: 1, presentNum: p.balanceNum + 1, transferSn: p.transferSn }),
+      /不能大于剩余可提货数量/,
+    ],
     ['zero', (p: Pack) => ({ addressId: 1, presentNum: 0, transferSn: p.transferSn }), /presentNum 必须大于 0/],
-    ['a negative count', (p: Pack) => ({ addressId: 1, presentNum: -2, transferSn: p.transferSn }), /presentNum 不能小于 0/],
+    [
+      'a negative count',
+      (p: Pack) => ({ addressId: 1, presentNum: -2, transferSn: p.transferSn }),
+      /presentNum 不能小于 0/,
+    ],
     ['no station', (p: Pack) => ({ addressId: '', presentNum: 1, transferSn: p.transferSn }), /addressId 不能为空/],
-    ['a station of another store', (p: Pack) => ({ addressId: 9, presentNum: 1, transferSn: p.transferSn }), /自提点 9 不存在/],
+    [
+      'a station of another store',
+      (p: Pack) => ({ addressId: 9, presentNum: 1, transferSn: p.transferSn }),
+      /自提点 9 不存在/,
+    ],
     ['an unknown pack', () => ({ addressId: 1, presentNum: 1, transferSn: 'TS000' }), /礼包 TS000 不存在/],
     ['an SQL-like pack number', () => ({ addressId: 1, presentNum: 1, transferSn: "x' OR '1'='1" }), /不存在/],
   ] as const)('refuses %s and changes nothing', async (_name, make, msg) => {
@@ -347,10 +455,14 @@ describe('pickup write-offs', () => {
   it('never lets parallel write-offs take a pack below 0', async () => {
     const [pack] = await packs(10001)
     const results = await Promise.all(
-      Array.from({ length: pack.balanceNum + 3 }, () => post(API.writeOff, { json: { addressId: 1, presentNum: 1, transferSn: pack.transferSn } })),
+      Array.from({ length: pack.balanceNum + 3 }, () =>
+        post(API.writeOff, { json: { addressId: 1, presentNum: 1, transferSn: pack.transferSn } }),
+      ),
     )
     expect(results.filter((r) => r.body.state === 200)).toHaveLength(pack.balanceNum)
-    const row = h.sandbox.db.prepare('SELECT balance_num FROM present_transfer WHERE transfer_sn = ?').get(pack.transferSn) as { balance_num: number }
+    const row = h.sandbox.db
+      .prepare('SELECT balance_num FROM present_transfer WHERE transfer_sn = ?')
+      .get(pack.transferSn) as { balance_num: number }
     expect(row.balance_num).toBe(0)
   })
 })
@@ -358,10 +470,17 @@ describe('pickup write-offs', () => {
 describe('messages', () => {
   it('marks a message read and the unread count follows; unknown ids change nothing', async () => {
     const count = async () =>
-      (await h.get<{ tplTypeCode: string; msgNum: number }[]>(API.unread, {}, token)).body.data!.find((c) => c.tplTypeCode === 'seller_order_news')!.msgNum
+      (await h.get<{ tplTypeCode: string; msgNum: number }[]>(API.unread, {}, token)).body.data!.find(
+        (c) => c.tplTypeCode === 'seller_order_news',
+      )!.msgNum
     const before = await count()
-    const list = (await h.get<Pg<{ receiveId: number; msgState: number; msgLinkInfo: string }>>(API.messages, { current: 1, pageSize: 10, tplType: 'seller_order_news' }, token))
-      .body.data!.list
+    const list = (
+      await h.get<Pg<{ receiveId: number; msgState: number; msgLinkInfo: string }>>(
+        API.messages,
+        { current: 1, pageSize: 10, tplType: 'seller_order_news' },
+        token,
+      )
+    ).body.data!.list
     const unread = list.find((m) => m.msgState === 0)!
     expect((await h.get(API.readMessage, { receiveIds: String(unread.receiveId) }, token)).body.state).toBe(200)
     expect(await count()).toBe(before - 1)
@@ -382,19 +501,112 @@ describe('messages', () => {
 
 describe('orders refused', () => {
   it.each([
-    ['cancelling a shipped order', API.cancel, async () => ({ orderSn: (await orders({ orderState: 30 })).list[0].orderSn, reasonId: 1 }), /已发货.*不能取消/],
-    ['cancelling a gift order', API.cancel, async () => ({ orderSn: (await orders({ orderState: 10 })).list.find((o) => o.presentOrderSn)!.orderSn, reasonId: 1 }), /礼品订单不能取消/],
-    ['cancelling without a reason', API.cancel, async () => ({ orderSn: (await orders({ orderState: 10 })).list[0].orderSn, reasonId: '' }), /请选择取消原因/],
-    ['cancelling with a reason of another kind', API.cancel, async () => ({ orderSn: (await orders({ orderState: 10 })).list[0].orderSn, reasonId: 7 }), /取消原因 7 不存在/],
-    ['cancelling with a long remark', API.cancel, async () => ({ orderSn: (await orders({ orderState: 10 })).list[0].orderSn, reasonId: 1, remark: '长'.repeat(51) }), /remark 不能超过 50/],
+    [
+      'cancelling a shipped order',
+      API.cancel,
+      async () => ({ orderSn: (await orders({ orderState: 30 })).list[0].orderSn, reasonId: 1 }),
+      /已发货.*不能取消/,
+    ],
+    [
+      'cancelling a gift order',
+      API.cancel,
+      async () => ({
+        orderSn: (await orders({ orderState: 10 })).list.find((o) => o.presentOrderSn)!.orderSn,
+        reasonId: 1,
+      }),
+      /礼品订单不能取消/,
+    ],
+    [
+      'cancelling without a reason',
+      API.cancel,
+      async () => ({ orderSn: (await orders({ orderState: 10 })).list[0].orderSn, reasonId: '' }),
+      /请选择取消原因/,
+    ],
+    [
+      'cancelling with a reason of another kind',
+      API.cancel,
+      async () => ({ orderSn: (await orders({ orderState: 10 })).list[0].orderSn, reasonId: 7 }),
+      /取消原因 7 不存在/,
+    ],
+    [
+      'cancelling with a long remark',
+      API.cancel,
+      async () => ({
+        orderSn: (await orders({ orderState: 10 })).list[0].orderSn,
+        reasonId: 1,
+        remark: '长'.repeat(51),
+      }),
+      /remark 不能超过 50/,
+    ],
     ['cancelling an unknown order', API.cancel, async () => ({ orderSn: "1' OR 1=1 --", reasonId: 1 }), /不存在/],
-    ['shipping a shipped order', API.deliver, async () => ({ orderSn: (await orders({ orderState: 30 })).list[0].orderSn, deliverType: 1, deliverName: 'a', deliverMobile: '13912345678' }), /不能发货/],
-    ['shipping a pickup order', API.deliver, async () => ({ orderSn: (await orders({ orderState: 20, deliverType: 2 })).list[0].orderSn, deliverType: 1, deliverName: 'a', deliverMobile: '13912345678' }), /自提/],
-    ['shipping without a number', API.deliver, async () => ({ orderSn: (await orders({ orderState: 20, deliverType: 0 })).list[0].orderSn, deliverType: 0, expressId: 1, expressName: '顺丰速运', expressNumber: '' }), /expressNumber 不能为空/],
-    ['shipping with an unknown company', API.deliver, async () => ({ orderSn: (await orders({ orderState: 20, deliverType: 0 })).list[0].orderSn, deliverType: 0, expressId: 99, expressNumber: 'SF1234567' }), /物流公司 99 不存在/],
-    ['shipping to a bad phone number', API.deliver, async () => ({ orderSn: (await orders({ orderState: 20, deliverType: 0 })).list[0].orderSn, deliverType: 1, deliverName: 'a', deliverMobile: '19412345678' }), /deliverMobile/],
-    ['shipping a way that does not exist', API.deliver, async () => ({ orderSn: (await orders({ orderState: 20, deliverType: 0 })).list[0].orderSn, deliverType: 2 }), /deliverType/],
-    ['shipping an order of another store', API.deliver, async () => ({ orderSn: 'nope', deliverType: 1, deliverName: 'a', deliverMobile: '13912345678' }), /订单 nope 不存在/],
+    [
+      'shipping a shipped order',
+      API.deliver,
+      async () => ({
+        orderSn: (await orders({ orderState: 30 })).list[0].orderSn,
+        deliverType: 1,
+        deliverName: 'a',
+        deliverMobile: '13912345678',
+      }),
+      /不能发货/,
+    ],
+    [
+      'shipping a pickup order',
+      API.deliver,
+      async () => ({
+        orderSn: (await orders({ orderState: 20, deliverType: 2 })).list[0].orderSn,
+        deliverType: 1,
+        deliverName: 'a',
+        deliverMobile: '13912345678',
+      }),
+      /自提/,
+    ],
+    [
+      'shipping without a number',
+      API.deliver,
+      async () => ({
+        orderSn: (await orders({ orderState: 20, deliverType: 0 })).list[0].orderSn,
+        deliverType: 0,
+        expressId: 1,
+        expressName: '顺丰速运',
+        expressNumber: '',
+      }),
+      /expressNumber 不能为空/,
+    ],
+    [
+      'shipping with an unknown company',
+      API.deliver,
+      async () => ({
+        orderSn: (await orders({ orderState: 20, deliverType: 0 })).list[0].orderSn,
+        deliverType: 0,
+        expressId: 99,
+        expressNumber: 'SF1234567',
+      }),
+      /物流公司 99 不存在/,
+    ],
+    [
+      'shipping to a bad phone number',
+      API.deliver,
+      async () => ({
+        orderSn: (await orders({ orderState: 20, deliverType: 0 })).list[0].orderSn,
+        deliverType: 1,
+        deliverName: 'a',
+        deliverMobile: '19412345678',
+      }),
+      /deliverMobile/,
+    ],
+    [
+      'shipping a way that does not exist',
+      API.deliver,
+      async () => ({ orderSn: (await orders({ orderState: 20, deliverType: 0 })).list[0].orderSn, deliverType: 2 }),
+      /deliverType/,
+    ],
+    [
+      'shipping an order of another store',
+      API.deliver,
+      async () => ({ orderSn: 'nope', deliverType: 1, deliverName: 'a', deliverMobile: '13912345678' }),
+      /订单 nope 不存在/,
+    ],
   ] as const)('refuses %s and changes nothing', async (_name, path, make, msg) => {
     const json = await make()
     const before = h.dump()

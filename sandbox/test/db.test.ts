@@ -11,7 +11,8 @@ import { ANCHOR, API } from './harness'
 const dir = mkdtempSync(join(tmpdir(), 'sandbox-db-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
-const columns = (db: Database.Database, table: string): string[] => (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name)
+const columns = (db: Database.Database, table: string): string[] =>
+  (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name)
 
 describe('the database file and its schema version', () => {
   it('lays out a file of an older schema anew and seeds it, instead of serving the old tables', async () => {
@@ -25,16 +26,29 @@ describe('the database file and its schema version', () => {
     old.close()
 
     const logs: string[] = []
-    const sandbox = await createSandbox({ dbPath: path, port: 0, now: () => new Date(ANCHOR), smsCode: '246810', log: (l) => logs.push(l) })
+    const sandbox = await createSandbox({
+      dbPath: path,
+      port: 0,
+      now: () => new Date(ANCHOR),
+      smsCode: '246810',
+      log: (l) => logs.push(l),
+    })
     try {
       expect(logs.some((l) => l.includes('schema version 1'))).toBe(true)
       expect(sandbox.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION)
       expect(columns(sandbox.db, 'store')).toContain('stock_warning')
       const post = (path: string, body: unknown) =>
-        fetch(`${sandbox.url}/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+        fetch(`${sandbox.url}/${path}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        }).then((r) => r.json())
       await post(API.smsCode, { mobile: '13800000001', type: 'login' })
-      const token = (await post(API.signIn, { username: '13800000001', password: '246810', loginType: '2' })).data.access_token as string
-      const vendor = await (await fetch(`${sandbox.url}/${API.vendor}`, { headers: { Authorization: `Bearer ${token}` } })).json()
+      const token = (await post(API.signIn, { username: '13800000001', password: '246810', loginType: '2' })).data
+        .access_token as string
+      const vendor = await (
+        await fetch(`${sandbox.url}/${API.vendor}`, { headers: { Authorization: `Bearer ${token}` } })
+      ).json()
       expect(vendor.data).toMatchObject({ storeName: 'Quenfold生活馆' })
     } finally {
       await sandbox.close()

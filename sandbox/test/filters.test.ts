@@ -36,20 +36,23 @@ describe('paging', () => {
     ['goods', API.goods, { queryKeyword: '' }, 'goodsId'],
     ['order notices', API.messages, { tplType: 'seller_order_news' }, 'receiveId'],
     ['write-offs', API.records, {}, 'writeOffId'],
-  ] as const)('pages through %s: more than 10, pages that do not overlap, a short last page', async (_name, path, query, key) => {
-    const p1 = await list<Record<string, unknown>>(path, { ...query, current: 1, pageSize: 10 })
-    expect(p1.pagination.total).toBeGreaterThan(10)
-    expect(p1.list).toHaveLength(10)
-    const pages = Math.ceil(p1.pagination.total / 10)
-    const seen = new Set(p1.list.map((r) => r[key]))
-    for (let n = 2; n <= pages; n++) {
-      const p = await list<Record<string, unknown>>(path, { ...query, current: n, pageSize: 10 })
-      for (const r of p.list) seen.add(r[key])
-      if (n === pages) expect(p.list.length).toBe(p1.pagination.total - 10 * (pages - 1))
-    }
-    expect(seen.size).toBe(p1.pagination.total)
-    expect((await list(path, { ...query, current: pages + 1, pageSize: 10 })).list).toEqual([])
-  })
+  ] as const)(
+    'pages through %s: more than 10, pages that do not overlap, a short last page',
+    async (_name, path, query, key) => {
+      const p1 = await list<Record<string, unknown>>(path, { ...query, current: 1, pageSize: 10 })
+      expect(p1.pagination.total).toBeGreaterThan(10)
+      expect(p1.list).toHaveLength(10)
+      const pages = Math.ceil(p1.pagination.total / 10)
+      const seen = new Set(p1.list.map((r) => r[key]))
+      for (let n = 2; n <= pages; n++) {
+        const p = await list<Record<string, unknown>>(path, { ...query, current: n, pageSize: 10 })
+        for (const r of p.list) seen.add(r[key])
+        if (n === pages) expect(p.list.length).toBe(p1.pagination.total - 10 * (pages - 1))
+      }
+      expect(seen.size).toBe(p1.pagination.total)
+      expect((await list(path, { ...query, current: pages + 1, pageSize: 10 })).list).toEqual([])
+    },
+  )
 
   it.each([
     [{ current: 0 }, /current 不能小于 1/],
@@ -77,8 +80,19 @@ describe('order filters', () => {
 
   it('has examples of every state and delivery mode, gift orders, free and paid shipping', async () => {
     const orders = await all<O>(API.orders)
-    for (const s of [0, 10, 20, 30]) for (const t of [0, 1, 2]) if (!(s === 10 && t === 2)) expect(orders.some((o) => o.orderState === s && o.deliverType === t), `${s}/${t}`).toBe(true)
-    expect(orders.filter((o) => o.presentOrderSn).map((o) => o.orderState).sort()).toEqual([10, 20, 20, 30])
+    for (const s of [0, 10, 20, 30])
+      for (const t of [0, 1, 2])
+        if (!(s === 10 && t === 2))
+          expect(
+            orders.some((o) => o.orderState === s && o.deliverType === t),
+            `${s}/${t}`,
+          ).toBe(true)
+    expect(
+      orders
+        .filter((o) => o.presentOrderSn)
+        .map((o) => o.orderState)
+        .sort(),
+    ).toEqual([10, 20, 20, 30])
     expect(orders.some((o) => o.isFreeShipping === 1)).toBe(true)
     expect(orders.some((o) => o.isFreeShipping === 0 && o.expressFee > 0)).toBe(true)
     expect(orders[0].createTime.slice(0, 10)).toBe('2025-03-15')
@@ -89,7 +103,10 @@ describe('order filters', () => {
     [{ orderState: 10 }, (o: O) => o.orderState === 10],
     [{ deliverType: 0 }, (o: O) => o.deliverType === 0],
     [{ deliverType: 2, orderState: 20 }, (o: O) => o.deliverType === 2 && o.orderState === 20],
-    [{ startTime: '2025-3-1', endTime: '2025-3-9' }, (o: O) => o.createTime >= '2025-03-01' && o.createTime <= '2025-03-09 23:59:59'],
+    [
+      { startTime: '2025-3-1', endTime: '2025-3-9' },
+      (o: O) => o.createTime >= '2025-03-01' && o.createTime <= '2025-03-09 23:59:59',
+    ],
     [{ startTime: '2025-03-15', endTime: '2025-03-15' }, (o: O) => o.createTime.startsWith('2025-03-15')],
   ])('filters %j exactly', async (query, keep) => {
     const everything = await all<O>(API.orders)
@@ -108,12 +125,15 @@ describe('order filters', () => {
   })
 
   // "o_u" would match "xiaoyu" if "_" were a wildcard.
-  it.each(["' OR 1=1 --", '100%', 'o_u', '"; DROP TABLE orders; --', '\\'])('treats the keyword %s as plain text', async (keyword) => {
-    expect(await all(API.orders, { keyword })).toEqual([])
-    expect(await all(API.afterSales, { keyword, returnType: 1 })).toEqual([])
-    expect(await all(API.goods, { queryKeyword: keyword })).toEqual([])
-    expect((await list(API.orders, {})).pagination.total).toBeGreaterThan(10)
-  })
+  it.each(["' OR 1=1 --", '100%', 'o_u', '"; DROP TABLE orders; --', '\\'])(
+    'treats the keyword %s as plain text',
+    async (keyword) => {
+      expect(await all(API.orders, { keyword })).toEqual([])
+      expect(await all(API.afterSales, { keyword, returnType: 1 })).toEqual([])
+      expect(await all(API.goods, { queryKeyword: keyword })).toEqual([])
+      expect((await list(API.orders, {})).pagination.total).toBeGreaterThan(10)
+    },
+  )
 
   it.each([
     [{ orderState: 40 }, /orderState 的取值不正确/],
@@ -145,8 +165,14 @@ describe('after-sale filters', () => {
     expect([...new Set(two.map((a) => a.state))].sort()).toEqual([101, 102, 202, 203, 300])
     for (const state of [100, 101, 102]) {
       const pending = [...one, ...two].filter((a) => a.state === state)
-      expect(pending.some((a) => a.applyTime < now && a.deadline > now), `${state} inside`).toBe(true)
-      expect(pending.some((a) => a.deadline < now), `${state} past`).toBe(true)
+      expect(
+        pending.some((a) => a.applyTime < now && a.deadline > now),
+        `${state} inside`,
+      ).toBe(true)
+      expect(
+        pending.some((a) => a.deadline < now),
+        `${state} past`,
+      ).toBe(true)
     }
   })
 
@@ -169,12 +195,17 @@ describe('after-sale filters', () => {
     const every = await all<A>(API.afterSales, { returnType: 1 })
     const days = await all<A>(API.afterSales, { returnType: 1, startTime: '2025-3-13', endTime: '2025-3-15' })
     expect(days.map((a) => a.afsSn)).toEqual(every.filter((a) => a.applyTime >= '2025-03-13').map((a) => a.afsSn))
-    expect((await all<A>(API.afterSales, { returnType: 1, keyword: every[3].afsSn })).map((a) => a.afsSn)).toEqual([every[3].afsSn])
-    expect((await all<A>(API.afterSales, { returnType: 1, keyword: every[3].orderSn })).map((a) => a.afsSn)).toContain(every[3].afsSn)
+    expect((await all<A>(API.afterSales, { returnType: 1, keyword: every[3].afsSn })).map((a) => a.afsSn)).toEqual([
+      every[3].afsSn,
+    ])
+    expect((await all<A>(API.afterSales, { returnType: 1, keyword: every[3].orderSn })).map((a) => a.afsSn)).toContain(
+      every[3].afsSn,
+    )
   })
 
   it('lists only return addresses for type 2, one of them the default', async () => {
-    const addresses = (await h.get<Pg<{ type: number; isDefault: boolean }>>(API.addresses, { type: 2 }, token)).body.data!.list
+    const addresses = (await h.get<Pg<{ type: number; isDefault: boolean }>>(API.addresses, { type: 2 }, token)).body
+      .data!.list
     expect(addresses.every((a) => a.type === 2)).toBe(true)
     expect(addresses.filter((a) => a.isDefault)).toHaveLength(1)
   })
@@ -217,7 +248,9 @@ describe('goods filters', () => {
 
 describe('messages, scan and history', () => {
   it('lists order notices whose link names a real order, read and unread', async () => {
-    const msgs = await all<{ msgLinkInfo: string; msgStateValue: string; tplTypeCode: string }>(API.messages, { tplType: 'seller_order_news' })
+    const msgs = await all<{ msgLinkInfo: string; msgStateValue: string; tplTypeCode: string }>(API.messages, {
+      tplType: 'seller_order_news',
+    })
     expect(msgs.every((m) => m.tplTypeCode === 'seller_order_news')).toBe(true)
     expect(new Set(msgs.map((m) => m.msgStateValue))).toEqual(new Set(['未读', '已读']))
     for (const m of msgs.slice(0, 5)) {
@@ -229,7 +262,13 @@ describe('messages, scan and history', () => {
 
   it('shows member names in the order the app picks them, and an empty list for a member whose packs are all collected', async () => {
     const names = async (memberId: number) =>
-      (await h.get<{ memberTrueName: string; memberNickName: string; presentTransferVOList: unknown[] }>(API.scan, { memberId }, token)).body.data!
+      (
+        await h.get<{ memberTrueName: string; memberNickName: string; presentTransferVOList: unknown[] }>(
+          API.scan,
+          { memberId },
+          token,
+        )
+      ).body.data!
     expect(await names(10001)).toMatchObject({ memberTrueName: '林小雨' })
     expect(await names(10003)).toMatchObject({ memberTrueName: '', memberNickName: '梦琪' })
     expect((await names(10013)).presentTransferVOList).toEqual([])
@@ -239,9 +278,18 @@ describe('messages, scan and history', () => {
   it('gives each month its own write-offs and totals, and finds members by name or mobile', async () => {
     const month = async (y: number, m: number, keyword = '') => {
       const last = new Date(y, m, 0).getDate()
-      const res = await h.get<{ statisticVO: { memberNum: number; presentCount: number }; pageVO: Pg<{ deliverTime: string; receiverMobile: string; receiverCount: number }> }>(
+      const res = await h.get<{
+        statisticVO: { memberNum: number; presentCount: number }
+        pageVO: Pg<{ deliverTime: string; receiverMobile: string; receiverCount: number }>
+      }>(
         API.history,
-        { current: 1, pageSize: 100, keyword, startTime: `${y}-${m}-01 00:00:00`, endTime: `${y}-${m}-${last} 23:59:59` },
+        {
+          current: 1,
+          pageSize: 100,
+          keyword,
+          startTime: `${y}-${m}-01 00:00:00`,
+          endTime: `${y}-${m}-${last} 23:59:59`,
+        },
         token,
       )
       return res.body.data!
@@ -267,7 +315,16 @@ describe('seed', () => {
       const dumps = [1, 2].map((n) => {
         const db = openDb(join(dir, `${n}.db`))
         reseed(db, new Date(ANCHOR))
-        const tables = ['orders', 'order_product', 'after_sale', 'product', 'present_transfer', 'write_off', 'message', 'store_daily']
+        const tables = [
+          'orders',
+          'order_product',
+          'after_sale',
+          'product',
+          'present_transfer',
+          'write_off',
+          'message',
+          'store_daily',
+        ]
         const out = JSON.stringify(tables.map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()))
         db.close()
         return out
@@ -285,7 +342,9 @@ describe('seed', () => {
     const x = await startHarness({ at: at.getTime() })
     try {
       const t = await x.signIn()
-      const o = (await x.get<{ sellerTodaySummary: { orderSubmitNum: number; orderPayNum: number } }>(API.overview, {}, t)).body.data!
+      const o = (
+        await x.get<{ sellerTodaySummary: { orderSubmitNum: number; orderPayNum: number } }>(API.overview, {}, t)
+      ).body.data!
       expect(o.sellerTodaySummary.orderSubmitNum).toBeGreaterThan(0)
       expect(o.sellerTodaySummary.orderPayNum).toBeGreaterThan(0)
       const m = (await x.get<{ orderPayNum: number }>(API.storeMonth, {}, t)).body.data!

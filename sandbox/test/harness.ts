@@ -39,7 +39,11 @@ export interface Harness {
   clock: TestClock
   logs: string[]
   call<T = unknown>(method: string, path: string, opts?: CallOptions): Promise<Answer<T>>
-  get<T = unknown>(path: string, query?: Record<string, string | number | boolean>, token?: string | null): Promise<Answer<T>>
+  get<T = unknown>(
+    path: string,
+    query?: Record<string, string | number | boolean>,
+    token?: string | null,
+  ): Promise<Answer<T>>
   signIn(mobile?: string): Promise<string>
   /** Fresh demo data; sessions stay. */
   reset(): void
@@ -51,7 +55,9 @@ export interface Harness {
 // 15 March 2025, 10:30 local time: a fixed moment, so the seeded data is the same on every run.
 export const ANCHOR = new Date(2025, 2, 15, 10, 30, 0).getTime()
 
-export async function startHarness(opts: { smsCode?: string | null; tokenTtl?: number; at?: number } = {}): Promise<Harness> {
+export async function startHarness(
+  opts: { smsCode?: string | null; tokenTtl?: number; at?: number } = {},
+): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'sandbox-test-'))
   const clock = new TestClock(opts.at ?? ANCHOR)
   const logs: string[] = []
@@ -110,10 +116,16 @@ export async function startHarness(opts: { smsCode?: string | null; tokenTtl?: n
     signIn,
     reset: () => sandbox.reset(),
     dump: () => {
-      const tables = sandbox.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('session', 'sms_code') ORDER BY name").all() as {
+      const tables = sandbox.db
+        .prepare(
+          "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('session', 'sms_code') ORDER BY name",
+        )
+        .all() as {
         name: string
       }[]
-      return JSON.stringify(tables.map((t) => [t.name, sandbox.db.prepare(`SELECT * FROM ${t.name} ORDER BY rowid`).all()]))
+      return JSON.stringify(
+        tables.map((t) => [t.name, sandbox.db.prepare(`SELECT * FROM ${t.name} ORDER BY rowid`).all()]),
+      )
     },
     close: async () => {
       await sandbox.close()

@@ -45,16 +45,22 @@ const SELLER_OPERATIONS: readonly (readonly [string, string])[] = [
 ]
 
 describe('sign-in rules', () => {
-  it.each(SELLER_OPERATIONS)('%s %s answers 401 without a token, with an unknown one and with an expired one', async (method, path) => {
-    const unknown = 'A'.repeat(43)
-    for (const t of [null, unknown]) {
-      const res = await h.call(method, path, { token: t, json: method === 'GET' ? undefined : {} })
-      expect(res.status).toBe(401)
-      expect(res.body).toEqual({ state: 401, msg: '请登录', code: 401, data: null })
-    }
-    const malformed = await h.call(method, path, { headers: { Authorization: 'Basic abc' }, json: method === 'GET' ? undefined : {} })
-    expect(malformed.body.state).toBe(401)
-  })
+  it.each(SELLER_OPERATIONS)(
+    '%s %s answers 401 without a token, with an unknown one and with an expired one',
+    async (method, path) => {
+      const unknown = 'A'.repeat(43)
+      for (const t of [null, unknown]) {
+        const res = await h.call(method, path, { token: t, json: method === 'GET' ? undefined : {} })
+        expect(res.status).toBe(401)
+        expect(res.body).toEqual({ state: 401, msg: '请登录', code: 401, data: null })
+      }
+      const malformed = await h.call(method, path, {
+        headers: { Authorization: 'Basic abc' },
+        json: method === 'GET' ? undefined : {},
+      })
+      expect(malformed.body.state).toBe(401)
+    },
+  )
 
   it('lets a token expire after its lifetime', async () => {
     const fresh = await startHarness({ tokenTtl: 120 })
@@ -72,7 +78,10 @@ describe('sign-in rules', () => {
 
   it('needs no token for the code, the sign-in and the agreements', async () => {
     expect((await h.call('POST', API.smsCode, { json: { mobile: '13800000009', type: 'login' } })).body.state).toBe(200)
-    expect((await h.call('POST', API.signIn, { json: { username: '13800000009', password: '1', loginType: '2' } })).body.state).toBe(400)
+    expect(
+      (await h.call('POST', API.signIn, { json: { username: '13800000009', password: '1', loginType: '2' } })).body
+        .state,
+    ).toBe(400)
     const agreement = await h.get(`${API.agreement}/2`)
     expect(agreement.body.code).toBe(200)
   })
@@ -95,7 +104,9 @@ describe('envelope and encodings', () => {
   })
 
   it('takes a GET with a JSON content type and no body', async () => {
-    const res = await fetch(`${h.sandbox.url}/${API.overview}`, { headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` } })
+    const res = await fetch(`${h.sandbox.url}/${API.overview}`, {
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    })
     expect((await res.json()).state).toBe(200)
   })
 
@@ -133,7 +144,8 @@ describe('envelope and encodings', () => {
 
 describe('answers the framework makes itself', () => {
   const request = (head: string, body = ''): string => `${head}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n${body}`
-  const post = (path: string, headers: string, body: string): string => request(`POST /${path} HTTP/1.1\r\n${headers}`, body)
+  const post = (path: string, headers: string, body: string): string =>
+    request(`POST /${path} HTTP/1.1\r\n${headers}`, body)
 
   it.each([
     ['a header past the size limit', request(`GET /${API.vendor} HTTP/1.1\r\nX-Filler: ${'a'.repeat(20_000)}`), 431],
@@ -141,9 +153,17 @@ describe('answers the framework makes itself', () => {
     ['a path part past its length limit', request(`GET /${API.agreement}/${'1'.repeat(200)} HTTP/1.1`), 414],
     ['a broken percent escape', request('GET /seller/%E0%A4%A HTTP/1.1'), 400],
     ['an unknown path', request('GET /nowhere/at/all HTTP/1.1'), 404],
-    ['a body past the size limit', post(API.smsCode, `Content-Type: application/json\r\nContent-Length: 300000`, `{"mobile":"${'1'.repeat(1000)}`), 413],
+    [
+      'a body past the size limit',
+      post(API.smsCode, `Content-Type: application/json\r\nContent-Length: 300000`, `{"mobile":"${'1'.repeat(1000)}`),
+      413,
+    ],
     ['broken JSON', post(API.smsCode, 'Content-Type: application/json\r\nContent-Length: 12', '{"mobile":13'), 400],
-    ['a length that is no number', post(API.smsCode, 'Content-Type: application/json\r\nContent-Length: abc', '{}'), 400],
+    [
+      'a length that is no number',
+      post(API.smsCode, 'Content-Type: application/json\r\nContent-Length: abc', '{}'),
+      400,
+    ],
     ['an unsupported body type', post(API.smsCode, 'Content-Type: text/xml\r\nContent-Length: 4', '<a/>'), 415],
     ['a request line that is no HTTP', 'HELLO\r\n\r\n', 400],
   ])('answers %s with the envelope and nothing of the internals', async (_name, bytes, status) => {
@@ -159,18 +179,25 @@ describe('answers the framework makes itself', () => {
 })
 
 describe('CORS for the app on another local origin', () => {
-  it.each(['http://127.0.0.1:5173', 'http://localhost:4173', 'http://[::1]:8080'])('answers the preflight of %s', async (origin) => {
-    const res = await fetch(`${h.sandbox.url}/${API.stockEdit}`, {
-      method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'PUT', 'Access-Control-Request-Headers': 'authorization,content-type' },
-    })
-    expect(res.status).toBe(204)
-    expect(res.headers.get('access-control-allow-origin')).toBe(origin)
-    expect(res.headers.get('access-control-allow-methods')).toMatch(/PUT/)
-    expect(res.headers.get('access-control-allow-methods')).toMatch(/DELETE/)
-    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization')
-    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type')
-  })
+  it.each(['http://127.0.0.1:5173', 'http://localhost:4173', 'http://[::1]:8080'])(
+    'answers the preflight of %s',
+    async (origin) => {
+      const res = await fetch(`${h.sandbox.url}/${API.stockEdit}`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'PUT',
+          'Access-Control-Request-Headers': 'authorization,content-type',
+        },
+      })
+      expect(res.status).toBe(204)
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin)
+      expect(res.headers.get('access-control-allow-methods')).toMatch(/PUT/)
+      expect(res.headers.get('access-control-allow-methods')).toMatch(/DELETE/)
+      expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization')
+      expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type')
+    },
+  )
 
   it('marks answers, also failures, for a local origin and not for a foreign one', async () => {
     const local = await h.call('GET', API.vendor, { headers: { Origin: 'http://127.0.0.1:5173' } })
@@ -183,7 +210,9 @@ describe('CORS for the app on another local origin', () => {
 
 describe('reset', () => {
   it('lays out the data again and keeps the signed-in sessions', async () => {
-    const waiting = (await h.get<{ list: { orderSn: string; presentOrderSn: string }[] }>(API.orders, { orderState: 10 }, token)).body.data!.list
+    const waiting = (
+      await h.get<{ list: { orderSn: string; presentOrderSn: string }[] }>(API.orders, { orderState: 10 }, token)
+    ).body.data!.list
     const { orderSn } = waiting.find((o) => !o.presentOrderSn)!
     expect((await h.call('POST', API.cancel, { token, json: { orderSn, reasonId: 1 } })).body.state).toBe(200)
     expect((await h.get<{ orderState: number }>(API.orderDetail, { orderSn }, token)).body.data!.orderState).toBe(0)

@@ -11,7 +11,9 @@ afterEach(() => h.close())
 
 const send = (mobile = OWNER) => h.call('POST', API.smsCode, { json: { mobile, type: 'login' } })
 const signIn = (password: string, mobile = OWNER) =>
-  h.call<{ access_token: string }>('POST', API.signIn, { json: { username: mobile, password, loginType: '2', geTuiCid: 'cid' } })
+  h.call<{ access_token: string }>('POST', API.signIn, {
+    json: { username: mobile, password, loginType: '2', geTuiCid: 'cid' },
+  })
 
 function lastCode(mobile = OWNER): string {
   const line = [...h.logs].reverse().find((l) => l.includes(`${mobile}:`))
@@ -111,7 +113,10 @@ describe('SMS codes', () => {
     const after = h.logs.slice(sentAt).join('\n')
     expect(after).not.toContain(code)
     expect(after).not.toContain(token)
-    const rows = h.sandbox.db.prepare('SELECT token_hash, refresh_hash FROM session').all() as { token_hash: string; refresh_hash: string }[]
+    const rows = h.sandbox.db.prepare('SELECT token_hash, refresh_hash FROM session').all() as {
+      token_hash: string
+      refresh_hash: string
+    }[]
     expect(rows.length).toBe(1)
     expect(JSON.stringify(rows)).not.toContain(token)
     const codes = JSON.stringify(h.sandbox.db.prepare('SELECT * FROM sms_code').all())

@@ -36,16 +36,23 @@ interface Ids {
 }
 
 async function demoStoreIds(): Promise<Ids> {
-  const get = async <T>(path: string, query: Record<string, string | number> = {}): Promise<T> => (await h.get<T>(path, { pageSize: 100, ...query }, owner)).body.data!
-  const orders = (await get<Pg<{ orderSn: string; orderState: number; deliverType: number; presentOrderSn: string }>>(API.orders)).list
+  const get = async <T>(path: string, query: Record<string, string | number> = {}): Promise<T> =>
+    (await h.get<T>(path, { pageSize: 100, ...query }, owner)).body.data!
+  const orders = (
+    await get<Pg<{ orderSn: string; orderState: number; deliverType: number; presentOrderSn: string }>>(API.orders)
+  ).list
   const afs = [
     ...(await get<Pg<{ afsSn: string; state: number }>>(API.afterSales, { returnType: 1 })).list,
     ...(await get<Pg<{ afsSn: string; state: number }>>(API.afterSales, { returnType: 2 })).list,
   ]
-  const messages = (await get<Pg<{ receiveId: number; msgContent: string }>>(API.messages, { tplType: 'seller_order_news' })).list
+  const messages = (
+    await get<Pg<{ receiveId: number; msgContent: string }>>(API.messages, { tplType: 'seller_order_news' })
+  ).list
   const goods = (await get<Pg<{ goodsId: number; goodsName: string }>>(API.goods)).list
   const info = await get<{ productList: { productId: number }[] }>(API.goodsInfo, { goodsId: 105 })
-  const scan = await get<{ memberMobile: string; presentTransferVOList: { transferSn: string }[] }>(API.scan, { memberId: 10002 })
+  const scan = await get<{ memberMobile: string; presentTransferVOList: { transferSn: string }[] }>(API.scan, {
+    memberId: 10002,
+  })
   const stations = (await get<Pg<{ stationName: string }>>(API.stations)).list
   const addresses = (await get<Pg<{ address: string }>>(API.addresses, { type: 2 })).list
   return {
@@ -78,13 +85,21 @@ type Request = readonly [method: string, path: string, opts?: CallOptions]
 // The operations that name a record: the owner may, the other store is told it does not exist (or is not theirs).
 const NAMING: readonly (readonly [string, (ids: Ids) => Request, number])[] = [
   ['getCommodityDetail', () => ['GET', API.storeDetail, { query: { storeId: 1 } }], 403],
-  ['editCommodityWarning', () => ['PUT', `${API.warningEdit}?storeId=1&stockWarning=3`, { json: { storeId: 1, stockWarning: '3' } }], 403],
+  [
+    'editCommodityWarning',
+    () => ['PUT', `${API.warningEdit}?storeId=1&stockWarning=3`, { json: { storeId: 1, stockWarning: '3' } }],
+    403,
+  ],
   ['readMessage', (ids) => ['GET', API.readMessage, { query: { receiveIds: ids.messageId } }], 404],
   ['getOrderItem', (ids) => ['GET', API.orderDetail, { query: { orderSn: ids.waitingSn } }], 404],
   ['cancelOrder', (ids) => ['POST', API.cancel, { json: { orderSn: ids.unpaidSn, reasonId: 1, remark: '' } }], 404],
   [
     'deliverOrder',
-    (ids) => ['POST', API.deliver, { json: { orderSn: ids.waitingSn, deliverType: 1, deliverName: '小陈', deliverMobile: '13912345678' } }],
+    (ids) => [
+      'POST',
+      API.deliver,
+      { json: { orderSn: ids.waitingSn, deliverType: 1, deliverName: '小陈', deliverMobile: '13912345678' } },
+    ],
     404,
   ],
   ['getLogisticCode', (ids) => ['GET', API.logisticCode, { query: { expressId: 1, orderSn: ids.waitingSn } }], 404],
@@ -94,11 +109,19 @@ const NAMING: readonly (readonly [string, (ids: Ids) => Request, number])[] = [
   ['getCommodityInventory', (ids) => ['GET', API.goodsInfo, { query: { goodsId: ids.goodsId } }], 404],
   [
     'editCommodityinventory',
-    (ids) => ['PUT', API.stockEdit, { json: { goodsId: ids.goodsId, productStockEditList: [{ productId: ids.productId, productStock: 1 }] } }],
+    (ids) => [
+      'PUT',
+      API.stockEdit,
+      { json: { goodsId: ids.goodsId, productStockEditList: [{ productId: ids.productId, productStock: 1 }] } },
+    ],
     404,
   ],
   ['getScanResult', (ids) => ['GET', API.scan, { query: { memberId: ids.memberId } }], 404],
-  ['confirmVerification', (ids) => ['POST', API.writeOff, { json: { addressId: 1, presentNum: 1, transferSn: ids.transferSn } }], 404],
+  [
+    'confirmVerification',
+    (ids) => ['POST', API.writeOff, { json: { addressId: 1, presentNum: 1, transferSn: ids.transferSn } }],
+    404,
+  ],
 ]
 
 describe('the other store is refused every record of the demo store', () => {
@@ -116,9 +139,24 @@ describe('the other store is refused every record of the demo store', () => {
   })
 
   it.each([
-    ['its own goods item with a variant of the demo store', (ids: Ids) => ({ goodsId: 127, productStockEditList: [{ productId: ids.productId, productStock: 1 }] }), API.stockEdit, 'PUT'],
-    ['its own station with a pack of the demo store', (ids: Ids) => ({ addressId: 9, presentNum: 1, transferSn: ids.transferSn }), API.writeOff, 'POST'],
-    ['a station of the demo store with its own pack', async () => ({ addressId: 1, presentNum: 1, transferSn: await ownPack() }), API.writeOff, 'POST'],
+    [
+      'its own goods item with a variant of the demo store',
+      (ids: Ids) => ({ goodsId: 127, productStockEditList: [{ productId: ids.productId, productStock: 1 }] }),
+      API.stockEdit,
+      'PUT',
+    ],
+    [
+      'its own station with a pack of the demo store',
+      (ids: Ids) => ({ addressId: 9, presentNum: 1, transferSn: ids.transferSn }),
+      API.writeOff,
+      'POST',
+    ],
+    [
+      'a station of the demo store with its own pack',
+      async () => ({ addressId: 1, presentNum: 1, transferSn: await ownPack() }),
+      API.writeOff,
+      'POST',
+    ],
   ] as const)('mixes %s: refused', async (_name, make, path, method) => {
     const json = await make(await demoStoreIds())
     const before = h.dump()
@@ -137,7 +175,9 @@ describe('the other store is refused every record of the demo store', () => {
     }
     // A member of both stores: each store sees only its own packs.
     const packs = async (token: string) =>
-      (await h.get<{ presentTransferVOList: { transferSn: string }[] }>(API.scan, { memberId: 10001 }, token)).body.data!.presentTransferVOList.map((p) => p.transferSn)
+      (
+        await h.get<{ presentTransferVOList: { transferSn: string }[] }>(API.scan, { memberId: 10001 }, token)
+      ).body.data!.presentTransferVOList.map((p) => p.transferSn)
     const [mine, theirs] = [await packs(owner), await packs(other)]
     expect(theirs).toHaveLength(1)
     expect(mine.filter((sn) => theirs.includes(sn))).toEqual([])
@@ -155,16 +195,28 @@ const LISTING: readonly (readonly [string, (ids: Ids) => Request])[] = [
   ['getOverview', () => ['GET', API.overview]],
   ['getStoreMonth', () => ['GET', API.storeMonth]],
   ['getUnReadCount', () => ['GET', API.unread]],
-  ['getMessageList', () => ['GET', API.messages, { query: { current: 1, pageSize: 100, tplType: 'seller_order_news' } }]],
+  [
+    'getMessageList',
+    () => ['GET', API.messages, { query: { current: 1, pageSize: 100, tplType: 'seller_order_news' } }],
+  ],
   ['getOrderList', (ids) => ['GET', API.orders, { query: { current: 1, pageSize: 100, keyword: ids.waitingSn } }]],
   ['reasonList', () => ['GET', API.reasons, { query: { type: '108' } }]],
   ['getLogisticsAddress', () => ['GET', API.express, { query: { current: 1, pageSize: 100 } }]],
-  ['getAfterSaleList', (ids) => ['GET', API.afterSales, { query: { current: 1, pageSize: 100, returnType: 1, keyword: ids.afs100 } }]],
+  [
+    'getAfterSaleList',
+    (ids) => ['GET', API.afterSales, { query: { current: 1, pageSize: 100, returnType: 1, keyword: ids.afs100 } }],
+  ],
   ['getShippingAddress', () => ['GET', API.addresses, { query: { type: 2 } }]],
-  ['getCommoditiesList', (ids) => ['GET', API.goods, { query: { current: 1, pageSize: 100, queryKeyword: ids.goodsName } }]],
+  [
+    'getCommoditiesList',
+    (ids) => ['GET', API.goods, { query: { current: 1, pageSize: 100, queryKeyword: ids.goodsName } }],
+  ],
   ['getStationList', () => ['GET', API.stations]],
   ['getVerificationRecord', () => ['GET', API.records, { query: { current: 1, pageSize: 100 } }]],
-  ['getStationHistory', (ids) => ['GET', API.history, { query: { current: 1, pageSize: 100, keyword: ids.memberMobile } }]],
+  [
+    'getStationHistory',
+    (ids) => ['GET', API.history, { query: { current: 1, pageSize: 100, keyword: ids.memberMobile } }],
+  ],
   ['getStationStatistics', () => ['GET', API.statistic]],
   ['getRegionList', () => ['GET', API.regions]],
 ]

@@ -11,7 +11,11 @@ const attempt = (read: () => unknown): unknown => {
 
 describe('route contracts', () => {
   // A query and a form bring text, JSON brings numbers and flags: the same contract reads them alike.
-  const order = contract({ orderSn: text({ max: 8 }), reasonId: int({ min: 1, hint: '请选择取消原因' }), remark: optional(text({ max: 5 }), '') })
+  const order = contract({
+    orderSn: text({ max: 8 }),
+    reasonId: int({ min: 1, hint: '请选择取消原因' }),
+    remark: optional(text({ max: 5 }), ''),
+  })
   it.each([
     ['query or form text', { orderSn: 'A1', reasonId: '2' }, { orderSn: 'A1', reasonId: 2, remark: '' }],
     ['JSON values', { orderSn: 'A1', reasonId: 2, remark: '加急' }, { orderSn: 'A1', reasonId: 2, remark: '加急' }],
@@ -52,7 +56,9 @@ describe('route contracts', () => {
       startTime: '2025-03-01 00:00:00',
       endTime: '2025-03-09 23:59:59',
     })
-    expect(attempt(() => c.read({ startTime: '2025-3-10', endTime: '2025-3-1' }))).toBe('参数 endTime 不能早于 startTime')
+    expect(attempt(() => c.read({ startTime: '2025-3-10', endTime: '2025-3-1' }))).toBe(
+      '参数 endTime 不能早于 startTime',
+    )
     expect(attempt(() => c.read({ startTime: '2025-02-30' }))).toMatch(/startTime 日期格式不正确/)
   })
 

@@ -12,8 +12,13 @@ import type {
 } from './types'
 
 export const AfterSaleApi = {
-  getAfterSaleList: (params: AfterSaleListQuery, options?: RequestOptions): Promise<ApiResponse<PageResult<AfterSaleRecord>>> =>
-    sellerApi.get('v3/business/sellerFront/after/sale/list', params, false, options).then(readAnswer(pageOf(readAfterSale))),
+  getAfterSaleList: (
+    params: AfterSaleListQuery,
+    options?: RequestOptions,
+  ): Promise<ApiResponse<PageResult<AfterSaleRecord>>> =>
+    sellerApi
+      .get('v3/business/sellerFront/after/sale/list', params, false, options)
+      .then(readAnswer(pageOf(readAfterSale))),
   getAfterSaleDetail: (params: AfsSnParams): Promise<ApiResponse<AfterSaleRecord>> =>
     sellerApi.get('v3/business/sellerFront/after/sale/detail', params).then(readAnswer(readAfterSale)),
   auditAndRefund: (params: AuditAndRefundParams): Promise<ApiResponse> =>

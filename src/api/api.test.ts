@@ -116,7 +116,8 @@ const rows: Row[] = [
   },
   {
     name: 'editCommodityinventory',
-    call: () => GoodsApi.editCommodityinventory({ goodsId: 5, productStockEditList: [{ productId: 51, productStock: 8 }] }),
+    call: () =>
+      GoodsApi.editCommodityinventory({ goodsId: 5, productStockEditList: [{ productId: 51, productStock: 8 }] }),
     method: 'PUT',
     url: 'v3/goods/sellerFront/goods/stock/edit',
     placement: 'json',
@@ -146,7 +147,13 @@ const rows: Row[] = [
   },
   {
     name: 'deliverOrder',
-    call: () => OrderApi.deliverOrder({ deliverName: 'A', deliverDTO: { deliverName: 'A', deliverType: 1, orderSn: 'S9' }, deliverType: 1, orderSn: 'S9' }),
+    call: () =>
+      OrderApi.deliverOrder({
+        deliverName: 'A',
+        deliverDTO: { deliverName: 'A', deliverType: 1, orderSn: 'S9' },
+        deliverType: 1,
+        orderSn: 'S9',
+      }),
     method: 'POST',
     url: 'v3/business/sellerFront/orderInfo/deliver',
     placement: 'json',
@@ -220,7 +227,12 @@ describe('service catalogue', () => {
 describe('answers are read once per record kind', () => {
   it('a hostile order page reaches the screen without its junk', async () => {
     server.answer = () => ({
-      body: { state: 200, code: 200, msg: 'ok', data: { list: [null, 'x', { orderSn: 'S1', orderProductListVOList: [null, { goodsName: 'G' }] }] } },
+      body: {
+        state: 200,
+        code: 200,
+        msg: 'ok',
+        data: { list: [null, 'x', { orderSn: 'S1', orderProductListVOList: [null, { goodsName: 'G' }] }] },
+      },
     })
     const res = await OrderApi.getOrderList({ current: 1, pageSize: 10 })
     expect(res.data?.list).toEqual([{ orderSn: 'S1', orderProductListVOList: [{ goodsName: 'G' }] }])
@@ -230,14 +242,22 @@ describe('answers are read once per record kind', () => {
     ['no data', {}, { sellerWaitDeal: {}, sellerTodaySummary: {} }, {}],
     ['data null', { data: null }, { sellerWaitDeal: {}, sellerTodaySummary: {} }, {}],
     ['data that is no record', { data: 'x' }, undefined, undefined],
-  ])('figures of an answer with %s: zeros without data, nothing for data that is no record', async (_label, data, overview, month) => {
-    server.answer = () => ({ body: { state: 200, code: 200, msg: 'ok', ...data } })
-    expect((await StatisticsApi.getOverview()).data).toEqual(overview)
-    expect((await StatisticsApi.getStoreMonth()).data).toEqual(month)
-  })
+  ])(
+    'figures of an answer with %s: zeros without data, nothing for data that is no record',
+    async (_label, data, overview, month) => {
+      server.answer = () => ({ body: { state: 200, code: 200, msg: 'ok', ...data } })
+      expect((await StatisticsApi.getOverview()).data).toEqual(overview)
+      expect((await StatisticsApi.getStoreMonth()).data).toEqual(month)
+    },
+  )
 
   it('a scan result whose pack list holds null keeps its packs', async () => {
-    server.answer = () => ({ body: { state: 200, data: { memberName: 'M', presentTransferVOList: [null, { transferSn: 'T1', balanceNum: 1 }] } } })
+    server.answer = () => ({
+      body: {
+        state: 200,
+        data: { memberName: 'M', presentTransferVOList: [null, { transferSn: 'T1', balanceNum: 1 }] },
+      },
+    })
     const res = await ScanApi.getScanResult({ memberId: 1 })
     expect(res.data?.presentTransferVOList).toEqual([{ transferSn: 'T1', balanceNum: 1 }])
   })

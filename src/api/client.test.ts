@@ -65,7 +65,8 @@ async function pumpUntil(done: () => boolean): Promise<void> {
   expect(done()).toBe(true)
 }
 
-const toastTitles = () => vi.mocked(showToast).mock.calls.map(([options]) => (typeof options === 'string' ? options : options.title))
+const toastTitles = () =>
+  vi.mocked(showToast).mock.calls.map(([options]) => (typeof options === 'string' ? options : options.title))
 
 describe('instances', () => {
   it('join the deployment settings, the content service under "api/"', () => {
@@ -193,15 +194,48 @@ describe('reading the envelope', () => {
     result: Partial<ApiResponse>
     notEnvelope?: boolean
   }[] = [
-    { name: 'state 200 and code 200', body: { state: 200, code: 200, msg: 'ok', data: { a: 1 } }, result: { state: 200, code: 200, data: { a: 1 } } },
-    { name: 'state 200 but code 500 still completes with the body', body: { state: 200, code: 500, msg: '内容不存在', data: 1 }, toast: '内容不存在', result: { state: 200, code: 500, msg: '内容不存在', data: 1 } },
+    {
+      name: 'state 200 and code 200',
+      body: { state: 200, code: 200, msg: 'ok', data: { a: 1 } },
+      result: { state: 200, code: 200, data: { a: 1 } },
+    },
+    {
+      name: 'state 200 but code 500 still completes with the body',
+      body: { state: 200, code: 500, msg: '内容不存在', data: 1 },
+      toast: '内容不存在',
+      result: { state: 200, code: 500, msg: '内容不存在', data: 1 },
+    },
     { name: 'an empty envelope counts as a success', body: {}, result: { state: 200, code: 200, msg: '请求失败' } },
     { name: 'state 500 without msg', body: { state: 500 }, toast: '请求失败', result: { state: 500, code: 200 } },
     { name: 'state 500 with an empty msg', body: { state: 500, msg: '' }, toast: '请求失败', result: { state: 500 } },
-    { name: 'an HTTP error status with a state-200 envelope is a success', status: 500, body: { state: 200, data: [1] }, result: { state: 200, data: [1] } },
-    { name: 'an HTML error page', status: 502, body: '<html>Bad Gateway</html>', toast: '请求失败', result: { msg: '请求失败', data: undefined }, notEnvelope: true },
-    { name: 'an empty body', body: '', toast: '请求失败', result: { msg: '请求失败', data: undefined }, notEnvelope: true },
-    { name: 'a JSON list instead of an envelope', body: [1, 2], toast: '请求失败', result: { msg: '请求失败', data: undefined }, notEnvelope: true },
+    {
+      name: 'an HTTP error status with a state-200 envelope is a success',
+      status: 500,
+      body: { state: 200, data: [1] },
+      result: { state: 200, data: [1] },
+    },
+    {
+      name: 'an HTML error page',
+      status: 502,
+      body: '<html>Bad Gateway</html>',
+      toast: '请求失败',
+      result: { msg: '请求失败', data: undefined },
+      notEnvelope: true,
+    },
+    {
+      name: 'an empty body',
+      body: '',
+      toast: '请求失败',
+      result: { msg: '请求失败', data: undefined },
+      notEnvelope: true,
+    },
+    {
+      name: 'a JSON list instead of an envelope',
+      body: [1, 2],
+      toast: '请求失败',
+      result: { msg: '请求失败', data: undefined },
+      notEnvelope: true,
+    },
   ]
 
   it.each(cases)('$name', async ({ status, body, toast, result, notEnvelope }) => {
@@ -299,7 +333,9 @@ describe('no answer', () => {
     expect(useOnline().value).toBe(true)
     expect(showToast).not.toHaveBeenCalled()
     // A signal cancelled before the request never reaches the wire.
-    await expect(sellerApi.get('v3/late', {}, false, { signal: controller.signal })).rejects.toEqual({ errMsg: 'request:fail abort' })
+    await expect(sellerApi.get('v3/late', {}, false, { signal: controller.signal })).rejects.toEqual({
+      errMsg: 'request:fail abort',
+    })
     expect(server.requests).toHaveLength(1)
   })
 
@@ -337,9 +373,17 @@ describe('the debug log', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     setStoredValue('accessToken', TOKEN)
     server.answer = () => ({
-      body: { state: 200, data: { access_token: 'AT-secret', refresh_token: 'RT-secret', expirationTime: '2030-01-01 00:00:00' } },
+      body: {
+        state: 200,
+        data: { access_token: 'AT-secret', refresh_token: 'RT-secret', expirationTime: '2030-01-01 00:00:00' },
+      },
     })
-    const payload = { username: '13800000000', password: '246810', geTuiCid: 'cid-1', extra: { list: [{ refresh_token: 'deep-secret' }] } }
+    const payload = {
+      username: '13800000000',
+      password: '246810',
+      geTuiCid: 'cid-1',
+      extra: { list: [{ refresh_token: 'deep-secret' }] },
+    }
     const res = await sellerApi.post<{ access_token: string }>('v3/sellerFrontLogin/oauth/token', payload)
     const calls = [...log.mock.calls]
     log.mockRestore()
@@ -349,7 +393,9 @@ describe('the debug log', () => {
     expect(JSON.parse(server.requests[0].body)).toEqual(payload)
     expect(res.data?.access_token).toBe('AT-secret')
 
-    const lines = calls.map((args) => args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '))
+    const lines = calls.map((args) =>
+      args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '),
+    )
     expect(lines).toEqual([
       '🚀 ~ 请求地址: v3/sellerFrontLogin/oauth/token',
       '🚀 ~ 请求参数: {"username":"******","password":"******","geTuiCid":"******","extra":{"list":[{"refresh_token":"******"}]}}',

@@ -103,23 +103,48 @@ export class HttpClient {
     this.config = { ...config }
   }
 
-  get<T = unknown>(path: string, params: RequestParams = {}, loading = false, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+  get<T = unknown>(
+    path: string,
+    params: RequestParams = {},
+    loading = false,
+    options: RequestOptions = {},
+  ): Promise<ApiResponse<T>> {
     return this.request<T>(path, params, loading, 'GET', options)
   }
 
-  post<T = unknown>(path: string, params: RequestParams = {}, loading = false, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+  post<T = unknown>(
+    path: string,
+    params: RequestParams = {},
+    loading = false,
+    options: RequestOptions = {},
+  ): Promise<ApiResponse<T>> {
     return this.request<T>(path, params, loading, 'POST', options)
   }
 
-  put<T = unknown>(path: string, params: RequestParams = {}, loading = false, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+  put<T = unknown>(
+    path: string,
+    params: RequestParams = {},
+    loading = false,
+    options: RequestOptions = {},
+  ): Promise<ApiResponse<T>> {
     return this.request<T>(path, params, loading, 'PUT', options)
   }
 
-  delete<T = unknown>(path: string, params: RequestParams = {}, loading = false, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+  delete<T = unknown>(
+    path: string,
+    params: RequestParams = {},
+    loading = false,
+    options: RequestOptions = {},
+  ): Promise<ApiResponse<T>> {
     return this.request<T>(path, params, loading, 'DELETE', options)
   }
 
-  urlencodedPost<T = unknown>(path: string, params: RequestParams = {}, loading = false, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+  urlencodedPost<T = unknown>(
+    path: string,
+    params: RequestParams = {},
+    loading = false,
+    options: RequestOptions = {},
+  ): Promise<ApiResponse<T>> {
     return this.request<T>(path, params, loading, 'URLENCODED_POST', options)
   }
 
@@ -174,7 +199,8 @@ export class HttpClient {
       // The caller never hears of this answer: the session is over and the login page takes over.
       return new Promise<never>(() => {})
     }
-    if (!silent && (envelope.state !== 200 || envelope.code !== 200)) showToast({ title: envelope.msg || FAILED_MSG, icon: 'none' })
+    if (!silent && (envelope.state !== 200 || envelope.code !== 200))
+      showToast({ title: envelope.msg || FAILED_MSG, icon: 'none' })
     return envelope as ApiResponse<T>
   }
 }

@@ -72,7 +72,11 @@ beforeAll(async () => {
     bodies.push(JSON.parse(await res.clone().text()) as unknown)
     return res
   }
-  const orders = await h.get<{ list: { orderSn: string }[] }>(API.orders, { current: 1, pageSize: 1, orderState: 20, deliverType: 0 }, token)
+  const orders = await h.get<{ list: { orderSn: string }[] }>(
+    API.orders,
+    { current: 1, pageSize: 1, orderState: 20, deliverType: 0 },
+    token,
+  )
   orderSn = orders.body.data!.list[0].orderSn
   const sales = await h.get<{ list: { afsSn: string }[] }>(API.afterSales, { returnType: 2, state: 102 }, token)
   afsSn = sales.body.data!.list[0].afsSn
@@ -86,7 +90,12 @@ afterAll(async () => {
 })
 
 /** Fields a reader names that the sandbox does not send, at `path` (dots between records, [] for every item). */
-function missingFields(read: Field<unknown> | Reader<unknown>, value: unknown, at: string, own: readonly string[]): string[] {
+function missingFields(
+  read: Field<unknown> | Reader<unknown>,
+  value: unknown,
+  at: string,
+  own: readonly string[],
+): string[] {
   const shape = shapeOf(read)
   if (!shape) return []
   if ('list' in shape) {
@@ -118,25 +127,69 @@ const CASES: readonly Case[] = [
   { name: 'getOverview', call: () => StatisticsApi.getOverview(), read: readOverview },
   { name: 'getStoreMonth', call: () => StatisticsApi.getStoreMonth(), read: readStoreMonth },
   { name: 'getUnReadCount', call: () => MessageApi.getUnReadCount(), read: listOf(readCategory) },
-  { name: 'getMessageList', call: () => MessageApi.getMessageList(1, 10, { tplType: 'seller_order_news' }), read: pageOf(readMessage) },
+  {
+    name: 'getMessageList',
+    call: () => MessageApi.getMessageList(1, 10, { tplType: 'seller_order_news' }),
+    read: pageOf(readMessage),
+  },
   { name: 'getMessageDetail', call: () => MessageApi.getMessageDetail({ orderSn }), read: readOrderDetail },
-  { name: 'getOrderList', call: () => OrderApi.getOrderList({ current: 1, pageSize: 10 }), read: pageOf(readOrderSummary) },
+  {
+    name: 'getOrderList',
+    call: () => OrderApi.getOrderList({ current: 1, pageSize: 10 }),
+    read: pageOf(readOrderSummary),
+  },
   { name: 'reasonList', call: () => OrderApi.reasonList({ type: '108' }), read: listOf(readCancelReason) },
   { name: 'getOrderItem', call: () => OrderApi.getOrderItem({ orderSn }), read: readOrderDetail },
-  { name: 'getLogisticsAddress', call: () => OrderApi.getLogisticsAddress({ current: 1, pageSize: 10 }), read: pageOf(readLogisticsCompany) },
-  { name: 'getAfterSaleList', call: () => AfterSaleApi.getAfterSaleList({ current: 1, pageSize: 10, returnType: 1 }), read: pageOf(readAfterSale) },
+  {
+    name: 'getLogisticsAddress',
+    call: () => OrderApi.getLogisticsAddress({ current: 1, pageSize: 10 }),
+    read: pageOf(readLogisticsCompany),
+  },
+  {
+    name: 'getAfterSaleList',
+    call: () => AfterSaleApi.getAfterSaleList({ current: 1, pageSize: 10, returnType: 1 }),
+    read: pageOf(readAfterSale),
+  },
   { name: 'getAfterSaleDetail', call: () => AfterSaleApi.getAfterSaleDetail({ afsSn }), read: readAfterSale },
-  { name: 'getShippingAddress', call: () => AfterSaleApi.getShippingAddress({ type: 2 }), read: pageOf(readReturnAddress) },
-  { name: 'getCommoditiesList', call: () => GoodsApi.getCommoditiesList({ current: 1, pageSize: 10, queryKeyword: '' }), read: pageOf(readGoods) },
+  {
+    name: 'getShippingAddress',
+    call: () => AfterSaleApi.getShippingAddress({ type: 2 }),
+    read: pageOf(readReturnAddress),
+  },
+  {
+    name: 'getCommoditiesList',
+    call: () => GoodsApi.getCommoditiesList({ current: 1, pageSize: 10, queryKeyword: '' }),
+    read: pageOf(readGoods),
+  },
   { name: 'getCommodityDetail', call: () => GoodsApi.getCommodityDetail({ storeId: 1 }), read: readStoreDetail },
-  { name: 'getCommodityInventory', call: () => GoodsApi.getCommodityInventory({ goodsId: 105 }), read: readGoodsStockInfo },
+  {
+    name: 'getCommodityInventory',
+    call: () => GoodsApi.getCommodityInventory({ goodsId: 105 }),
+    read: readGoodsStockInfo,
+  },
   { name: 'getScanResult', call: () => ScanApi.getScanResult({ memberId: 10001 }), read: readScanResult },
-  { name: 'getStationList', call: () => ScanApi.getStationList(), read: pageOf(readStation), own: ['data.list[].isChoose'] },
-  { name: 'getVerificationRecord', call: () => ScanApi.getVerificationRecord({ current: 1, pageSize: 10 }), read: pageOf(readWriteOff) },
+  {
+    name: 'getStationList',
+    call: () => ScanApi.getStationList(),
+    read: pageOf(readStation),
+    own: ['data.list[].isChoose'],
+  },
+  {
+    name: 'getVerificationRecord',
+    call: () => ScanApi.getVerificationRecord({ current: 1, pageSize: 10 }),
+    read: pageOf(readWriteOff),
+  },
   { name: 'getStationStatistics', call: () => ScanApi.getStationStatistics(), read: readStationStatistics },
   {
     name: 'getStationHistory',
-    call: () => ScanApi.getStationHistory({ current: 1, pageSize: 10, keyword: '', startTime: '2025-3-01 00:00:00', endTime: '2025-3-31 23:59:59' }),
+    call: () =>
+      ScanApi.getStationHistory({
+        current: 1,
+        pageSize: 10,
+        keyword: '',
+        startTime: '2025-3-01 00:00:00',
+        endTime: '2025-3-31 23:59:59',
+      }),
     read: readStationHistory,
   },
   { name: 'getRichContent', call: () => ContentApi.getRichContent(1), read: readRichContent },
@@ -158,7 +211,12 @@ describe('the sandbox answers every operation with what the app reads', () => {
     h.clock.advance(61)
     await UserApi.smsCode({ mobile: '13800000002', type: 'login' })
     bodies.length = 0
-    const answer = await UserApi.loginByMobile({ username: '13800000002', password: '246810', loginType: '2', geTuiCid: 'cid' })
+    const answer = await UserApi.loginByMobile({
+      username: '13800000002',
+      password: '246810',
+      loginType: '2',
+      geTuiCid: 'cid',
+    })
     expect(answer.state).toBe(200)
     expect(answer.data).toEqual((bodies[0] as { data: unknown }).data)
     expect(missingFields(readLoginResult, answer.data, 'data', [])).toEqual([])
@@ -176,6 +234,8 @@ describe('the sandbox answers every operation with what the app reads', () => {
     expect(missingFields(pageOf(readOrderSummary), { list: [{ orderSn: 'S1' }] }, 'data', [])).toEqual(
       expect.arrayContaining(['data.list[].memberName is missing', 'data.pagination is missing']),
     )
-    expect(missingFields(readScanResult, { presentTransferVOList: [] }, 'data', [])).toContain('data.presentTransferVOList is empty: nothing of its items is checked')
+    expect(missingFields(readScanResult, { presentTransferVOList: [] }, 'data', [])).toContain(
+      'data.presentTransferVOList is empty: nothing of its items is checked',
+    )
   })
 })

@@ -21,7 +21,10 @@ export function warningQuery(params: object): string {
 }
 
 export const GoodsApi = {
-  getCommoditiesList: (params: GoodsListQuery, options?: RequestOptions): Promise<ApiResponse<PageResult<GoodsRecord>>> =>
+  getCommoditiesList: (
+    params: GoodsListQuery,
+    options?: RequestOptions,
+  ): Promise<ApiResponse<PageResult<GoodsRecord>>> =>
     sellerApi.get('v3/goods/sellerFront/goods/list', params, false, options).then(readAnswer(pageOf(readGoods))),
   getCommodityDetail: (params: StoreIdQuery, options?: RequestOptions): Promise<ApiResponse<StoreDetail>> =>
     sellerApi.get('v3/seller/sellerFront/store/detail', params, false, options).then(readAnswer(readStoreDetail)),

@@ -46,7 +46,8 @@ export function failureOf(reply: unknown): LoadFailure {
     if (isTimeoutError(reply)) return { kind: 'timeout', reason: REASON_TIMEOUT }
     if (reply.errMsg.startsWith('request:fail')) return { kind: 'offline', reason: REASON_OFFLINE }
   }
-  if (typeof reply !== 'object' || reply === null || !('state' in reply)) return { kind: 'unusable', reason: REASON_UNUSABLE }
+  if (typeof reply !== 'object' || reply === null || !('state' in reply))
+    return { kind: 'unusable', reason: REASON_UNUSABLE }
   const { state, code, msg } = reply as Partial<ApiResponse>
   if (state === NOT_ENVELOPE) return { kind: 'unusable', reason: REASON_UNUSABLE }
   if (state !== 200 || (code !== undefined && code !== 200)) {

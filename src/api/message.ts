@@ -3,7 +3,8 @@ import { listOf, pageOf, readAnswer, readCategory, readMessage, readOrderDetail 
 import type { MessageCategory, MessageListFilter, MessageRecord, OrderDetail, OrderSnParams, PageResult } from './types'
 
 export const MessageApi = {
-  getUnReadCount: (): Promise<ApiResponse<MessageCategory[]>> => sellerApi.get('v3/msg/sellerFront/msg/msgListNum').then(readAnswer(listOf(readCategory))),
+  getUnReadCount: (): Promise<ApiResponse<MessageCategory[]>> =>
+    sellerApi.get('v3/msg/sellerFront/msg/msgListNum').then(readAnswer(listOf(readCategory))),
   /** Page number and size lead the query; the filter's fields follow them. */
   getMessageList: (
     current: number,
@@ -11,13 +12,16 @@ export const MessageApi = {
     filter: MessageListFilter = {},
     options?: RequestOptions,
   ): Promise<ApiResponse<PageResult<MessageRecord>>> =>
-    sellerApi.get(
-      `v3/msg/sellerFront/msg/list?current=${encodeURIComponent(current)}&pageSize=${encodeURIComponent(pageSize)}`,
-      filter,
-      false,
-      options,
-    ).then(readAnswer(pageOf(readMessage))),
+    sellerApi
+      .get(
+        `v3/msg/sellerFront/msg/list?current=${encodeURIComponent(current)}&pageSize=${encodeURIComponent(pageSize)}`,
+        filter,
+        false,
+        options,
+      )
+      .then(readAnswer(pageOf(readMessage))),
   getMessageDetail: (params: OrderSnParams): Promise<ApiResponse<OrderDetail>> =>
     sellerApi.get('v3/business/sellerFront/orderInfo/detail', params).then(readAnswer(readOrderDetail)),
-  readMessage: (receiveIds: string): Promise<ApiResponse> => sellerApi.get('v3/msg/sellerFront/msg/read', { receiveIds }),
+  readMessage: (receiveIds: string): Promise<ApiResponse> =>
+    sellerApi.get('v3/msg/sellerFront/msg/read', { receiveIds }),
 }

@@ -1,5 +1,14 @@
 import { sellerApi, type ApiResponse, type RequestOptions } from '@/api/client'
-import { listOf, pageOf, readAnswer, readCancelReason, readLogisticsCompany, readOrderDetail, readOrderSummary, text } from './read'
+import {
+  listOf,
+  pageOf,
+  readAnswer,
+  readCancelReason,
+  readLogisticsCompany,
+  readOrderDetail,
+  readOrderSummary,
+  text,
+} from './read'
 import type {
   CancelOrderParams,
   CancelReason,
@@ -17,13 +26,19 @@ import type {
 
 export const OrderApi = {
   getOrderList: (params: OrderListQuery, options?: RequestOptions): Promise<ApiResponse<PageResult<OrderSummary>>> =>
-    sellerApi.get('v3/business/sellerFront/orderInfo/list', params, false, options).then(readAnswer(pageOf(readOrderSummary))),
-  cancelOrder: (params: CancelOrderParams): Promise<ApiResponse> => sellerApi.post('v3/business/sellerFront/orderInfo/cancel', params),
+    sellerApi
+      .get('v3/business/sellerFront/orderInfo/list', params, false, options)
+      .then(readAnswer(pageOf(readOrderSummary))),
+  cancelOrder: (params: CancelOrderParams): Promise<ApiResponse> =>
+    sellerApi.post('v3/business/sellerFront/orderInfo/cancel', params),
   reasonList: (params: CancelReasonQuery): Promise<ApiResponse<CancelReason[]>> =>
-    sellerApi.get('v3/business/sellerFront/orderInfo/cancel/reason/list', params).then(readAnswer(listOf(readCancelReason))),
+    sellerApi
+      .get('v3/business/sellerFront/orderInfo/cancel/reason/list', params)
+      .then(readAnswer(listOf(readCancelReason))),
   getOrderItem: (params: OrderSnParams, options?: RequestOptions): Promise<ApiResponse<OrderDetail>> =>
     sellerApi.get('v3/business/sellerFront/orderInfo/detail', params, false, options).then(readAnswer(readOrderDetail)),
-  deliverOrder: (params: DeliverOrderParams): Promise<ApiResponse> => sellerApi.post('v3/business/sellerFront/orderInfo/deliver', params),
+  deliverOrder: (params: DeliverOrderParams): Promise<ApiResponse> =>
+    sellerApi.post('v3/business/sellerFront/orderInfo/deliver', params),
   getLogisticsAddress: (params: Paging): Promise<ApiResponse<LogisticsAddressOption>> =>
     sellerApi.get('v3/business/sellerFront/express/expressList', params).then(readAnswer(pageOf(readLogisticsCompany))),
   /** data: the tracking number. */

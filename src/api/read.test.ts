@@ -59,7 +59,10 @@ describe('fields', () => {
 
   it('a list keeps only its records, in order', () => {
     const read = listOf(readMessage)
-    expect(read([null, { msgContent: 'a' }, 'x', 3, [], { msgContent: 'b' }])).toEqual([{ msgContent: 'a' }, { msgContent: 'b' }])
+    expect(read([null, { msgContent: 'a' }, 'x', 3, [], { msgContent: 'b' }])).toEqual([
+      { msgContent: 'a' },
+      { msgContent: 'b' },
+    ])
     expect(read({ 0: { msgContent: 'a' } })).toBeUndefined()
     expect(read(null)).toBeUndefined()
   })
@@ -88,7 +91,13 @@ const rows: Row[] = [
       receiverMobile: 13800000001,
       extra: 'kept',
     },
-    expected: { orderSn: 'S1', orderState: 20, orderProductListVOList: [{ goodsName: 'A' }], receiverMobile: '13800000001', extra: 'kept' },
+    expected: {
+      orderSn: 'S1',
+      orderState: 20,
+      orderProductListVOList: [{ goodsName: 'A' }],
+      receiverMobile: '13800000001',
+      extra: 'kept',
+    },
   },
   {
     name: 'order detail',
@@ -123,8 +132,18 @@ const rows: Row[] = [
   {
     name: 'scan result with junk packs',
     read: readScanResult,
-    hostile: { memberName: 'M', presentTransferVOList: [null, { transferSn: 'T1', balanceNum: '2', packageProductVOList: [null, { goodsName: 'G' }] }, 5] },
-    expected: { memberName: 'M', presentTransferVOList: [{ transferSn: 'T1', balanceNum: 2, packageProductVOList: [{ goodsName: 'G' }] }] },
+    hostile: {
+      memberName: 'M',
+      presentTransferVOList: [
+        null,
+        { transferSn: 'T1', balanceNum: '2', packageProductVOList: [null, { goodsName: 'G' }] },
+        5,
+      ],
+    },
+    expected: {
+      memberName: 'M',
+      presentTransferVOList: [{ transferSn: 'T1', balanceNum: 2, packageProductVOList: [{ goodsName: 'G' }] }],
+    },
   },
   {
     name: 'gift pack without its number and count',
@@ -162,13 +181,43 @@ const rows: Row[] = [
     hostile: { sellerWaitDeal: [1, 2], sellerTodaySummary: { orderPayNum: '3', viewNum: null }, statsTime: 0 },
     expected: { sellerWaitDeal: {}, sellerTodaySummary: { orderPayNum: '3' }, statsTime: '0' },
   },
-  { name: 'month figures', read: readStoreMonth, hostile: { orderPayAmount: { v: 1 }, visitorNum: 4 }, expected: { visitorNum: 4 } },
-  { name: 'store detail', read: readStoreDetail, hostile: { stockWarning: '10', storeQRCode: null }, expected: { stockWarning: 10 } },
+  {
+    name: 'month figures',
+    read: readStoreMonth,
+    hostile: { orderPayAmount: { v: 1 }, visitorNum: 4 },
+    expected: { visitorNum: 4 },
+  },
+  {
+    name: 'store detail',
+    read: readStoreDetail,
+    hostile: { stockWarning: '10', storeQRCode: null },
+    expected: { stockWarning: 10 },
+  },
   { name: 'vendor', read: readVendor, hostile: { vendorName: ['x'], storedId: 2 }, expected: { storedId: 2 } },
-  { name: 'station', read: readStation, hostile: { stationId: null, address: 'A' }, expected: { stationId: '', address: 'A' } },
-  { name: 'return address', read: readReturnAddress, hostile: { addressId: 4, isDefault: 1 }, expected: { addressId: 4 } },
-  { name: 'cancel reason', read: readCancelReason, hostile: { reasonId: 2, content: null }, expected: { reasonId: 2, content: '' } },
-  { name: 'logistics company', read: readLogisticsCompany, hostile: { expressName: 'SF' }, expected: { expressId: '', expressName: 'SF' } },
+  {
+    name: 'station',
+    read: readStation,
+    hostile: { stationId: null, address: 'A' },
+    expected: { stationId: '', address: 'A' },
+  },
+  {
+    name: 'return address',
+    read: readReturnAddress,
+    hostile: { addressId: 4, isDefault: 1 },
+    expected: { addressId: 4 },
+  },
+  {
+    name: 'cancel reason',
+    read: readCancelReason,
+    hostile: { reasonId: 2, content: null },
+    expected: { reasonId: 2, content: '' },
+  },
+  {
+    name: 'logistics company',
+    read: readLogisticsCompany,
+    hostile: { expressName: 'SF' },
+    expected: { expressId: '', expressName: 'SF' },
+  },
 ]
 
 describe('record readers', () => {
@@ -182,7 +231,10 @@ describe('record readers', () => {
 
   it('a page skips its junk items and keeps a list that is not one out', () => {
     const read = pageOf(readOrderSummary)
-    expect(read({ list: [null, { orderSn: 'S1' }, 'S2'], pagination: { total: '12' } })).toEqual({ list: [{ orderSn: 'S1' }], pagination: { total: 12 } })
+    expect(read({ list: [null, { orderSn: 'S1' }, 'S2'], pagination: { total: '12' } })).toEqual({
+      list: [{ orderSn: 'S1' }],
+      pagination: { total: 12 },
+    })
     expect(read({ list: 'none' })).toEqual({})
     expect(read('page')).toBeNull()
   })

@@ -24,7 +24,9 @@ type Flat<T> = { [K in keyof T]: T[K] } & {}
 
 /** The record `fields` read: each field optional, but those with a default. */
 export type FieldsRecord<S extends Fields, D extends PropertyKey = never> = Flat<
-  { [K in keyof S as K extends D ? never : K]?: KindOf<S[K]> } & { [K in keyof S as K extends D ? K : never]: KindOf<S[K]> }
+  { [K in keyof S as K extends D ? never : K]?: KindOf<S[K]> } & {
+    [K in keyof S as K extends D ? K : never]: KindOf<S[K]>
+  }
 >
 
 /** The record a reader gives. */
@@ -56,7 +58,8 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
 
 /** Text; a number is taken as its text (numbers and mobile numbers arrive either way). */
-export const text: Field<string> = (value) => (typeof value === 'string' ? value : finite(value) ? String(value) : undefined)
+export const text: Field<string> = (value) =>
+  typeof value === 'string' ? value : finite(value) ? String(value) : undefined
 
 /** A number; a text that is a plain number is taken as that number. */
 export const num: Field<number> = (value) => {
@@ -328,7 +331,10 @@ export const readAfterSale = recordOf({
 /** An after-sale request. */
 export type AfterSaleRecord = RecordOf<typeof readAfterSale>
 
-export const readReturnAddress = recordOf({ addressId: id, areaInfo: text, address: text, isDefault: flag }, { addressId: '' })
+export const readReturnAddress = recordOf(
+  { addressId: id, areaInfo: text, address: text, isDefault: flag },
+  { addressId: '' },
+)
 export type ReturnAddress = RecordOf<typeof readReturnAddress>
 
 export const readGoods = recordOf(
@@ -387,7 +393,9 @@ export type StationHistory = RecordOf<typeof readStationHistory>
 // ---- answers ----
 
 /** The answer with its `data` read; data that is not of the kind read is left out. */
-export function readAnswer<T>(read: (value: unknown) => T | null | undefined): (res: ApiResponse<unknown>) => ApiResponse<T> {
+export function readAnswer<T>(
+  read: (value: unknown) => T | null | undefined,
+): (res: ApiResponse<unknown>) => ApiResponse<T> {
   return (res) => {
     const data = read(res.data)
     return { ...res, data: data === null ? undefined : data }

@@ -20,7 +20,9 @@ const watchers = new Set<(asked: AskedOverview) => void>()
 
 export const StatisticsApi = {
   getOverview: (options?: RequestOptions): OverviewAnswer => {
-    const answer = sellerApi.get('v3/statistics/sellerFront/analysis/overview', {}, false, options).then(readAnswer(figuresOf(readOverview)))
+    const answer = sellerApi
+      .get('v3/statistics/sellerFront/analysis/overview', {}, false, options)
+      .then(readAnswer(figuresOf(readOverview)))
     // The new-order alert's first check takes its count from the overview the home tab asked for.
     if (!options?.silent) {
       lastAsked = { at: Date.now(), answer }
@@ -36,5 +38,7 @@ export const StatisticsApi = {
   },
   // The only call that blocks the page with the loading indicator.
   getStoreMonth: (): Promise<ApiResponse<StoreMonthRecord>> =>
-    sellerApi.get('v3/statistics/sellerFront/analysis/storeMonth', {}, true).then(readAnswer(figuresOf(readStoreMonth))),
+    sellerApi
+      .get('v3/statistics/sellerFront/analysis/storeMonth', {}, true)
+      .then(readAnswer(figuresOf(readStoreMonth))),
 }

@@ -4,7 +4,10 @@ import { useFilteredList, type ListHandle } from './filtered-list'
 import type { PageAnswer, PageLoadContext } from './page-answer'
 
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: feedback.showToast }))
+vi.mock('@/platform/feedback', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showToast: feedback.showToast,
+}))
 
 interface Filters {
   keyword: string
@@ -17,7 +20,9 @@ const context = (): PageLoadContext => ({ signal: new AbortController().signal, 
 
 /** The flow inside a page, its list a stand-in that counts resets; `signedIn` gates every show. */
 function setup(signedIn = true, keepOnShow?: () => boolean) {
-  const load = vi.fn((_filters: Filters, _current: number): Promise<PageAnswer<string> | null> => Promise.resolve({ list: [] }))
+  const load = vi.fn((_filters: Filters, _current: number): Promise<PageAnswer<string> | null> =>
+    Promise.resolve({ list: [] }),
+  )
   const onReload = vi.fn()
   const checkLogin = vi.fn((then: () => void) => {
     if (signedIn) then()

@@ -32,7 +32,8 @@ export const RELOAD_DELAY_MS = 200
 function plainCopy<V>(value: V): V {
   const raw = toRaw(value)
   if (Array.isArray(raw)) return raw.map(plainCopy) as V
-  if (typeof raw === 'object' && raw !== null) return Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, plainCopy(v)])) as V
+  if (typeof raw === 'object' && raw !== null)
+    return Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, plainCopy(v)])) as V
   return raw
 }
 

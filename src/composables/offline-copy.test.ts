@@ -26,7 +26,10 @@ describe('offline copies kept on the device', () => {
   it.each<[string, () => void]>([
     ['text that is no JSON', () => localStorage.setItem(OFFLINE_COPY_KEY, '{oops')],
     ['a list instead of a record', () => localStorage.setItem(OFFLINE_COPY_KEY, '[1,2]')],
-    ['screens that are a list', () => localStorage.setItem(OFFLINE_COPY_KEY, JSON.stringify({ store: '7', screens: [] }))],
+    [
+      'screens that are a list',
+      () => localStorage.setItem(OFFLINE_COPY_KEY, JSON.stringify({ store: '7', screens: [] })),
+    ],
     ["a screen's entries that are no list", () => storeWith({ orders: 'many' })],
     ['entries that are no records', () => storeWith({ orders: [null, 5, 'x', [KEY]] })],
     ['an entry without its filters', () => storeWith({ orders: [{ at: 1, data: good }] })],
@@ -44,7 +47,9 @@ describe('offline copies kept on the device', () => {
 
   it('reads a copy as a live answer: items that are no records are dropped, fields of the wrong kind left out', () => {
     const scope = signedIn()
-    storeWith({ orders: [{ query: KEY, at: 1000, data: { list: [null, 3, 'x', { orderSn: 'A1', orderState: 'twenty' }] } }] })
+    storeWith({
+      orders: [{ query: KEY, at: 1000, data: { list: [null, 3, 'x', { orderSn: 'A1', orderState: 'twenty' }] } }],
+    })
     expect(copyOf(scope, 'orders', QUERY)).toEqual({ at: 1000, data: { list: [{ orderSn: 'A1' }] } })
   })
 

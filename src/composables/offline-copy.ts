@@ -93,7 +93,13 @@ function storedFor(store: string): Stored {
 }
 
 /** Keeps an answer for `screen` and `query`, unless the session it was asked in has ended since. */
-export function keepCopy(scope: CopyScope, screen: CopyScreen, query: unknown, data: unknown, now: number = Date.now()): void {
+export function keepCopy(
+  scope: CopyScope,
+  screen: CopyScreen,
+  query: unknown,
+  data: unknown,
+  now: number = Date.now(),
+): void {
   if (!useAppStore().isSession(scope.session)) return
   const stored = storedFor(scope.store)
   const key = queryKey(query)

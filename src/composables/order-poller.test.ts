@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePageTimers } from '@/platform/page-timers'
 import type { AskedOverview } from '@/api/statistics'
-import { askedOverview, createOrderPoller, FIRST_CHECK_WAIT_MS, SHARED_OVERVIEW_MS, type CountAnswer } from './order-poller'
+import {
+  askedOverview,
+  createOrderPoller,
+  FIRST_CHECK_WAIT_MS,
+  SHARED_OVERVIEW_MS,
+  type CountAnswer,
+} from './order-poller'
 
 /** A poller over fake answers: `answers` are handed out in turn; a function answer is held until the test settles it. */
 function setUp(answers: (CountAnswer | Error | (() => Promise<CountAnswer>))[], { online = true } = {}) {
@@ -176,7 +182,14 @@ describe('order poller: the first check', () => {
   it('goes to firstCheck once after start; a pause and a return ask the usual way', async () => {
     const { check, notify } = setUp([count(5), count(5)])
     const firstCheck = vi.fn(() => Promise.resolve(count(3)))
-    const poller = createOrderPoller({ check, firstCheck, online: () => true, now: () => Date.now(), timers: usePageTimers({ keepWhileHidden: true }), notify })
+    const poller = createOrderPoller({
+      check,
+      firstCheck,
+      online: () => true,
+      now: () => Date.now(),
+      timers: usePageTimers({ keepWhileHidden: true }),
+      notify,
+    })
     poller.setActive(true)
     await seconds(0)
     expect([firstCheck.mock.calls.length, check.mock.calls.length]).toEqual([1, 0])

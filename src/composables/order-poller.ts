@@ -29,7 +29,14 @@ export interface OrderPoller {
   stop(): void
 }
 
-export function createOrderPoller({ check, firstCheck = check, online, now, timers, notify }: OrderPollerOptions): OrderPoller {
+export function createOrderPoller({
+  check,
+  firstCheck = check,
+  online,
+  now,
+  timers,
+  notify,
+}: OrderPollerOptions): OrderPoller {
   let baseline: AlertBaseline = { toShip: undefined }
   let failures = 0
   let lastCheck: number | undefined

@@ -36,7 +36,12 @@ describe('pageAnswerOf: what each list shows for each answer, on page 1 and on a
     ['filtered', 'refused', busy(true), busy(false)],
     ['filtered', 'notEnvelope', unusable(true), unusable(false)],
     ['filtered', 'noAnswer', timeout(true), timeout(false)],
-    ['filtered', 'offline', failed('网络异常，请检查网络后重试', 'offline', true), failed('网络异常，请检查网络后重试', 'offline', false)],
+    [
+      'filtered',
+      'offline',
+      failed('网络异常，请检查网络后重试', 'offline', true),
+      failed('网络异常，请检查网络后重试', 'offline', false),
+    ],
     ['goods', 'list', { list: items }, { list: items }],
     ['goods', 'noList', NONE, NONE],
     ['goods', 'noData', NONE, NONE],
@@ -59,7 +64,9 @@ describe('pageAnswerOf: what each list shows for each answer, on page 1 and on a
 
   it('reads the items where it is told', () => {
     const history = ok<StationHistory>({ pageVO: { list: [{ receiverName: '张三' }] } })
-    expect(pageAnswerOf(2, history, PAGE_POLICIES.history, (data) => data?.pageVO?.list)).toEqual({ list: [{ receiverName: '张三' }] })
+    expect(pageAnswerOf(2, history, PAGE_POLICIES.history, (data) => data?.pageVO?.list)).toEqual({
+      list: [{ receiverName: '张三' }],
+    })
   })
 
   it('takes the data of an accepted answer as it came, without copying', () => {
@@ -86,7 +93,11 @@ describe('requestPage', () => {
 
   it('hands back the answer with its page', async () => {
     const res = ok({ list: items })
-    await expect(requestPage(1, () => Promise.resolve(res), policy)).resolves.toEqual({ reply: res, page: { list: items }, data: { list: items } })
+    await expect(requestPage(1, () => Promise.resolve(res), policy)).resolves.toEqual({
+      reply: res,
+      page: { list: items },
+      data: { list: items },
+    })
   })
 
   it('takes a request without an answer as a failed page, never as a rejection', async () => {
@@ -104,7 +115,11 @@ describe('requestPage', () => {
 
   it.each<[string, () => Promise<ApiResponse<null>>, boolean]>([
     ['a refused answer shows the failure, not the copy', () => Promise.resolve(refused('服务繁忙')), false],
-    ['a body that is no envelope shows the failure, not the copy', () => Promise.resolve({ state: -1, msg: '请求失败', code: -1 }), false],
+    [
+      'a body that is no envelope shows the failure, not the copy',
+      () => Promise.resolve({ state: -1, msg: '请求失败', code: -1 }),
+      false,
+    ],
     ['no answer at all shows the copy', noAnswer, true],
   ])('%s', async (_name, request, shown) => {
     signIn()
@@ -116,7 +131,9 @@ describe('requestPage', () => {
   it('a copy belongs to its filters, its store and its page 1 only', async () => {
     signIn(7)
     await requestPage(1, () => Promise.resolve(ok({ list: items })), policy, copy)
-    expect((await requestPage(1, noAnswer, policy, { ...copy, query: { orderState: 10 } })).page.shownAt).toBeUndefined()
+    expect(
+      (await requestPage(1, noAnswer, policy, { ...copy, query: { orderState: 10 } })).page.shownAt,
+    ).toBeUndefined()
     expect((await requestPage(2, noAnswer, policy, copy)).page.shownAt).toBeUndefined()
     useAppStore().setUserInfo({ storedId: 8 })
     expect((await requestPage(1, noAnswer, policy, copy)).page.shownAt).toBeUndefined()
@@ -125,7 +142,12 @@ describe('requestPage', () => {
   it('an answer that arrives after a sign-out keeps nothing on the device', async () => {
     const app = signIn()
     let answer!: (res: R) => void
-    const pending = requestPage(1, () => new Promise<R>((resolve) => (answer = resolve)) as Promise<never>, policy, copy)
+    const pending = requestPage(
+      1,
+      () => new Promise<R>((resolve) => (answer = resolve)) as Promise<never>,
+      policy,
+      copy,
+    )
     app.loginOut()
     answer(ok({ list: items }))
     await pending
@@ -135,10 +157,17 @@ describe('requestPage', () => {
   it('keeps at most five sets of filters per screen, the newest', async () => {
     signIn()
     for (let state = 1; state <= 7; state++) {
-      await requestPage(1, () => Promise.resolve(ok({ list: [{ orderId: state }] })), policy, { screen: 'orders', query: { state } })
+      await requestPage(1, () => Promise.resolve(ok({ list: [{ orderId: state }] })), policy, {
+        screen: 'orders',
+        query: { state },
+      })
     }
-    const stored = JSON.parse(localStorage.getItem(OFFLINE_COPY_KEY) ?? '{}') as { screens: { orders: { query: string }[] } }
-    expect(stored.screens.orders.map((entry) => entry.query)).toEqual([7, 6, 5, 4, 3].map((state) => JSON.stringify({ state })))
+    const stored = JSON.parse(localStorage.getItem(OFFLINE_COPY_KEY) ?? '{}') as {
+      screens: { orders: { query: string }[] }
+    }
+    expect(stored.screens.orders.map((entry) => entry.query)).toEqual(
+      [7, 6, 5, 4, 3].map((state) => JSON.stringify({ state })),
+    )
   })
 })
 

@@ -7,7 +7,6 @@ import type { ApiResponse } from '@/api/client'
 import { failureOf, isAnswer, isNoAnswer, replyOf, type LoadFailure, type Reply } from '@/api/load-failure'
 import { copyOf, copyScope, keepCopy, type CopyScreen } from './offline-copy'
 
-
 /**
  * One page's answer. `reset` puts `list` in place of everything listed so far, whatever page was asked for. With
  * `failure` the page could not be used: a first page shows the failure state, a later one the retry footer; with
@@ -28,7 +27,11 @@ export interface PageLoadContext {
 }
 
 /** Loads page `current` (from 1); null, or a rejection, is a failed load of no known reason. */
-export type FetchPage<T> = (current: number, pageSize: number, context: PageLoadContext) => Promise<PageAnswer<T> | null>
+export type FetchPage<T> = (
+  current: number,
+  pageSize: number,
+  context: PageLoadContext,
+) => Promise<PageAnswer<T> | null>
 
 /**
  * What a list makes of an accepted answer that lacks its items. No answer and refused answers are always a failed
@@ -79,8 +82,18 @@ function missing<T>(current: number, reply: Reply<unknown>, what: MissingItems):
 
 /** The page an answer gives, or the failed page of a request without one; items are read from `data.list` unless told where. */
 export function pageAnswerOf<T>(current: number, reply: Reply<PageResult<T> | null>, policy: PagePolicy): PageAnswer<T>
-export function pageAnswerOf<D, T>(current: number, reply: Reply<D>, policy: PagePolicy, listOf: ListOf<D, T>): PageAnswer<T>
-export function pageAnswerOf<D, T>(current: number, reply: Reply<D>, policy: PagePolicy, listOf?: ListOf<D, T>): PageAnswer<T> {
+export function pageAnswerOf<D, T>(
+  current: number,
+  reply: Reply<D>,
+  policy: PagePolicy,
+  listOf: ListOf<D, T>,
+): PageAnswer<T>
+export function pageAnswerOf<D, T>(
+  current: number,
+  reply: Reply<D>,
+  policy: PagePolicy,
+  listOf?: ListOf<D, T>,
+): PageAnswer<T> {
   if (!isAnswer(reply) || reply.state !== 200 || reply.code !== 200) return missing(current, reply, 'failed')
   if (!reply.data) return missing(current, reply, policy.noData ?? policy.noList)
   const list = listOf ? listOf(reply.data) : pageList(reply.data as PageResult<T> | null | undefined)
@@ -120,7 +133,8 @@ export async function requestPage<T>(
     if (scope && copy) keepCopy(scope, copy.screen, copy.query, data ?? null)
     return { reply, page, data }
   }
-  const kept = scope && copy && isNoAnswer(page.failure) ? copyOf<PageResult<T> | null>(scope, copy.screen, copy.query) : null
+  const kept =
+    scope && copy && isNoAnswer(page.failure) ? copyOf<PageResult<T> | null>(scope, copy.screen, copy.query) : null
   const copied = kept && pageAnswerOf(current, { state: 200, code: 200, msg: '', data: kept.data }, policy)
   if (!kept || !copied || copied.failure) return { reply, page }
   return { reply, page: { ...copied, reset: true, failure: page.failure, shownAt: kept.at }, data: kept.data }

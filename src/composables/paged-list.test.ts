@@ -43,7 +43,9 @@ describe('a superseded load is cancelled on the wire', () => {
   it('a new search while the old one is on the wire: the old request is closed, only the new answer is listed', async () => {
     // The old search hangs; the new one answers at once.
     server.answer = (request) =>
-      keywordOf(request) === 'old' ? { hang: true } : { body: { state: 200, code: 200, msg: 'ok', data: { list: [{ orderSn: 'NEW1' }] } } }
+      keywordOf(request) === 'old'
+        ? { hang: true }
+        : { body: { state: 200, code: 200, msg: 'ok', data: { list: [{ orderSn: 'NEW1' }] } } }
     let keyword = 'old'
     const { list, scope } = orderList(() => keyword)
     list.reset()
@@ -69,7 +71,10 @@ describe('a superseded load is cancelled on the wire', () => {
     list.loadMore()
     await vi.waitFor(() => expect(server.requests).toHaveLength(2), LAZY_WAIT)
     list.pull()
-    await vi.waitFor(() => expect(server.dropped.map((r) => new URL(r.url, server.url).searchParams.get('current'))).toEqual(['2']), LAZY_WAIT)
+    await vi.waitFor(
+      () => expect(server.dropped.map((r) => new URL(r.url, server.url).searchParams.get('current'))).toEqual(['2']),
+      LAZY_WAIT,
+    )
     await vi.waitFor(() => expect(list.refreshing.value).toBe(false), LAZY_WAIT)
     expect(list.items.value.map((o) => o.orderSn)).toEqual(full.map((o) => o.orderSn))
     expect(list.status.value).toBe('idle')

@@ -139,7 +139,9 @@ export function usePagedList<T>({ fetchPage, pageSize, onReplace }: PagedListOpt
     /** The rows are the copy of an earlier first page, kept for reading offline: they may not be acted on. */
     showsCopy,
     showEnd: computed(() => status.value === 'finished' && items.value.length >= END_TEXT_MIN_ITEMS),
-    showEmpty: computed(() => concluded.value && status.value !== 'loading' && status.value !== 'error' && items.value.length === 0),
+    showEmpty: computed(
+      () => concluded.value && status.value !== 'loading' && status.value !== 'error' && items.value.length === 0,
+    ),
     /** A failed page and nothing to show instead: the failure state, never the empty view. */
     showFailure: computed(() => status.value === 'error' && items.value.length === 0 && failure.value !== null),
     showFooterLoading: computed(() => status.value === 'loading' && !refreshing.value),

@@ -33,7 +33,12 @@ export async function decidedAfterAll(afsSn: string, stateBefore: number | undef
 }
 
 /** The pack holds `count` fewer than before (or is gone, all taken). */
-export async function writtenOffAfterAll(query: ScanResultQuery, transferSn: string, balanceBefore: number, count: number): Promise<string | null> {
+export async function writtenOffAfterAll(
+  query: ScanResultQuery,
+  transferSn: string,
+  balanceBefore: number,
+  count: number,
+): Promise<string | null> {
   const res = await ScanApi.getScanResult(query)
   if (res.state !== 200 || !res.data) return null
   const pack = res.data.presentTransferVOList?.find((item) => item.transferSn === transferSn)

@@ -68,7 +68,10 @@ describe('useRecordLoad', () => {
 
   it('reads what the screen shows through its reader', async () => {
     const held = holdAnswers<ApiResponse<unknown>>()
-    const record = useRecordLoad(() => held.request(), (res) => (typeof res.data === 'string' && res.data ? res.data : null))
+    const record = useRecordLoad(
+      () => held.request(),
+      (res) => (typeof res.data === 'string' && res.data ? res.data : null),
+    )
     const pending = record.load()
     held.last().answer(ok(''))
     await pending

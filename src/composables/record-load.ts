@@ -58,7 +58,8 @@ export function useRecordLoad<D, T = D>(
     const accepted = isAnswer(reply) && reply.state === 200 && reply.code === 200
     const value = accepted ? readOf(reply) : null
     if (value === null) {
-      failure.value = accepted && options.incomplete ? { kind: 'unusable', reason: REASON_INCOMPLETE } : failureOf(reply)
+      failure.value =
+        accepted && options.incomplete ? { kind: 'unusable', reason: REASON_INCOMPLETE } : failureOf(reply)
       return null
     }
     data.value = value

@@ -10,7 +10,8 @@ vi.mock('@/platform/feedback', () => import('@/test/mocks').then((m) => m.feedba
 vi.mock('@/platform/navigation', () => import('@/test/mocks').then((m) => m.navigationMock()))
 
 const successToast = (res: ApiResponse) => ({ title: res.msg || '保存成功', icon: 'success' as const })
-const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => (typeof options === 'string' ? options : options.title))
+const toasts = () =>
+  vi.mocked(showToast).mock.calls.map(([options]) => (typeof options === 'string' ? options : options.title))
 
 function guardInPage(options: Partial<SubmitGuardOptions> = {}) {
   return inPage(() => useSubmitGuard({ successToast, ...options }))
@@ -26,20 +27,62 @@ afterEach(() => {
 
 describe('useSubmitGuard', () => {
   type Reply = () => Promise<ApiResponse>
-  it.each<[string, Partial<SubmitGuardOptions>, Reply, { toasts: string[]; done: boolean; backAt: number | null; again: boolean }]>([
-    ['accepted, returning page', { returnAfter: 2000 }, () => Promise.resolve(ok(null, '已保存')), { toasts: ['已保存'], done: true, backAt: 2000, again: false }],
-    ['accepted without a msg', { returnAfter: 1000 }, () => Promise.resolve(ok(null, '')), { toasts: ['保存成功'], done: true, backAt: 1000, again: false }],
-    ['accepted, going back at once', { returnAfter: 0 }, () => Promise.resolve(ok(null)), { toasts: ['操作成功'], done: true, backAt: 0, again: false }],
-    ['accepted, page that stays', {}, () => Promise.resolve(ok(null)), { toasts: ['操作成功'], done: false, backAt: null, again: true }],
-    ['accepted, page that stays but sends once', { once: true }, () => Promise.resolve(ok(null)), { toasts: ['操作成功'], done: true, backAt: null, again: false }],
-    ['refused: the client has said why', { returnAfter: 2000 }, () => Promise.resolve(refused('订单已发货')), { toasts: [], done: false, backAt: null, again: true }],
+  it.each<
+    [
+      string,
+      Partial<SubmitGuardOptions>,
+      Reply,
+      { toasts: string[]; done: boolean; backAt: number | null; again: boolean },
+    ]
+  >([
+    [
+      'accepted, returning page',
+      { returnAfter: 2000 },
+      () => Promise.resolve(ok(null, '已保存')),
+      { toasts: ['已保存'], done: true, backAt: 2000, again: false },
+    ],
+    [
+      'accepted without a msg',
+      { returnAfter: 1000 },
+      () => Promise.resolve(ok(null, '')),
+      { toasts: ['保存成功'], done: true, backAt: 1000, again: false },
+    ],
+    [
+      'accepted, going back at once',
+      { returnAfter: 0 },
+      () => Promise.resolve(ok(null)),
+      { toasts: ['操作成功'], done: true, backAt: 0, again: false },
+    ],
+    [
+      'accepted, page that stays',
+      {},
+      () => Promise.resolve(ok(null)),
+      { toasts: ['操作成功'], done: false, backAt: null, again: true },
+    ],
+    [
+      'accepted, page that stays but sends once',
+      { once: true },
+      () => Promise.resolve(ok(null)),
+      { toasts: ['操作成功'], done: true, backAt: null, again: false },
+    ],
+    [
+      'refused: the client has said why',
+      { returnAfter: 2000 },
+      () => Promise.resolve(refused('订单已发货')),
+      { toasts: [], done: false, backAt: null, again: true },
+    ],
     [
       'refused, with a toast of the page',
       { returnAfter: 2000, refusedToast: (res) => ({ title: res.msg || '设置失败', icon: 'none' }) },
       () => Promise.resolve(refused('')),
       { toasts: ['设置失败'], done: false, backAt: null, again: true },
     ],
-    ['no answer', { returnAfter: 2000 }, noAnswer, { toasts: [NO_ANSWER_MESSAGE], done: false, backAt: null, again: true }],
+    [
+      'no answer',
+      { returnAfter: 2000 },
+      noAnswer,
+      { toasts: [NO_ANSWER_MESSAGE], done: false, backAt: null, again: true },
+    ],
     [
       'no answer, and the record shows the change made',
       { returnAfter: 2000, recheck: () => Promise.resolve('该订单已发货') },

@@ -19,7 +19,13 @@ export interface EmptyStateImage {
 }
 
 const TABBAR_DIR = '/static/images/tabbar/'
-const tabItem = (text: string, pagePath: RoutePath | undefined, icon: string, selected: string, midButton?: boolean): TabBarItem => ({
+const tabItem = (
+  text: string,
+  pagePath: RoutePath | undefined,
+  icon: string,
+  selected: string,
+  midButton?: boolean,
+): TabBarItem => ({
   ...(pagePath ? { pagePath } : {}),
   iconPath: TABBAR_DIR + icon,
   selectedIconPath: TABBAR_DIR + selected,
@@ -46,12 +52,38 @@ export const AppConfig = {
   routes,
   /** The platform's tab list: the four tab pages in their order. */
   tabList: [
-    { pagePath: 'pages/tabs-index/index', text: '首页', iconPath: 'static/images/tabbar/tab1.png', selectedIconPath: 'static/images/tabbar/tab1-on.png' },
-    { pagePath: 'pages/tabs-inventory/commodityDetail', text: '库存', iconPath: 'static/images/tabbar/tab-inventory-off.png', selectedIconPath: 'static/images/tabbar/tab-inventory-on.png' },
-    { pagePath: 'pages/tabs-after-sale/index', text: '售后', iconPath: 'static/images/tabbar/tab-after-sale-off.png', selectedIconPath: 'static/images/tabbar/tab-after-sale-on.png' },
-    { pagePath: 'pages/tabs-mine/index', text: '我的', iconPath: 'static/images/tabbar/tab4.png', selectedIconPath: 'static/images/tabbar/tab4-on.png' },
+    {
+      pagePath: 'pages/tabs-index/index',
+      text: '首页',
+      iconPath: 'static/images/tabbar/tab1.png',
+      selectedIconPath: 'static/images/tabbar/tab1-on.png',
+    },
+    {
+      pagePath: 'pages/tabs-inventory/commodityDetail',
+      text: '库存',
+      iconPath: 'static/images/tabbar/tab-inventory-off.png',
+      selectedIconPath: 'static/images/tabbar/tab-inventory-on.png',
+    },
+    {
+      pagePath: 'pages/tabs-after-sale/index',
+      text: '售后',
+      iconPath: 'static/images/tabbar/tab-after-sale-off.png',
+      selectedIconPath: 'static/images/tabbar/tab-after-sale-on.png',
+    },
+    {
+      pagePath: 'pages/tabs-mine/index',
+      text: '我的',
+      iconPath: 'static/images/tabbar/tab4.png',
+      selectedIconPath: 'static/images/tabbar/tab4-on.png',
+    },
   ],
-  tabListStyle: { color: '#aaa', selectedColor: '#333', backgroundColor: '#ffffff', borderStyle: 'black', height: '50px' },
+  tabListStyle: {
+    color: '#aaa',
+    selectedColor: '#333',
+    backgroundColor: '#ffffff',
+    borderStyle: 'black',
+    height: '50px',
+  },
   /** The on-screen tab bar that each tab page draws. */
   tabBar: [
     tabItem('首页', '/pages/tabs-index/index', 'tab1.png', 'tab1-on.png'),

@@ -10,7 +10,9 @@ describe('routes', () => {
   })
 
   it('pageUrl encodes the query, so a value never adds a parameter', () => {
-    expect(pageUrl('/packageAfterSale/refund/detail', { afsSn: 'A1&x=2' })).toBe('/packageAfterSale/refund/detail?afsSn=A1%26x%3D2')
+    expect(pageUrl('/packageAfterSale/refund/detail', { afsSn: 'A1&x=2' })).toBe(
+      '/packageAfterSale/refund/detail?afsSn=A1%26x%3D2',
+    )
     expect(pageUrl('/packageMine/setting/index')).toBe('/packageMine/setting/index')
   })
 

@@ -12,7 +12,13 @@ export interface RouteDef<P extends string = string> {
   background?: string
 }
 
-const r = <P extends string>(path: P, title: string, isTab: boolean, navBar: NavBarKind, background?: string): RouteDef<P> => ({
+const r = <P extends string>(
+  path: P,
+  title: string,
+  isTab: boolean,
+  navBar: NavBarKind,
+  background?: string,
+): RouteDef<P> => ({
   path,
   title,
   isTab,

@@ -1,4 +1,9 @@
 export { loginCheckMixin, type LoginCheckMixin } from './login-check-mixin'
 export { tabMixin, pickupRoute, SCAN_RESULT_PAGE, type TabMixin } from './tab-mixin'
-export { scrollStyleMixin, type ScrollStyle, type ScrollStyleMixin, type ScrollStyleMixinOptions } from './scroll-style-mixin'
+export {
+  scrollStyleMixin,
+  type ScrollStyle,
+  type ScrollStyleMixin,
+  type ScrollStyleMixinOptions,
+} from './scroll-style-mixin'
 export { pageMixin } from './page-mixin'

@@ -10,13 +10,17 @@ import { PermissionHelper } from '@/platform/permission-helper'
 import { loginCheckMixin, pageMixin, pickupRoute, scrollStyleMixin, tabMixin } from '.'
 import { PICKUP_CODE_ENTRY, readMemberCode, typedPickupRoute } from './tab-mixin'
 
-vi.mock('@/platform/device', () => ({ getDeviceInfo: () => ({ statusBarHeight: 24, windowWidth: 375, platform: 'android', kind: 'app' }) }))
+vi.mock('@/platform/device', () => ({
+  getDeviceInfo: () => ({ statusBarHeight: 24, windowWidth: 375, platform: 'android', kind: 'app' }),
+}))
 vi.mock('@/platform/feedback', () => import('@/test/mocks').then((m) => m.feedbackMock()))
 vi.mock('@/platform/log', () => ({ debugLog: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/test/mocks').then((m) => m.navigationMock()))
 vi.mock('@/platform/scanner', () => ({ scanQRCode: vi.fn() }))
 vi.mock('@/platform/permission-helper', () => ({
-  PermissionHelper: { checkPermissionThen: vi.fn(async (_name: string, action: () => void | Promise<void>) => action()) },
+  PermissionHelper: {
+    checkPermissionThen: vi.fn(async (_name: string, action: () => void | Promise<void>) => action()),
+  },
 }))
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -33,11 +37,27 @@ const signIn = () => {
 describe('pickupRoute', () => {
   it.each<[string, string, string | null]>([
     ['a pickup code', '{"uid":"u-1","memberId":"88"}', '/packageIndex/scan/result?uid=u-1&memberId=88'],
-    ['uid first whatever the order in the code', '{"memberId":88,"uid":7}', '/packageIndex/scan/result?uid=7&memberId=88'],
+    [
+      'uid first whatever the order in the code',
+      '{"memberId":88,"uid":7}',
+      '/packageIndex/scan/result?uid=7&memberId=88',
+    ],
     ['no memberId: an empty one', '{"uid":"u-1"}', '/packageIndex/scan/result?uid=u-1&memberId='],
-    ['a memberId that is no text or number: an empty one', '{"uid":"u-1","memberId":{"x":1}}', '/packageIndex/scan/result?uid=u-1&memberId='],
-    ['values cannot add or change parameters', '{"uid":"1&memberId=2","memberId":"3#x?y=1"}', '/packageIndex/scan/result?uid=1%26memberId%3D2&memberId=3%23x%3Fy%3D1'],
-    ['other fields are left out', '{"uid":"1","memberId":"2","redirect":"/x","__proto__":{"uid":"9"}}', '/packageIndex/scan/result?uid=1&memberId=2'],
+    [
+      'a memberId that is no text or number: an empty one',
+      '{"uid":"u-1","memberId":{"x":1}}',
+      '/packageIndex/scan/result?uid=u-1&memberId=',
+    ],
+    [
+      'values cannot add or change parameters',
+      '{"uid":"1&memberId=2","memberId":"3#x?y=1"}',
+      '/packageIndex/scan/result?uid=1%26memberId%3D2&memberId=3%23x%3Fy%3D1',
+    ],
+    [
+      'other fields are left out',
+      '{"uid":"1","memberId":"2","redirect":"/x","__proto__":{"uid":"9"}}',
+      '/packageIndex/scan/result?uid=1&memberId=2',
+    ],
     ['plain text', '提货码 123', null],
     ['a web address', 'https://example.com/?uid=1&memberId=2', null],
     ['a JSON number', '42', null],

@@ -29,7 +29,9 @@ export function scrollStyleMixin(options: ScrollStyleMixinOptions = {}): ScrollS
   onPageScroll(({ scrollTop: top }) => {
     scrollTop.value = top
   })
-  const scrollStyle = computed<ScrollStyle>(() => ({ background: scrollTop.value > 0 ? 'var(--app-white)' : 'transparent' }))
+  const scrollStyle = computed<ScrollStyle>(() => ({
+    background: scrollTop.value > 0 ? 'var(--app-white)' : 'transparent',
+  }))
   function navHeight(extra = 0): string {
     const barHeight = Number(toValue(options.height)) || DEFAULT_BAR_HEIGHT
     return String(statusBarHeight + barHeight + extra)

@@ -89,7 +89,10 @@ export function tabMixin(): TabMixin {
     }
     try {
       // The scanner and the permission gate load on the first tap: the tab pages start without them.
-      const [{ PermissionHelper }, { scanQRCode }] = await Promise.all([import('@/platform/permission-helper'), import('@/platform/scanner')])
+      const [{ PermissionHelper }, { scanQRCode }] = await Promise.all([
+        import('@/platform/permission-helper'),
+        import('@/platform/scanner'),
+      ])
       await PermissionHelper.checkPermissionThen('CAMERA', async () => {
         const result = await scanQRCode({ typed: PICKUP_CODE_ENTRY })
         if (!result.ok) return

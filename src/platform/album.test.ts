@@ -57,7 +57,11 @@ describe('browser album', () => {
   })
 
   it('a closed share sheet is a failure', async () => {
-    vi.stubGlobal('navigator', { ...navigator, canShare: () => true, share: () => Promise.reject(new DOMException('closed', 'AbortError')) })
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      canShare: () => true,
+      share: () => Promise.reject(new DOMException('closed', 'AbortError')),
+    })
     await expect(saveImageToPhotosAlbum(await prepareAlbumImage(QR))).rejects.toThrow('closed')
   })
 

@@ -21,7 +21,12 @@ export function isWebImageUrl(url: string): boolean {
   }
 }
 
-const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif' }
+const EXTENSIONS: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+}
 
 function fileNameOf(url: string, type: string): string {
   const last = new URL(url).pathname.split('/').pop() ?? ''

@@ -35,7 +35,11 @@ describe('speaking Chinese', () => {
     const speak = stubSpeech(voices('en-US', 'zh-CN'))
     expect(speakChinese('您有新的订单，请及时处理')).toBe(true)
     expect(speak).toHaveBeenCalledTimes(1)
-    expect(speak.mock.calls[0][0]).toMatchObject({ text: '您有新的订单，请及时处理', lang: 'zh-CN', voice: { lang: 'zh-CN' } })
+    expect(speak.mock.calls[0][0]).toMatchObject({
+      text: '您有新的订单，请及时处理',
+      lang: 'zh-CN',
+      voice: { lang: 'zh-CN' },
+    })
   })
 
   it('stays silent on a device without a Chinese voice', () => {

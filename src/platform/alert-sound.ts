@@ -7,7 +7,9 @@ let audio: AudioContext | undefined
 /** Two short rising tones. Silent where the device has no Web Audio or will not play yet. */
 export function playChime(): void {
   const Context: AudioContextClass | undefined =
-    typeof window === 'undefined' ? undefined : (window.AudioContext ?? (window as { webkitAudioContext?: AudioContextClass }).webkitAudioContext)
+    typeof window === 'undefined'
+      ? undefined
+      : (window.AudioContext ?? (window as { webkitAudioContext?: AudioContextClass }).webkitAudioContext)
   if (!Context) return
   try {
     audio ??= new Context()

@@ -21,44 +21,54 @@ export const appUpdate = reactive({ ready: false })
 let registration: ServiceWorkerRegistration | undefined
 let reloading = false
 
-const workers = (): ServiceWorkerContainer | undefined => (typeof navigator === 'undefined' ? undefined : navigator.serviceWorker)
+const workers = (): ServiceWorkerContainer | undefined =>
+  typeof navigator === 'undefined' ? undefined : navigator.serviceWorker
 
 /** Registers the app's worker and watches for a successor waiting to take over. */
 export function registerAppWorker(url: string): void {
   const container = workers()
   if (!container) return
-  container.register(url).then((reg: ServiceWorkerRegistration | undefined) => {
-    // A browser that blocks workers may answer nothing.
-    if (!reg) return
-    registration = reg
-    const noteWaiting = () => {
-      // The first worker of a device takes over by itself; only a successor waits.
-      if (reg.waiting && container.controller) appUpdate.ready = true
-    }
-    noteWaiting()
-    reg.addEventListener('updatefound', () => {
-      const installing = reg.installing
-      installing?.addEventListener('statechange', () => installing.state === 'installed' && noteWaiting())
-    })
-  }, () => undefined)
+  container.register(url).then(
+    (reg: ServiceWorkerRegistration | undefined) => {
+      // A browser that blocks workers may answer nothing.
+      if (!reg) return
+      registration = reg
+      const noteWaiting = () => {
+        // The first worker of a device takes over by itself; only a successor waits.
+        if (reg.waiting && container.controller) appUpdate.ready = true
+      }
+      noteWaiting()
+      reg.addEventListener('updatefound', () => {
+        const installing = reg.installing
+        installing?.addEventListener('statechange', () => installing.state === 'installed' && noteWaiting())
+      })
+    },
+    () => undefined,
+  )
 }
 
 // ---- what the merchant has typed: a reload would lose it ----
 
 if (typeof document !== 'undefined') {
   // Only the merchant's own input counts; values the app sets fire no such event.
-  const mark = (event: Event) => (event.target as Element | null)?.closest?.('.page-host')?.setAttribute('data-typed', '')
+  const mark = (event: Event) =>
+    (event.target as Element | null)?.closest?.('.page-host')?.setAttribute('data-typed', '')
   document.addEventListener('input', mark, true)
   document.addEventListener('change', mark, true)
 }
 
 /** Some open page holds input the merchant typed or picked. */
-export const hasTypedInput = (): boolean => typeof document !== 'undefined' && document.querySelector('.page-host[data-typed]') !== null
+export const hasTypedInput = (): boolean =>
+  typeof document !== 'undefined' && document.querySelector('.page-host[data-typed]') !== null
 
 /** True when nothing typed is open, or the merchant agrees to lose it. */
 async function mayReload(): Promise<boolean> {
   if (!hasTypedInput()) return true
-  const question = { title: '发现新版本', content: '需要刷新后才能打开，已输入的内容将不会保存，是否刷新？', confirmText: '刷新' }
+  const question = {
+    title: '发现新版本',
+    content: '需要刷新后才能打开，已输入的内容将不会保存，是否刷新？',
+    confirmText: '刷新',
+  }
   // The dialog's own code may be of the build that is gone.
   return showModal(question).then(
     (answer) => answer.confirm,
@@ -122,7 +132,10 @@ async function newBuildDeployed(): Promise<boolean> {
   try {
     const res = await fetch(new URL('./', location.href), { cache: 'no-store' })
     if (!res.ok) return false
-    const served = new DOMParser().parseFromString(await res.text(), 'text/html').querySelector('script[type="module"][src]')?.getAttribute('src')
+    const served = new DOMParser()
+      .parseFromString(await res.text(), 'text/html')
+      .querySelector('script[type="module"][src]')
+      ?.getAttribute('src')
     return !!served && new URL(served, res.url).href !== own
   } catch {
     return false
@@ -148,7 +161,8 @@ export async function explainLoadFailure(url?: string, quiet = false): Promise<b
     }
     return true
   }
-  if (!quiet) showToast({ title: isOnline() && navigator.onLine !== false ? LOAD_FAILED_MESSAGE : OFFLINE_MESSAGE, icon: 'none' })
+  if (!quiet)
+    showToast({ title: isOnline() && navigator.onLine !== false ? LOAD_FAILED_MESSAGE : OFFLINE_MESSAGE, icon: 'none' })
   return false
 }
 

@@ -16,8 +16,18 @@ describe('setClipboardData', () => {
   it.each<[string, Parameters<typeof stub>[0], boolean, boolean]>([
     ['the async Clipboard API', { writeText: () => Promise.resolve() }, true, false],
     ['no Clipboard API: the text-area copy', { execCommand: true }, true, true],
-    ['the API refuses: the text-area copy', { writeText: () => Promise.reject(new Error('NotAllowed')), execCommand: true }, true, true],
-    ['neither works: rejects', { writeText: () => Promise.reject(new Error('NotAllowed')), execCommand: false }, false, true],
+    [
+      'the API refuses: the text-area copy',
+      { writeText: () => Promise.reject(new Error('NotAllowed')), execCommand: true },
+      true,
+      true,
+    ],
+    [
+      'neither works: rejects',
+      { writeText: () => Promise.reject(new Error('NotAllowed')), execCommand: false },
+      false,
+      true,
+    ],
   ])('%s', async (_label, setup, ok, usedFallback) => {
     const exec = stub(setup)
     const result = setClipboardData('订单 A1')
@@ -32,7 +42,8 @@ describe('setClipboardData', () => {
     let selected = ''
     stub({})
     document.execCommand = vi.fn(() => {
-      selected = (document.activeElement as HTMLTextAreaElement | null)?.value ?? document.querySelector('textarea')?.value ?? ''
+      selected =
+        (document.activeElement as HTMLTextAreaElement | null)?.value ?? document.querySelector('textarea')?.value ?? ''
       return true
     })
     await setClipboardData('张三,13800000000,北京')

@@ -95,6 +95,8 @@ describe('before the toast has loaded', () => {
     await f.loadToasts()
     await nextTick()
     await nextTick()
-    expect([...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')).toEqual([])
+    expect(
+      [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none'),
+    ).toEqual([])
   })
 })

@@ -82,7 +82,10 @@ function nameOverlays(): void {
 }
 
 /** What the one toast shows now, and the move after which a message was shown. */
-let showing: { kind: 'message'; move: number; toast: ToastWrapperInstance } | { kind: 'loading'; toast: ToastWrapperInstance } | undefined
+let showing:
+  | { kind: 'message'; move: number; toast: ToastWrapperInstance }
+  | { kind: 'loading'; toast: ToastWrapperInstance }
+  | undefined
 
 export function showToast(options: ToastOptions | string): void {
   const { title, icon = 'none', duration = 1500 } = typeof options === 'string' ? { title: options } : options
@@ -121,7 +124,13 @@ export function showLoading(title = '加载中'): void {
       showing.toast.message = title
       return
     }
-    const toast = vantToast({ type: 'loading', message: title, forbidClick: true, duration: 0, className: 'app-loading' })
+    const toast = vantToast({
+      type: 'loading',
+      message: title,
+      forbidClick: true,
+      duration: 0,
+      className: 'app-loading',
+    })
     showing = { kind: 'loading', toast }
     nameOverlays()
   })

@@ -7,7 +7,12 @@ const HEADERS = { 'Content-Type': 'application/json', Authorization: 'Bearer AT'
 const holder = window as unknown as Record<string, FirstAnswer[] | undefined>
 
 function leave(...answers: Partial<FirstAnswer>[]): FirstAnswer[] {
-  const list = answers.map((a) => ({ url: URL_A, headers: HEADERS, answer: Promise.resolve({ status: 200, text: '{}' }), ...a }))
+  const list = answers.map((a) => ({
+    url: URL_A,
+    headers: HEADERS,
+    answer: Promise.resolve({ status: 200, text: '{}' }),
+    ...a,
+  }))
   holder[FIRST_ANSWERS_KEY] = list
   return list
 }

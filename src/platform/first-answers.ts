@@ -20,7 +20,11 @@ const holder = globalThis as unknown as Holder
  * The answer asked ahead for this request, taken out so nobody gets it twice; undefined when there is none. From
  * the app's first request on, the page's early script (should it come late) asks for nothing more.
  */
-export function takeFirstAnswer(url: string, method: string, headers: Record<string, string>): FirstAnswer['answer'] | undefined {
+export function takeFirstAnswer(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+): FirstAnswer['answer'] | undefined {
   const list = (holder[FIRST_ANSWERS_KEY] ??= [])
   // Headers in the order the request client writes them, as the page does.
   const wanted = JSON.stringify(headers)

@@ -48,7 +48,9 @@ export function browserHistory(win: Window = window): HistoryAdapter {
 }
 
 /** In-memory history with the browser's semantics (a push drops the forward entries). */
-export function memoryHistory(initialUrl = ''): HistoryAdapter & { entries: { url: string; state: HistoryState | null }[]; index: number } {
+export function memoryHistory(
+  initialUrl = '',
+): HistoryAdapter & { entries: { url: string; state: HistoryState | null }[]; index: number } {
   const listeners: (() => void)[] = []
   const h = {
     entries: [{ url: initialUrl, state: null as HistoryState | null }],

@@ -53,7 +53,14 @@ export function isAbortError(error: HttpError): boolean {
   return error.errMsg === ABORT_MSG
 }
 
-export async function httpRequest({ url, method, headers, body, timeout, signal }: HttpRequestOptions): Promise<HttpResponse> {
+export async function httpRequest({
+  url,
+  method,
+  headers,
+  body,
+  timeout,
+  signal,
+}: HttpRequestOptions): Promise<HttpResponse> {
   if (signal?.aborted) throw { errMsg: ABORT_MSG } satisfies HttpError
   const controller = new AbortController()
   let timedOut = false
@@ -66,7 +73,8 @@ export async function httpRequest({ url, method, headers, body, timeout, signal 
   try {
     // Asked ahead by the page itself at start: taken once; when none came, asked here as usual.
     const early = takeFirstAnswer(url, method, headers)
-    const got = early && (await Promise.race([early, new Promise<never>((_, fail) => (controller.signal.onabort = fail))]))
+    const got =
+      early && (await Promise.race([early, new Promise<never>((_, fail) => (controller.signal.onabort = fail))]))
     if (got) {
       reportNetworkAnswer()
       return { statusCode: got.status, data: parseBody(got.text) }
@@ -85,7 +93,9 @@ export async function httpRequest({ url, method, headers, body, timeout, signal 
     if (signal?.aborted && !timedOut) throw { errMsg: ABORT_MSG } satisfies HttpError
     // fetch fails with a TypeError when the network itself failed; a time-out says nothing about the network.
     if (!timedOut && error instanceof TypeError) reportNetworkFailure()
-    const failure: HttpError = { errMsg: timedOut ? TIMEOUT_MSG : `request:fail ${error instanceof Error ? error.message : String(error)}` }
+    const failure: HttpError = {
+      errMsg: timedOut ? TIMEOUT_MSG : `request:fail ${error instanceof Error ? error.message : String(error)}`,
+    }
     throw failure
   } finally {
     clearTimeout(timer)

@@ -12,7 +12,18 @@ export function scrollIntoRoom(field: { top: number; bottom: number }, room: { t
   return 0
 }
 
-const NOT_TYPED = new Set(['button', 'checkbox', 'radio', 'range', 'color', 'file', 'submit', 'reset', 'image', 'hidden'])
+const NOT_TYPED = new Set([
+  'button',
+  'checkbox',
+  'radio',
+  'range',
+  'color',
+  'file',
+  'submit',
+  'reset',
+  'image',
+  'hidden',
+])
 
 /** A field the system keyboard types into (the digit fields that open Vant's keyboard say inputmode="none"). */
 export function isTypedField(el: Element | null): el is HTMLElement {
@@ -51,7 +62,10 @@ export function keepInView(field: HTMLElement): void {
   const viewport = window.visualViewport
   const visibleTop = Math.max(viewport?.offsetTop ?? 0, scroller.getBoundingClientRect().top)
   // A field in a scrolling sheet body is seen only down to that body's own edge.
-  const visibleBottom = Math.min(viewport ? viewport.offsetTop + viewport.height : window.innerHeight, scroller.getBoundingClientRect().bottom)
+  const visibleBottom = Math.min(
+    viewport ? viewport.offsetTop + viewport.height : window.innerHeight,
+    scroller.getBoundingClientRect().bottom,
+  )
   const rect = field.getBoundingClientRect()
   const x = Math.min(Math.max(rect.left + rect.width / 2, 0), window.innerWidth - 1)
   const room = {

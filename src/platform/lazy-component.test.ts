@@ -22,7 +22,10 @@ describe('lazyComponent', () => {
   })
 
   it('a failed fetch is tried again once the connection is back, and only then', async () => {
-    const fetchCode = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockImplementation(code)
+    const fetchCode = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockImplementation(code)
     const lazy = lazyComponent(fetchCode)
     lazy.load()
     await flushPromises()

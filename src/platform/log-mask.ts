@@ -2,9 +2,19 @@
 
 const MASK = '******'
 /** Fields whose value is never shown. */
-const SECRET_FIELDS = new Set(['password', 'access_token', 'refresh_token', 'accessToken', 'refreshToken', 'token', 'username', 'geTuiCid'])
+const SECRET_FIELDS = new Set([
+  'password',
+  'access_token',
+  'refresh_token',
+  'accessToken',
+  'refreshToken',
+  'token',
+  'username',
+  'geTuiCid',
+])
 /** Names of people (not of goods, stores or companies). */
-const PERSON_NAME = /^(member|receiver|deliver|vendor|buyer|contact|consignee|link|true|real|nick)\w*name$|^(memberTrueName|memberNickName)$/i
+const PERSON_NAME =
+  /^(member|receiver|deliver|vendor|buyer|contact|consignee|link|true|real|nick)\w*name$|^(memberTrueName|memberNickName)$/i
 const ADDRESS = /address|areainfo|receiverinfo/i
 const PHONE_FIELD = /mobile|phone|^tel/i
 /** A mainland mobile number anywhere in a text. */

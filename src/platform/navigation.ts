@@ -49,4 +49,5 @@ export const reLaunch = (url: PageUrl): Promise<void> => ready()?.reLaunch(url) 
 /** Closes every page, the tab pages with what they hold too, and opens `url`: a start afresh. */
 export const restartAt = (url: PageUrl): Promise<void> => ready()?.restart(url) ?? Promise.resolve()
 /** Goes back over the pages on top whose path `leaves` accepts, to the page below them. */
-export const backOver = (leaves: (path: string) => boolean): Promise<void> => ready()?.backOver(leaves) ?? Promise.resolve()
+export const backOver = (leaves: (path: string) => boolean): Promise<void> =>
+  ready()?.backOver(leaves) ?? Promise.resolve()

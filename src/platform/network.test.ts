@@ -56,7 +56,10 @@ describe('network state', () => {
     }
     expect(await asked(4999)).toBe(0)
     expect(await asked(1)).toBe(1)
-    expect(fetch.mock.calls[0]).toEqual(['https://seller.example.com/api/', expect.objectContaining({ method: 'HEAD', mode: 'no-cors' })])
+    expect(fetch.mock.calls[0]).toEqual([
+      'https://seller.example.com/api/',
+      expect.objectContaining({ method: 'HEAD', mode: 'no-cors' }),
+    ])
     expect(await asked(9999)).toBe(1)
     expect(await asked(1)).toBe(2)
     fetch.mockResolvedValue(new Response(null))

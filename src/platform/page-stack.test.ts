@@ -51,15 +51,47 @@ describe('page stack', () => {
   type Step = (s: ReturnType<typeof createPageStack>) => Promise<void>
   const cases: [string, Step[], { tab: string; stack: string[]; historyLength: number }][] = [
     ['navigateTo stacks a page', [(s) => s.navigateTo('/p/a')], { tab: '/t/home', stack: ['/p/a'], historyLength: 2 }],
-    ['same route twice gives two entries', [(s) => s.navigateTo('/p/a?n=1'), (s) => s.navigateTo('/p/a?n=2')], { tab: '/t/home', stack: ['/p/a', '/p/a'], historyLength: 3 }],
-    ['navigateBack pops one', [(s) => s.navigateTo('/p/a'), (s) => s.navigateTo('/p/b'), (s) => s.navigateBack()], { tab: '/t/home', stack: ['/p/a'], historyLength: 2 }],
+    [
+      'same route twice gives two entries',
+      [(s) => s.navigateTo('/p/a?n=1'), (s) => s.navigateTo('/p/a?n=2')],
+      { tab: '/t/home', stack: ['/p/a', '/p/a'], historyLength: 3 },
+    ],
+    [
+      'navigateBack pops one',
+      [(s) => s.navigateTo('/p/a'), (s) => s.navigateTo('/p/b'), (s) => s.navigateBack()],
+      { tab: '/t/home', stack: ['/p/a'], historyLength: 2 },
+    ],
     ['navigateBack on a tab does nothing', [(s) => s.navigateBack()], { tab: '/t/home', stack: [], historyLength: 1 }],
-    ['redirectTo replaces the top page', [(s) => s.navigateTo('/p/a'), (s) => s.redirectTo('/p/login')], { tab: '/t/home', stack: ['/p/login'], historyLength: 2 }],
-    ['redirectTo from a tab puts the page over it', [(s) => s.redirectTo('/p/login')], { tab: '/t/home', stack: ['/p/login'], historyLength: 2 }],
-    ['switchTab closes every stacked page', [(s) => s.navigateTo('/p/a'), (s) => s.navigateTo('/p/b'), (s) => s.switchTab('/t/mine')], { tab: '/t/mine', stack: [], historyLength: 1 }],
-    ['navigateTo a tab switches to it', [(s) => s.navigateTo('/p/a'), (s) => s.navigateTo('/t/goods')], { tab: '/t/goods', stack: [], historyLength: 1 }],
-    ['reLaunch to a page leaves it alone over home', [(s) => s.switchTab('/t/mine'), (s) => s.navigateTo('/p/a'), (s) => s.reLaunch('/p/b')], { tab: '/t/home', stack: ['/p/b'], historyLength: 2 }],
-    ['unknown route changes nothing', [(s) => s.navigateTo('/p/a'), (s) => s.navigateTo('/p/zzz')], { tab: '/t/home', stack: ['/p/a'], historyLength: 2 }],
+    [
+      'redirectTo replaces the top page',
+      [(s) => s.navigateTo('/p/a'), (s) => s.redirectTo('/p/login')],
+      { tab: '/t/home', stack: ['/p/login'], historyLength: 2 },
+    ],
+    [
+      'redirectTo from a tab puts the page over it',
+      [(s) => s.redirectTo('/p/login')],
+      { tab: '/t/home', stack: ['/p/login'], historyLength: 2 },
+    ],
+    [
+      'switchTab closes every stacked page',
+      [(s) => s.navigateTo('/p/a'), (s) => s.navigateTo('/p/b'), (s) => s.switchTab('/t/mine')],
+      { tab: '/t/mine', stack: [], historyLength: 1 },
+    ],
+    [
+      'navigateTo a tab switches to it',
+      [(s) => s.navigateTo('/p/a'), (s) => s.navigateTo('/t/goods')],
+      { tab: '/t/goods', stack: [], historyLength: 1 },
+    ],
+    [
+      'reLaunch to a page leaves it alone over home',
+      [(s) => s.switchTab('/t/mine'), (s) => s.navigateTo('/p/a'), (s) => s.reLaunch('/p/b')],
+      { tab: '/t/home', stack: ['/p/b'], historyLength: 2 },
+    ],
+    [
+      'unknown route changes nothing',
+      [(s) => s.navigateTo('/p/a'), (s) => s.navigateTo('/p/zzz')],
+      { tab: '/t/home', stack: ['/p/a'], historyLength: 2 },
+    ],
   ]
 
   it.each(cases)('%s', async (_name, steps, expected) => {
@@ -154,13 +186,51 @@ describe('overlays and back', () => {
   }
 
   type Press = 'back' | 'browser back'
-  it.each<[string, string | undefined, string[], Press[], { closed: string[]; stack: string[]; historyLength: number }]>([
-    ['one back closes the sheet and keeps the page', '/p/a', ['sheet'], ['back'], { closed: ['sheet'], stack: ['/p/a'], historyLength: 2 }],
-    ['the next back leaves the page', '/p/a', ['sheet'], ['back', 'back'], { closed: ['sheet'], stack: [], historyLength: 1 }],
-    ['a picker over a panel closes first, then the panel', '/p/a', ['panel', 'picker'], ['back'], { closed: ['picker'], stack: ['/p/a'], historyLength: 3 }],
-    ['picker, panel, then the page', '/p/a', ['panel', 'picker'], ['back', 'back', 'back'], { closed: ['picker', 'panel'], stack: [], historyLength: 1 }],
-    ['the browser back button does the same', '/p/a', ['dialog'], ['browser back'], { closed: ['dialog'], stack: ['/p/a'], historyLength: 2 }],
-    ['a panel on a tab page closes and the tab stays', undefined, ['panel'], ['browser back'], { closed: ['panel'], stack: [], historyLength: 1 }],
+  it.each<
+    [string, string | undefined, string[], Press[], { closed: string[]; stack: string[]; historyLength: number }]
+  >([
+    [
+      'one back closes the sheet and keeps the page',
+      '/p/a',
+      ['sheet'],
+      ['back'],
+      { closed: ['sheet'], stack: ['/p/a'], historyLength: 2 },
+    ],
+    [
+      'the next back leaves the page',
+      '/p/a',
+      ['sheet'],
+      ['back', 'back'],
+      { closed: ['sheet'], stack: [], historyLength: 1 },
+    ],
+    [
+      'a picker over a panel closes first, then the panel',
+      '/p/a',
+      ['panel', 'picker'],
+      ['back'],
+      { closed: ['picker'], stack: ['/p/a'], historyLength: 3 },
+    ],
+    [
+      'picker, panel, then the page',
+      '/p/a',
+      ['panel', 'picker'],
+      ['back', 'back', 'back'],
+      { closed: ['picker', 'panel'], stack: [], historyLength: 1 },
+    ],
+    [
+      'the browser back button does the same',
+      '/p/a',
+      ['dialog'],
+      ['browser back'],
+      { closed: ['dialog'], stack: ['/p/a'], historyLength: 2 },
+    ],
+    [
+      'a panel on a tab page closes and the tab stays',
+      undefined,
+      ['panel'],
+      ['browser back'],
+      { closed: ['panel'], stack: [], historyLength: 1 },
+    ],
   ])('%s', async (_name, path, opened, presses, expected) => {
     const { stack, history, view, closed, open } = await onPage(path)
     for (const name of opened) open(name)
@@ -199,14 +269,38 @@ describe('overlays and back', () => {
     expect({ closed, ...view() }).toMatchObject({ closed: ['sheet'], stack: ['/p/a'], historyLength: 2 })
   })
 
-  type Move = [string, (s: ReturnType<typeof createPageStack>) => Promise<void>, { closed: string[]; stack: string[]; tab: string; historyLength: number }]
+  type Move = [
+    string,
+    (s: ReturnType<typeof createPageStack>) => Promise<void>,
+    { closed: string[]; stack: string[]; tab: string; historyLength: number },
+  ]
   it.each<Move>([
     // The station page picks and returns by itself: the write-off sheet under it is still open.
-    ['the page above goes back by itself', (s) => s.navigateBack(), { closed: [], stack: ['/p/a'], tab: '/t/home', historyLength: 3 }],
-    ['two pages back over the sheet’s page', (s) => s.navigateBack(2), { closed: ['sheet'], stack: [], tab: '/t/home', historyLength: 1 }],
-    ['a tab switch closes every page and overlay', (s) => s.switchTab('/t/mine'), { closed: ['sheet'], stack: [], tab: '/t/mine', historyLength: 1 }],
-    ['a relaunch too', (s) => s.reLaunch('/p/login'), { closed: ['sheet'], stack: ['/p/login'], tab: '/t/home', historyLength: 2 }],
-    ['the page above replaced: the sheet stays below', (s) => s.redirectTo('/p/login'), { closed: [], stack: ['/p/a', '/p/login'], tab: '/t/home', historyLength: 4 }],
+    [
+      'the page above goes back by itself',
+      (s) => s.navigateBack(),
+      { closed: [], stack: ['/p/a'], tab: '/t/home', historyLength: 3 },
+    ],
+    [
+      'two pages back over the sheet’s page',
+      (s) => s.navigateBack(2),
+      { closed: ['sheet'], stack: [], tab: '/t/home', historyLength: 1 },
+    ],
+    [
+      'a tab switch closes every page and overlay',
+      (s) => s.switchTab('/t/mine'),
+      { closed: ['sheet'], stack: [], tab: '/t/mine', historyLength: 1 },
+    ],
+    [
+      'a relaunch too',
+      (s) => s.reLaunch('/p/login'),
+      { closed: ['sheet'], stack: ['/p/login'], tab: '/t/home', historyLength: 2 },
+    ],
+    [
+      'the page above replaced: the sheet stays below',
+      (s) => s.redirectTo('/p/login'),
+      { closed: [], stack: ['/p/a', '/p/login'], tab: '/t/home', historyLength: 4 },
+    ],
   ])('a sheet on a covered page: %s', async (_name, move, expected) => {
     const { stack, view, closed, open } = await onPage('/p/a')
     open('sheet')
@@ -280,11 +374,31 @@ describe('the login page: one at a time', () => {
 
   type Step = (s: ReturnType<typeof createPageStack>) => Promise<void>
   it.each<[string, Step[], string[]]>([
-    ['a sign-out and a login check at once', [(s) => s.redirectTo('/p/login'), (s) => s.navigateTo('/p/login')], ['/p/login']],
-    ['a login check and a sign-out at once', [(s) => s.navigateTo('/p/login'), (s) => s.redirectTo('/p/login')], ['/p/login']],
-    ['a sign-out over a page', [(s) => s.navigateTo('/p/a'), (s) => s.redirectTo('/p/login'), (s) => s.redirectTo('/p/login')], ['/p/login']],
-    ['other pages still stack on themselves', [(s) => s.navigateTo('/p/a'), (s) => s.navigateTo('/p/a')], ['/p/a', '/p/a']],
-    ['the login page over another page is allowed', [(s) => s.navigateTo('/p/login'), (s) => s.navigateTo('/p/a'), (s) => s.navigateTo('/p/login')], ['/p/login', '/p/a', '/p/login']],
+    [
+      'a sign-out and a login check at once',
+      [(s) => s.redirectTo('/p/login'), (s) => s.navigateTo('/p/login')],
+      ['/p/login'],
+    ],
+    [
+      'a login check and a sign-out at once',
+      [(s) => s.navigateTo('/p/login'), (s) => s.redirectTo('/p/login')],
+      ['/p/login'],
+    ],
+    [
+      'a sign-out over a page',
+      [(s) => s.navigateTo('/p/a'), (s) => s.redirectTo('/p/login'), (s) => s.redirectTo('/p/login')],
+      ['/p/login'],
+    ],
+    [
+      'other pages still stack on themselves',
+      [(s) => s.navigateTo('/p/a'), (s) => s.navigateTo('/p/a')],
+      ['/p/a', '/p/a'],
+    ],
+    [
+      'the login page over another page is allowed',
+      [(s) => s.navigateTo('/p/login'), (s) => s.navigateTo('/p/a'), (s) => s.navigateTo('/p/login')],
+      ['/p/login', '/p/a', '/p/login'],
+    ],
   ])('%s', async (_label, steps, expected) => {
     const { stack, paths } = withLogin()
     await stack.start()

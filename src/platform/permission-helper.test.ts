@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from '@/platform/feedback'
 import { debugLog } from '@/platform/log'
-import { checkPermission, requestPermissions, type PermissionRequestResult, type PermissionStatus } from '@/platform/permissions'
+import {
+  checkPermission,
+  requestPermissions,
+  type PermissionRequestResult,
+  type PermissionStatus,
+} from '@/platform/permissions'
 import { foldPermissionResult, PermissionHelper } from './permission-helper'
 
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
@@ -47,21 +52,27 @@ describe('requestAndroidPermission', () => {
 
   it('logs a system error and fails with its code and message', async () => {
     vi.mocked(requestPermissions).mockRejectedValue({ code: 12, message: 'no activity' })
-    await expect(PermissionHelper.requestAndroidPermission('android.permission.CAMERA')).rejects.toEqual({ code: 12, message: 'no activity' })
+    await expect(PermissionHelper.requestAndroidPermission('android.permission.CAMERA')).rejects.toEqual({
+      code: 12,
+      message: 'no activity',
+    })
     expect(debugLog).toHaveBeenCalledWith('申请权限错误：12 = no activity')
   })
 })
 
 describe('checkPermissionThen', () => {
-  it.each<PermissionStatus>(['granted', 'denied', 'unsupported'])('state %s: runs the action at once, no toast, nothing asked', async (state) => {
-    vi.mocked(checkPermission).mockResolvedValue(state)
-    const action = vi.fn()
-    await PermissionHelper.checkPermissionThen('CAMERA', action)
-    expect(checkPermission).toHaveBeenCalledWith('android.permission.CAMERA')
-    expect(action).toHaveBeenCalledTimes(1)
-    expect(showToast).not.toHaveBeenCalled()
-    expect(requestPermissions).not.toHaveBeenCalled()
-  })
+  it.each<PermissionStatus>(['granted', 'denied', 'unsupported'])(
+    'state %s: runs the action at once, no toast, nothing asked',
+    async (state) => {
+      vi.mocked(checkPermission).mockResolvedValue(state)
+      const action = vi.fn()
+      await PermissionHelper.checkPermissionThen('CAMERA', action)
+      expect(checkPermission).toHaveBeenCalledWith('android.permission.CAMERA')
+      expect(action).toHaveBeenCalledTimes(1)
+      expect(showToast).not.toHaveBeenCalled()
+      expect(requestPermissions).not.toHaveBeenCalled()
+    },
+  )
 
   it.each<[string, PermissionRequestResult, boolean, string[]]>([
     ['granted', lists(1, 0, 0), true, ['该操作将使用用户相机进行扫码']],
@@ -74,7 +85,11 @@ describe('checkPermissionThen', () => {
     await PermissionHelper.checkPermissionThen('CAMERA', action)
     expect(action).toHaveBeenCalledTimes(runs ? 1 : 0)
     expect(vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toEqual(toasts)
-    expect(showToast).toHaveBeenNthCalledWith(1, { title: '该操作将使用用户相机进行扫码', icon: 'none', duration: 2000 })
+    expect(showToast).toHaveBeenNthCalledWith(1, {
+      title: '该操作将使用用户相机进行扫码',
+      icon: 'none',
+      duration: 2000,
+    })
   })
 
   it('asks the system right after the explanation toast, not when the toast ends', async () => {
@@ -85,7 +100,11 @@ describe('checkPermissionThen', () => {
       vi.mocked(requestPermissions).mockReturnValue(new Promise((r) => (answer = r)))
       const done = PermissionHelper.checkPermissionThen('WRITE_EXTERNAL_STORAGE', vi.fn())
       await vi.advanceTimersByTimeAsync(0)
-      expect(showToast).toHaveBeenCalledWith({ title: '该操作将要使用相册，存储二维码图片', icon: 'none', duration: 2000 })
+      expect(showToast).toHaveBeenCalledWith({
+        title: '该操作将要使用相册，存储二维码图片',
+        icon: 'none',
+        duration: 2000,
+      })
       expect(requestPermissions).toHaveBeenCalledWith(['android.permission.WRITE_EXTERNAL_STORAGE'])
       answer(lists(1, 0, 0))
       await done
@@ -94,14 +113,17 @@ describe('checkPermissionThen', () => {
     }
   })
 
-  it.each(['NotFoundError', 'NotReadableError', 'NotSupportedError'])('a camera that is missing or busy (%s): the action runs and says what it finds', async (code) => {
-    vi.mocked(checkPermission).mockResolvedValue('undetermined')
-    vi.mocked(requestPermissions).mockRejectedValue({ code, message: 'no camera' })
-    const action = vi.fn()
-    await PermissionHelper.checkPermissionThen('CAMERA', action)
-    expect(action).toHaveBeenCalledTimes(1)
-    expect(showToast).toHaveBeenCalledTimes(1)
-  })
+  it.each(['NotFoundError', 'NotReadableError', 'NotSupportedError'])(
+    'a camera that is missing or busy (%s): the action runs and says what it finds',
+    async (code) => {
+      vi.mocked(checkPermission).mockResolvedValue('undetermined')
+      vi.mocked(requestPermissions).mockRejectedValue({ code, message: 'no camera' })
+      const action = vi.fn()
+      await PermissionHelper.checkPermissionThen('CAMERA', action)
+      expect(action).toHaveBeenCalledTimes(1)
+      expect(showToast).toHaveBeenCalledTimes(1)
+    },
+  )
 
   it('a failed request does nothing more: no action, no refusal toast', async () => {
     vi.mocked(checkPermission).mockResolvedValue('undetermined')

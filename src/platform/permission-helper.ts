@@ -1,7 +1,13 @@
 // Permission gate: explain, ask the system once, and run the feature only when it may run.
 import { showToast } from '@/platform/feedback'
 import { debugLog } from '@/platform/log'
-import { ANDROID_PERMISSION_PREFIX, checkPermission, requestPermissions, type PermissionError, type PermissionRequestResult } from '@/platform/permissions'
+import {
+  ANDROID_PERMISSION_PREFIX,
+  checkPermission,
+  requestPermissions,
+  type PermissionError,
+  type PermissionRequestResult,
+} from '@/platform/permissions'
 
 /** 1 granted, 0 refused this time, -1 refused for good. */
 export type PermissionResult = 1 | 0 | -1
@@ -32,7 +38,13 @@ function toError(error: unknown): PermissionError {
 }
 
 /** The browser's errors for a device that is missing or held by another app, when asked for its permission. */
-const DEVICE_MISSING = new Set(['NotFoundError', 'NotReadableError', 'AbortError', 'OverconstrainedError', 'NotSupportedError'])
+const DEVICE_MISSING = new Set([
+  'NotFoundError',
+  'NotReadableError',
+  'AbortError',
+  'OverconstrainedError',
+  'NotSupportedError',
+])
 
 /** Asks the system for one permission by its full name ("android.permission.CAMERA"). */
 async function requestAndroidPermission(permissionId: string): Promise<PermissionResult> {

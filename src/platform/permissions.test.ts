@@ -105,7 +105,15 @@ describe('browser overlay view', () => {
     id: 'per-modal',
     background: '#444',
     items: [
-      { kind: 'rect' as const, top: 44, left: '5%' as const, width: '90%' as const, height: 100, color: '#ffffff', radius: 5 },
+      {
+        kind: 'rect' as const,
+        top: 44,
+        left: '5%' as const,
+        width: '90%' as const,
+        height: 100,
+        color: '#ffffff',
+        radius: 5,
+      },
       { kind: 'text' as const, text, top: 49, left: '8%' as const, height: 30, color: '#000', onClick },
     ],
   })
@@ -117,7 +125,13 @@ describe('browser overlay view', () => {
     const el = document.querySelector<HTMLElement>('.app-column > [data-overlay-id="per-modal"]')
     expect(el?.style.background).toBe('#444')
     const [rect, text] = Array.from(el!.children) as HTMLElement[]
-    expect([rect.style.top, rect.style.left, rect.style.width, rect.style.height, rect.style.borderRadius]).toEqual(['44px', '5%', '90%', '100px', '5px'])
+    expect([rect.style.top, rect.style.left, rect.style.width, rect.style.height, rect.style.borderRadius]).toEqual([
+      '44px',
+      '5%',
+      '90%',
+      '100px',
+      '5px',
+    ])
     expect(text.textContent).toBe('摄像头权限说明')
     text.click()
     expect(tapped).toHaveBeenCalled()
@@ -135,12 +149,14 @@ describe('browser overlay view', () => {
 })
 
 describe('settings page in a browser', () => {
-  it.each([() => web.openSystemUrl('app-settings:'), () => web.startSystemActivity({ action: 'android.settings.APPLICATION_DETAILS_SETTINGS', dataScheme: 'package' })])(
-    'shows what to do instead',
-    async (open) => {
-      vi.mocked(showModal).mockClear()
-      await open()
-      expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', showCancel: false, content: expect.stringContaining('网站设置') }))
-    },
-  )
+  it.each([
+    () => web.openSystemUrl('app-settings:'),
+    () => web.startSystemActivity({ action: 'android.settings.APPLICATION_DETAILS_SETTINGS', dataScheme: 'package' }),
+  ])('shows what to do instead', async (open) => {
+    vi.mocked(showModal).mockClear()
+    await open()
+    expect(showModal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '提示', showCancel: false, content: expect.stringContaining('网站设置') }),
+    )
+  })
 })

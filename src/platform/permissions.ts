@@ -125,7 +125,8 @@ async function refusal(name: 'camera' | 'geolocation'): Promise<Outcome> {
 
 async function requestCamera(): Promise<Outcome> {
   const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices
-  if (!media?.getUserMedia) throw { code: 'NotSupportedError', message: 'camera unavailable in this browser' } satisfies PermissionError
+  if (!media?.getUserMedia)
+    throw { code: 'NotSupportedError', message: 'camera unavailable in this browser' } satisfies PermissionError
   try {
     // Opening the camera is how a browser asks; it is released at once.
     const stream = await media.getUserMedia({ video: true, audio: false })
@@ -140,7 +141,11 @@ async function requestCamera(): Promise<Outcome> {
 
 function requestLocation(): Promise<Outcome> {
   const geo = typeof navigator === 'undefined' ? undefined : navigator.geolocation
-  if (!geo) return Promise.reject({ code: 'NotSupportedError', message: 'location unavailable in this browser' } satisfies PermissionError)
+  if (!geo)
+    return Promise.reject({
+      code: 'NotSupportedError',
+      message: 'location unavailable in this browser',
+    } satisfies PermissionError)
   return new Promise((resolve, reject) => {
     geo.getCurrentPosition(
       () => resolve('granted'),
@@ -201,7 +206,9 @@ function overlayHost(): HTMLElement {
 const BROWSER_SETTINGS_HINT = '请在浏览器的网站设置（地址栏左侧的图标）中允许本站使用摄像头和存储，然后重新打开本页面。'
 
 function showSettingsHint(): Promise<void> {
-  return showModal({ title: '提示', content: BROWSER_SETTINGS_HINT, confirmText: '知道了', showCancel: false }).then(() => undefined)
+  return showModal({ title: '提示', content: BROWSER_SETTINGS_HINT, confirmText: '知道了', showCancel: false }).then(
+    () => undefined,
+  )
 }
 
 export const browserPermissions: PermissionsBackend = {
@@ -261,7 +268,8 @@ export const checkPermission = (name: string): Promise<PermissionStatus> => back
  * Asks the system for the permissions; rejects with a PermissionError when the system fails. The system's dialog
  * pauses the app on Android: that is no leaving the page.
  */
-export const requestPermissions = (names: string[]): Promise<PermissionRequestResult> => duringSystemPrompt(() => backend.request(names))
+export const requestPermissions = (names: string[]): Promise<PermissionRequestResult> =>
+  duringSystemPrompt(() => backend.request(names))
 export const createOverlayView = (overlay: OverlaySpec): OverlayHandle => backend.createOverlay(overlay)
 export const openSystemUrl = (url: string): Promise<void> => backend.openSystemUrl(url)
 export const startSystemActivity = (intent: SystemIntent): Promise<void> => backend.startSystemActivity(intent)

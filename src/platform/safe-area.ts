@@ -16,11 +16,15 @@ let shellInsets: Insets | undefined
 let keyboardOpen = false
 
 /** The variables' values for the shell's insets; env() wins where the web view reports more. */
-export function insetStyles(insets: Insets | undefined, keyboard: boolean): Partial<Record<`--app-inset-${(typeof SIDES)[number]}`, string>> {
+export function insetStyles(
+  insets: Insets | undefined,
+  keyboard: boolean,
+): Partial<Record<`--app-inset-${(typeof SIDES)[number]}`, string>> {
   const styles: Partial<Record<`--app-inset-${(typeof SIDES)[number]}`, string>> = {}
   for (const side of SIDES) {
     const px = insets?.[side]
-    if (px !== undefined && Number.isFinite(px)) styles[`--app-inset-${side}`] = `max(env(safe-area-inset-${side}, 0px), ${Math.max(0, Math.round(px))}px)`
+    if (px !== undefined && Number.isFinite(px))
+      styles[`--app-inset-${side}`] = `max(env(safe-area-inset-${side}, 0px), ${Math.max(0, Math.round(px))}px)`
   }
   // The keyboard covers the navigation bar; the web view then ends at the keyboard's top.
   if (keyboard) styles['--app-inset-bottom'] = '0px'

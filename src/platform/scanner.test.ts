@@ -22,7 +22,11 @@ beforeEach(() => {
   document.body.innerHTML = '<main class="app-column"></main>'
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue()
   // The test's stand-in stream is no real MediaStream.
-  Object.defineProperty(HTMLMediaElement.prototype, 'srcObject', { configurable: true, get: () => null, set: () => undefined })
+  Object.defineProperty(HTMLMediaElement.prototype, 'srcObject', {
+    configurable: true,
+    get: () => null,
+    set: () => undefined,
+  })
 })
 
 afterEach(() => {
@@ -41,7 +45,12 @@ describe('browser scanner', () => {
     const getUserMedia = stubCamera(() => Promise.resolve(stream))
     const scan = browserScanner.scan(['QRCode'])
     await opened()
-    expect(getUserMedia).toHaveBeenCalledWith(expect.objectContaining({ audio: false, video: expect.objectContaining({ facingMode: { ideal: 'environment' } }) }))
+    expect(getUserMedia).toHaveBeenCalledWith(
+      expect.objectContaining({
+        audio: false,
+        video: expect.objectContaining({ facingMode: { ideal: 'environment' } }),
+      }),
+    )
     expect(view()).not.toBeNull()
     document.querySelector<HTMLButtonElement>('[aria-label="关闭"]')!.click()
     await expect(scan).resolves.toEqual({ ok: false, reason: 'cancel' })
@@ -85,7 +94,10 @@ describe('browser scanner', () => {
     numeric: true,
     accept: (text) => (/^\d+$/.test(text) ? { ok: true, value: text } : { ok: false, problem: '提货码只能是数字' }),
   }
-  const typedButton = () => [...document.querySelectorAll<HTMLButtonElement>('.scanner-view button')].find((b) => b.textContent === '输入提货码')
+  const typedButton = () =>
+    [...document.querySelectorAll<HTMLButtonElement>('.scanner-view button')].find(
+      (b) => b.textContent === '输入提货码',
+    )
   const typeIn = async (text: string) => {
     const input = document.querySelector<HTMLInputElement>('.scanner-view__input')!
     input.value = text
@@ -140,7 +152,9 @@ describe('browser scanner', () => {
     await opened()
     typedButton()!.click()
     await flush()
-    ;[...document.querySelectorAll<HTMLButtonElement>('.scanner-view__panel button')].find((b) => b.textContent === '取消')!.click()
+    ;[...document.querySelectorAll<HTMLButtonElement>('.scanner-view__panel button')]
+      .find((b) => b.textContent === '取消')!
+      .click()
     await flush()
     expect(document.querySelector('.scanner-view__panel')).toBeNull()
     expect(typedButton()).toBeDefined()

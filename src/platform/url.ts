@@ -18,7 +18,10 @@ export function parseUrl(url: string): ParsedUrl {
 }
 
 /** Builds a route url with each value URL-encoded, so a value can never add or change a parameter. */
-export function buildUrl(path: string, query: Record<string, string | number | boolean | null | undefined> = {}): string {
+export function buildUrl(
+  path: string,
+  query: Record<string, string | number | boolean | null | undefined> = {},
+): string {
   const parts = Object.entries(query)
     .filter(([, value]) => value !== undefined)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value === null ? '' : String(value))}`)

@@ -29,7 +29,9 @@ interface Account {
 
 function accountOf(info: VendorInfo): Account | null {
   const { storedId, vendorName } = info
-  return storedId === undefined || storedId === null || storedId === '' ? null : { storedId: String(storedId), vendorName: vendorName ?? '' }
+  return storedId === undefined || storedId === null || storedId === ''
+    ? null
+    : { storedId: String(storedId), vendorName: vendorName ?? '' }
 }
 
 const sameAccount = (a: Account, b: Account | null) => !!b && a.storedId === b.storedId && a.vendorName === b.vendorName
@@ -144,5 +146,16 @@ export const useAppStore = defineStore('app', () => {
     return res
   }
 
-  return { hasLogin, userInfo, session, isSession, loginSuccess, loginOut, setUserInfo, restoreSession, getUserInfo, loginByMobile }
+  return {
+    hasLogin,
+    userInfo,
+    session,
+    isSession,
+    loginSuccess,
+    loginOut,
+    setUserInfo,
+    restoreSession,
+    getUserInfo,
+    loginByMobile,
+  }
 })

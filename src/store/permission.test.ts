@@ -7,7 +7,9 @@ import { PermissionHelper } from '@/platform/permission-helper'
 import { usePromissionStore, type PermissionName } from './permission'
 
 vi.mock('@/platform/feedback', () => ({ showModal: vi.fn() }))
-vi.mock('@/platform/device', () => ({ getDeviceInfo: vi.fn(() => ({ statusBarHeight: 24, windowWidth: 375, platform: 'android', kind: 'app' })) }))
+vi.mock('@/platform/device', () => ({
+  getDeviceInfo: vi.fn(() => ({ statusBarHeight: 24, windowWidth: 375, platform: 'android', kind: 'app' })),
+}))
 vi.mock('@/platform/permissions', () => ({
   ANDROID_PERMISSION_PREFIX: 'android.permission.',
   createOverlayView: vi.fn(),
@@ -49,11 +51,18 @@ describe('requestPermissions', () => {
     let choose!: (r: { confirm: boolean; cancel: boolean }) => void
     vi.mocked(showModal).mockReturnValue(new Promise((r) => (choose = r)))
     await expect(requestPermissions('WRITE_EXTERNAL_STORAGE')).resolves.toBe(-1)
-    expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '操作权限已被拒绝，请手动前往设置', confirmText: '立即设置' })
+    expect(showModal).toHaveBeenCalledWith({
+      title: '提示',
+      content: '操作权限已被拒绝，请手动前往设置',
+      confirmText: '立即设置',
+    })
     expect(startSystemActivity).not.toHaveBeenCalled()
     choose({ confirm: true, cancel: false })
     await flush()
-    expect(startSystemActivity).toHaveBeenCalledWith({ action: 'android.settings.APPLICATION_DETAILS_SETTINGS', dataScheme: 'package' })
+    expect(startSystemActivity).toHaveBeenCalledWith({
+      action: 'android.settings.APPLICATION_DETAILS_SETTINGS',
+      dataScheme: 'package',
+    })
   })
 
   it('shows the explanation while the system asks and closes it on the answer', async () => {
@@ -94,7 +103,17 @@ describe('nativeObjView', () => {
     expect(design.items).toMatchObject([
       { kind: 'rect', top, left: '5%', width: '90%', height: 100, color: '#ffffff', radius: 5 },
       { kind: 'text', text: '摄像头权限说明', top: top + 5, left: '8%', height: 30, color: '#000', align: 'left' },
-      { kind: 'text', text: '摄像头权限将用于扫描用户二维码以进行后续操作。', top: top + 35, left: '8%', width: '84%', height: 60, size: 14, color: '#656563', wrap: true },
+      {
+        kind: 'text',
+        text: '摄像头权限将用于扫描用户二维码以进行后续操作。',
+        top: top + 35,
+        left: '8%',
+        width: '84%',
+        height: 60,
+        size: 14,
+        color: '#656563',
+        wrap: true,
+      },
     ])
   })
 })

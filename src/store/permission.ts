@@ -4,12 +4,19 @@ import { ref } from 'vue'
 import { getDeviceInfo } from '@/platform/device'
 import { showModal } from '@/platform/feedback'
 import { debugLog } from '@/platform/log'
-import { ANDROID_PERMISSION_PREFIX, createOverlayView, openSystemUrl, startSystemActivity, type OverlayHandle } from '@/platform/permissions'
+import {
+  ANDROID_PERMISSION_PREFIX,
+  createOverlayView,
+  openSystemUrl,
+  startSystemActivity,
+  type OverlayHandle,
+} from '@/platform/permissions'
 import { PermissionHelper, type PermissionResult } from '@/platform/permission-helper'
 
 export type PermissionName = 'CAMERA' | 'WRITE_EXTERNAL_STORAGE' | 'ACCESS_FINE_LOCATION' | 'CALL_PHONE'
 
-export type PermissionMutation = 'SET_CAMERA' | 'SET_WRITE_EXTERNAL_STORAGE' | 'SET_ACCESS_FINE_LOCATION' | 'SET_CALL_PHONE'
+export type PermissionMutation =
+  'SET_CAMERA' | 'SET_WRITE_EXTERNAL_STORAGE' | 'SET_ACCESS_FINE_LOCATION' | 'SET_CALL_PHONE'
 
 export interface PermissionEntry {
   title: string
@@ -53,7 +60,12 @@ export const usePromissionStore = defineStore('promission', () => {
   })
   const isIOS = ref(false)
   /** The last recorded flag per permission (false until a request answered). */
-  const granted = ref<Record<PermissionName, boolean>>({ CAMERA: false, WRITE_EXTERNAL_STORAGE: false, ACCESS_FINE_LOCATION: false, CALL_PHONE: false })
+  const granted = ref<Record<PermissionName, boolean>>({
+    CAMERA: false,
+    WRITE_EXTERNAL_STORAGE: false,
+    ACCESS_FINE_LOCATION: false,
+    CALL_PHONE: false,
+  })
 
   // ---- mutations: the only writers of the state; an entry's `methods` names one of the first four ----
   function SET_CAMERA(flag: boolean): void {
@@ -94,7 +106,18 @@ export const usePromissionStore = defineStore('promission', () => {
           align: 'left',
           onClick: () => debugLog('权限说明:', entry.title),
         },
-        { kind: 'text', text: entry.content, top: top + 35, left: '8%', width: '84%', height: 60, size: 14, color: '#656563', align: 'left', wrap: true },
+        {
+          kind: 'text',
+          text: entry.content,
+          top: top + 35,
+          left: '8%',
+          width: '84%',
+          height: 60,
+          size: 14,
+          color: '#656563',
+          align: 'left',
+          wrap: true,
+        },
       ],
     })
   }
@@ -126,9 +149,11 @@ export const usePromissionStore = defineStore('promission', () => {
     commitPermission(methods, result !== 0)
     if (result === -1) {
       // Answered at once; the dialog stays up on its own.
-      void showModal({ title: '提示', content: '操作权限已被拒绝，请手动前往设置', confirmText: '立即设置' }).then(({ confirm }) => {
-        if (confirm) void gotoAppPermissionSetting()
-      })
+      void showModal({ title: '提示', content: '操作权限已被拒绝，请手动前往设置', confirmText: '立即设置' }).then(
+        ({ confirm }) => {
+          if (confirm) void gotoAppPermissionSetting()
+        },
+      )
     }
     return result
   }

@@ -17,7 +17,8 @@ import { isVoiceAlertOn, setVoiceAlertOn, VOICE_ALERT_KEY } from '@/composables/
 vi.mock('@/platform/feedback', () => import('@/test/mocks').then((m) => m.feedbackMock()))
 vi.mock('@/platform/navigation', () => import('@/test/mocks').then((m) => m.navigationMock()))
 
-const answer = <T>(state: number, data: T): Promise<ApiResponse<T>> => Promise.resolve(state === 200 ? ok(data) : refused('服务繁忙', state, data))
+const answer = <T>(state: number, data: T): Promise<ApiResponse<T>> =>
+  Promise.resolve(state === 200 ? ok(data) : refused('服务繁忙', state, data))
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -62,7 +63,11 @@ describe('session mutations', () => {
     setStorage('somethingElse', 1)
 
     useAppStore().loginOut()
-    const afterFirst = { hasLogin: useAppStore().hasLogin, userInfo: { ...useAppStore().userInfo }, keys: localStorage.length }
+    const afterFirst = {
+      hasLogin: useAppStore().hasLogin,
+      userInfo: { ...useAppStore().userInfo },
+      keys: localStorage.length,
+    }
     useAppStore().loginOut()
 
     expect(afterFirst).toEqual({ hasLogin: false, userInfo: {}, keys: 0 })
@@ -167,7 +172,11 @@ describe('scans module', () => {
 })
 
 describe('home module', () => {
-  const overview: OverviewRecord = { sellerWaitDeal: { deliverOrderNum: 4 }, sellerTodaySummary: { visitorNum: 7 }, statsTime: '2024-06-01 08:00:00' }
+  const overview: OverviewRecord = {
+    sellerWaitDeal: { deliverOrderNum: 4 },
+    sellerTodaySummary: { visitorNum: 7 },
+    statsTime: '2024-06-01 08:00:00',
+  }
 
   it('homeTodoDataAction keeps a good answer', async () => {
     vi.spyOn(StatisticsApi, 'getOverview').mockReturnValue(answer(200, overview))
@@ -204,7 +213,9 @@ describe('loginByMobile', () => {
     expect(useAppStore().userInfo).toEqual({})
 
     vendor.call(0).answer(ok({ vendorName: '王', storeName: '南门店', storedId: 8 }))
-    overview.call(0).answer(refused('服务繁忙', 500, { sellerWaitDeal: { deliverOrderNum: 1 }, sellerTodaySummary: {} }))
+    overview
+      .call(0)
+      .answer(refused('服务繁忙', 500, { sellerWaitDeal: { deliverOrderNum: 1 }, sellerTodaySummary: {} }))
     await flush()
     expect(useAppStore().userInfo).toEqual({ vendorName: '王', storeName: '南门店', storedId: 8 })
     expect(getStorage('userInfo')).toEqual({ vendorName: '王', storeName: '南门店', storedId: 8 })
@@ -223,10 +234,13 @@ describe('loginByMobile', () => {
 
   it.each<[string, (app: ReturnType<typeof useAppStore>) => void]>([
     ['a sign-out', (app) => app.loginOut()],
-    ['a sign-out and a new sign-in', (app) => {
-      app.loginOut()
-      app.loginSuccess({ access_token: 'AT2' })
-    }],
+    [
+      'a sign-out and a new sign-in',
+      (app) => {
+        app.loginOut()
+        app.loginSuccess({ access_token: 'AT2' })
+      },
+    ],
   ])('a vendor record that arrives after %s changes nothing, in state or in storage', async (_name, end) => {
     const vendor = holdAnswers<ApiResponse<VendorInfo>>()
     vi.spyOn(UserApi, 'loginByMobile').mockReturnValue(answer(200, { access_token: 'AT', refresh_token: 'RT' }))
@@ -308,7 +322,11 @@ describe('one account after another', () => {
     if (where === 'back') {
       expect(backOver).toHaveBeenCalledTimes(1)
       const leaves = vi.mocked(backOver).mock.calls[0][0]
-      expect([leaves('/packageMine/login/index'), leaves('/packageMine/login/login-phone'), leaves('/packageIndex/cancel-order/cancel-order')]).toEqual([true, true, false])
+      expect([
+        leaves('/packageMine/login/index'),
+        leaves('/packageMine/login/login-phone'),
+        leaves('/packageIndex/cancel-order/cancel-order'),
+      ]).toEqual([true, true, false])
       expect(restartAt).not.toHaveBeenCalled()
     } else {
       expect(backOver).not.toHaveBeenCalled()

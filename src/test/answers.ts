@@ -20,6 +20,10 @@ export function noAnswer(): Promise<never> {
 }
 
 /** One page of a list as the service answers it: `{ list }` in `data`, or no data for `null`. */
-export function listPage<T>(list: T[] | null, state = 200, msg = state === 200 ? '操作成功' : '服务繁忙'): ApiResponse<{ list: T[] } | null> {
+export function listPage<T>(
+  list: T[] | null,
+  state = 200,
+  msg = state === 200 ? '操作成功' : '服务繁忙',
+): ApiResponse<{ list: T[] } | null> {
   return { state, msg, code: state, data: list ? { list } : null }
 }

@@ -16,5 +16,11 @@ export function navigationMock() {
 
 /** Toasts, dialogs and the loading indicator, recorded and never shown. */
 export function feedbackMock() {
-  return { showToast: vi.fn(), keepToastForNextMove: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }
+  return {
+    showToast: vi.fn(),
+    keepToastForNextMove: vi.fn(),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    showModal: vi.fn(),
+  }
 }

@@ -11,7 +11,11 @@ export interface PageContextOptions {
 }
 
 /** A fresh page context; its first show is the opening one. */
-export function pageContext({ path = '/', query = {}, scrollTo = () => undefined }: PageContextOptions = {}): PageContext {
+export function pageContext({
+  path = '/',
+  query = {},
+  scrollTo = () => undefined,
+}: PageContextOptions = {}): PageContext {
   return {
     id: 1,
     path,
@@ -69,14 +73,21 @@ export function mountPage(component: Component, options: MountPageOptions = {}):
   const ctx = pageContext(options)
   const provide = { [PAGE_CONTEXT as symbol]: ctx }
   const root = hosted ? defineComponent({ setup: () => () => h(component, props) }) : component
-  const wrapper = mount(root, { ...(attach ? { attachTo: document.body } : {}), ...(hosted ? {} : { props }), global: { provide } }) as VueWrapper
+  const wrapper = mount(root, {
+    ...(attach ? { attachTo: document.body } : {}),
+    ...(hosted ? {} : { props }),
+    global: { provide },
+  }) as VueWrapper
   const events = pageEvents(ctx)
   for (const name of open) events[name]()
   return { wrapper, ...events }
 }
 
 /** Runs `setup` inside a page, as a page's own composables run. */
-export function inPage<T>(setup: () => T, options: PageContextOptions = {}): PageEvents & { result: T; wrapper: VueWrapper } {
+export function inPage<T>(
+  setup: () => T,
+  options: PageContextOptions = {},
+): PageEvents & { result: T; wrapper: VueWrapper } {
   const ctx = pageContext(options)
   let result!: T
   const Page = defineComponent({

@@ -15,13 +15,23 @@ import {
   type PickedDate,
 } from './date-time'
 
-
 const date = (text: string): PickedDate => pickedDateOf(text.split('-'))
 
 describe('takePickedDate', () => {
   const d1 = date('2024-05-01')
   const d2 = date('2024-05-02')
-  it.each<[string, PickedDate | null, PickedDate | null, 'start' | 'end', PickedDate, PickedDate | null, PickedDate | null, boolean]>([
+  it.each<
+    [
+      string,
+      PickedDate | null,
+      PickedDate | null,
+      'start' | 'end',
+      PickedDate,
+      PickedDate | null,
+      PickedDate | null,
+      boolean,
+    ]
+  >([
     ['first start date', null, null, 'start', d2, d2, null, false],
     ['first end date', null, null, 'end', d1, null, d1, false],
     ['end after start', d1, null, 'end', d2, d1, d2, false],
@@ -38,8 +48,12 @@ describe('takePickedDate', () => {
   })
 
   it('orders dates across months and years, not by text', () => {
-    expect(takePickedDate({ startDate: date('2023-12-31'), endDate: null }, 'end', date('2024-1-1')).refused).toBe(false)
-    expect(takePickedDate({ startDate: date('2024-02-10'), endDate: null }, 'end', date('2024-02-9')).refused).toBe(true)
+    expect(takePickedDate({ startDate: date('2023-12-31'), endDate: null }, 'end', date('2024-1-1')).refused).toBe(
+      false,
+    )
+    expect(takePickedDate({ startDate: date('2024-02-10'), endDate: null }, 'end', date('2024-02-9')).refused).toBe(
+      true,
+    )
   })
 })
 
@@ -56,7 +70,12 @@ describe('service date-times', () => {
   const DAY = 24 * 60 * 60_000
 
   it('timeLeft keeps the seconds: 2 days and 59 seconds', () => {
-    expect(timeLeft(at(-60 * 60_000), at(2 * DAY + 59_000), now)).toStrictEqual({ days: 2, hours: 0, minutes: 0, seconds: 59 })
+    expect(timeLeft(at(-60 * 60_000), at(2 * DAY + 59_000), now)).toStrictEqual({
+      days: 2,
+      hours: 0,
+      minutes: 0,
+      seconds: 59,
+    })
   })
 
   it.each([

@@ -77,10 +77,12 @@ export interface DateRange {
  */
 export function takePickedDate(range: DateRange, mode: DateMode, picked: PickedDate): DateRange & { refused: boolean } {
   if (mode === 'start') {
-    if (range.endDate && range.endDate.timestamp < picked.timestamp) return { startDate: null, endDate: range.endDate, refused: true }
+    if (range.endDate && range.endDate.timestamp < picked.timestamp)
+      return { startDate: null, endDate: range.endDate, refused: true }
     return { startDate: picked, endDate: range.endDate, refused: false }
   }
-  if (range.startDate && picked.timestamp < range.startDate.timestamp) return { startDate: range.startDate, endDate: null, refused: true }
+  if (range.startDate && picked.timestamp < range.startDate.timestamp)
+    return { startDate: range.startDate, endDate: null, refused: true }
   return { startDate: range.startDate, endDate: picked, refused: false }
 }
 

@@ -21,7 +21,8 @@ export interface CheckOutcome {
  * went down (orders shipped or cancelled) moves the baseline down with it, so the next new order is told.
  */
 export function readToShipCount(baseline: AlertBaseline, count: unknown): CheckOutcome {
-  const value = typeof count === 'number' ? count : typeof count === 'string' && count.trim() !== '' ? Number(count) : NaN
+  const value =
+    typeof count === 'number' ? count : typeof count === 'string' && count.trim() !== '' ? Number(count) : NaN
   if (!Number.isInteger(value) || value < 0) return { baseline, newOrders: 0 }
   if (baseline.toShip === undefined) return { baseline: { toShip: value }, newOrders: 0 }
   return { baseline: { toShip: value }, newOrders: Math.max(0, value - baseline.toShip) }

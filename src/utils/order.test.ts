@@ -19,16 +19,36 @@ import {
 
 describe('receiverLine', () => {
   const cases: Array<[string, ReceiverFields, string]> = [
-    ['all three', { receiverName: '王五', receiverMobile: '13800138000', receiverAddress: '南京路1号' }, '王五,13800138000,南京路1号'],
+    [
+      'all three',
+      { receiverName: '王五', receiverMobile: '13800138000', receiverAddress: '南京路1号' },
+      '王五,13800138000,南京路1号',
+    ],
     ['no name', { receiverMobile: '13800138000', receiverAddress: '南京路1号' }, '13800138000,南京路1号'],
     ['only an address', { receiverAddress: '南京路1号' }, '南京路1号'],
     ['name and address', { receiverName: '王五', receiverAddress: '南京路1号' }, '王五,南京路1号'],
     ['name and mobile', { receiverName: '王五', receiverMobile: '13800138000' }, '王五,13800138000'],
-    ['empty texts count as missing', { receiverName: '', receiverMobile: '', receiverAddress: '南京路1号' }, '南京路1号'],
-    ['null from the service', { receiverName: null, receiverMobile: '13800138000', receiverAddress: null }, '13800138000'],
+    [
+      'empty texts count as missing',
+      { receiverName: '', receiverMobile: '', receiverAddress: '南京路1号' },
+      '南京路1号',
+    ],
+    [
+      'null from the service',
+      { receiverName: null, receiverMobile: '13800138000', receiverAddress: null },
+      '13800138000',
+    ],
     ['nothing', {}, ''],
-    ['region and street', { receiverName: '王五', receiverAreaInfo: '上海市黄浦区', receiverAddress: '南京路1号' }, '王五,上海市黄浦区南京路1号'],
-    ['a region without a street', { receiverMobile: '13800138000', receiverAreaInfo: '上海市黄浦区' }, '13800138000,上海市黄浦区'],
+    [
+      'region and street',
+      { receiverName: '王五', receiverAreaInfo: '上海市黄浦区', receiverAddress: '南京路1号' },
+      '王五,上海市黄浦区南京路1号',
+    ],
+    [
+      'a region without a street',
+      { receiverMobile: '13800138000', receiverAreaInfo: '上海市黄浦区' },
+      '13800138000,上海市黄浦区',
+    ],
   ]
   it.each(cases)('%s', (_label, order, line) => {
     expect(receiverLine(order)).toBe(line)
@@ -37,8 +57,16 @@ describe('receiverLine', () => {
 
 describe('fullAddress', () => {
   it.each<[string, ReceiverFields, string]>([
-    ['region followed directly by the street', { receiverAreaInfo: '浙江省杭州市西湖区', receiverAddress: '文三路 478 号' }, '浙江省杭州市西湖区文三路 478 号'],
-    ['a street that starts with the region already', { receiverAreaInfo: '浙江省杭州市西湖区', receiverAddress: '浙江省杭州市西湖区文三路 478 号' }, '浙江省杭州市西湖区文三路 478 号'],
+    [
+      'region followed directly by the street',
+      { receiverAreaInfo: '浙江省杭州市西湖区', receiverAddress: '文三路 478 号' },
+      '浙江省杭州市西湖区文三路 478 号',
+    ],
+    [
+      'a street that starts with the region already',
+      { receiverAreaInfo: '浙江省杭州市西湖区', receiverAddress: '浙江省杭州市西湖区文三路 478 号' },
+      '浙江省杭州市西湖区文三路 478 号',
+    ],
     ['the street alone', { receiverAddress: '文三路 478 号' }, '文三路 478 号'],
     ['the region alone', { receiverAreaInfo: '浙江省杭州市西湖区', receiverAddress: null }, '浙江省杭州市西湖区'],
     ['nothing', {}, ''],
@@ -49,11 +77,25 @@ describe('fullAddress', () => {
 
 describe('receiverCopyValue', () => {
   it.each<[ReceiverFields, string]>([
-    [{ receiverName: '王五', receiverMobile: '13800138000', receiverAddress: '南京路1号' }, '王五,13800138000,南京路1号'],
+    [
+      { receiverName: '王五', receiverMobile: '13800138000', receiverAddress: '南京路1号' },
+      '王五,13800138000,南京路1号',
+    ],
     [{ receiverMobile: '13800138000' }, ',13800138000,'],
     [{}, ',,'],
-    [{ receiverName: '王五', receiverMobile: '13800138000', receiverAreaInfo: '上海市黄浦区', receiverAddress: '南京路1号' }, '王五,13800138000,上海市黄浦区南京路1号'],
-    [{ receiverName: '王五', receiverAreaInfo: '上海市黄浦区', receiverAddress: '南京路1号' }, '王五,,上海市黄浦区南京路1号'],
+    [
+      {
+        receiverName: '王五',
+        receiverMobile: '13800138000',
+        receiverAreaInfo: '上海市黄浦区',
+        receiverAddress: '南京路1号',
+      },
+      '王五,13800138000,上海市黄浦区南京路1号',
+    ],
+    [
+      { receiverName: '王五', receiverAreaInfo: '上海市黄浦区', receiverAddress: '南京路1号' },
+      '王五,,上海市黄浦区南京路1号',
+    ],
   ])('%o → %s', (order, value) => {
     expect(receiverCopyValue(order)).toBe(value)
   })
@@ -62,12 +104,28 @@ describe('receiverCopyValue', () => {
 describe('action row', () => {
   it.each<[string, OrderSummary, { row: boolean; cancel: boolean; send: boolean }]>([
     ['awaiting payment', { orderState: 10 }, { row: true, cancel: true, send: false }],
-    ['awaiting shipment, shippable', { orderState: 20, isShowDeliverButton: true }, { row: true, cancel: true, send: true }],
-    ['gift order awaiting payment', { orderState: 10, presentOrderSn: 'P1' }, { row: true, cancel: false, send: false }],
-    ['gift order, shippable', { orderState: 20, presentOrderSn: 'P1', isShowDeliverButton: true }, { row: true, cancel: false, send: true }],
+    [
+      'awaiting shipment, shippable',
+      { orderState: 20, isShowDeliverButton: true },
+      { row: true, cancel: true, send: true },
+    ],
+    [
+      'gift order awaiting payment',
+      { orderState: 10, presentOrderSn: 'P1' },
+      { row: true, cancel: false, send: false },
+    ],
+    [
+      'gift order, shippable',
+      { orderState: 20, presentOrderSn: 'P1', isShowDeliverButton: true },
+      { row: true, cancel: false, send: true },
+    ],
     ['empty gift number', { orderState: 20, presentOrderSn: '' }, { row: true, cancel: true, send: false }],
     ['shipped', { orderState: 30, isShowDeliverButton: false }, { row: false, cancel: false, send: false }],
-    ['shipped, shippable again', { orderState: 30, isShowDeliverButton: true }, { row: true, cancel: false, send: true }],
+    [
+      'shipped, shippable again',
+      { orderState: 30, isShowDeliverButton: true },
+      { row: true, cancel: false, send: true },
+    ],
     ['no state', {}, { row: false, cancel: false, send: false }],
   ])('%s', (_, order, expected) => {
     expect({ row: hasActions(order), cancel: canCancel(order), send: canSend(order) }).toEqual(expected)

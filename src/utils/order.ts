@@ -12,16 +12,20 @@ export const ORDER_LIST_PAGE: RoutePath = '/packageMine/order-list/index'
 export const TO_SHIP_STATE = 20
 
 /** The order list opened on the tab of `orderState` (its `val`). */
-export const orderListUrl = (orderState: number): PageUrl => pageUrl(ORDER_LIST_PAGE, { orderState: String(orderState) })
+export const orderListUrl = (orderState: number): PageUrl =>
+  pageUrl(ORDER_LIST_PAGE, { orderState: String(orderState) })
 
 /** The cancel screen for an order, its number encoded into the route. */
-export const cancelOrderUrl = (order: Pick<OrderSummary, 'orderSn'>): PageUrl => pageUrl(CANCEL_PAGE, { orderSn: order.orderSn ?? '' })
+export const cancelOrderUrl = (order: Pick<OrderSummary, 'orderSn'>): PageUrl =>
+  pageUrl(CANCEL_PAGE, { orderSn: order.orderSn ?? '' })
 
 /** The shipping screen for an order, its number encoded into the route. */
-export const deliverOrderUrl = (order: Pick<OrderSummary, 'orderSn'>): PageUrl => pageUrl(DELIVER_PAGE, { orderSn: order.orderSn ?? '' })
+export const deliverOrderUrl = (order: Pick<OrderSummary, 'orderSn'>): PageUrl =>
+  pageUrl(DELIVER_PAGE, { orderSn: order.orderSn ?? '' })
 
 /** The order's detail, its number encoded into the route. */
-export const orderDetailUrl = (order: Pick<OrderSummary, 'orderSn'>): PageUrl => pageUrl(ORDER_DETAIL_PAGE, { orderSn: order.orderSn ?? '' })
+export const orderDetailUrl = (order: Pick<OrderSummary, 'orderSn'>): PageUrl =>
+  pageUrl(ORDER_DETAIL_PAGE, { orderSn: order.orderSn ?? '' })
 
 /** Awaiting payment and awaiting shipment: the states an order can still be cancelled in. */
 const OPEN_STATES: readonly number[] = [10, 20]
@@ -42,7 +46,8 @@ type AmountFields = Pick<OrderSummary, 'orderAmount' | 'isFreeShipping' | 'expre
 export const amountOf = (order: AmountFields): Figure => order.orderAmount ?? 0
 
 /** The shipping fee, shown only when the buyer pays it; null otherwise. */
-export const feeOf = (order: AmountFields): Figure | null => (order.isFreeShipping === 0 ? (order.expressFee ?? 0) : null)
+export const feeOf = (order: AmountFields): Figure | null =>
+  order.isFreeShipping === 0 ? (order.expressFee ?? 0) : null
 
 /** "¥" and a figure; nothing while the figure is missing. */
 export function priceText(value: Figure | null | undefined): string {

@@ -70,7 +70,9 @@ const CONTRACTS = {
     storeId: int({ min: 1 }),
     stockWarning: int({ min: 0, max: 999_999, hint: '请输入库存预警值' }),
   }),
-  regions: contract({ parentCode: optional(text({ max: 12, check: (c) => (/^\d{1,12}$/.test(c) ? undefined : '格式不正确') }), '0') }),
+  regions: contract({
+    parentCode: optional(text({ max: 12, check: (c) => (/^\d{1,12}$/.test(c) ? undefined : '格式不正确') }), '0'),
+  }),
 }
 
 export function registerAccount(app: FastifyInstance, ctx: SandboxContext): void {

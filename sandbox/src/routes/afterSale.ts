@@ -3,7 +3,20 @@ import type { SandboxContext } from '../context'
 import { imageUrl, signedIn, yuan } from '../context'
 import { badRequest, conflict, notFound, ok, type Page } from '../envelope'
 import { addMinutes, formatDateTime } from '../clock'
-import { DAY_RANGE, PAGING, contract, flag, inOrder, int, likePattern, oneOf, optional, pageOf, text, type Values } from '../validate'
+import {
+  DAY_RANGE,
+  PAGING,
+  contract,
+  flag,
+  inOrder,
+  int,
+  likePattern,
+  oneOf,
+  optional,
+  pageOf,
+  text,
+  type Values,
+} from '../validate'
 import { AFTER_SALE_WINDOW_HOURS } from '../seed'
 import type * as App from '../../../src/api/read'
 
@@ -97,7 +110,8 @@ function toRecord(ctx: SandboxContext, r: AfsDbRow): AfterSaleRecord {
 }
 
 function findAfs(ctx: SandboxContext, storeId: number, afsSn: string): AfsDbRow {
-  const row = ctx.db.prepare(`${SELECT_AFS} WHERE a.store_id = ? AND a.afs_sn = ?`).get(storeId, afsSn) as AfsDbRow | undefined
+  const row = ctx.db.prepare(`${SELECT_AFS} WHERE a.store_id = ? AND a.afs_sn = ?`).get(storeId, afsSn) as
+    AfsDbRow | undefined
   if (!row) throw notFound(`售后单 ${afsSn} 不存在`)
   return row
 }
@@ -122,7 +136,11 @@ const CONTRACTS = {
   confirmReceive: contract({ afsSn: AFS_SN, isReceive: flag(), remark: REMARK }),
 }
 
-function listAfterSales(ctx: SandboxContext, storeId: number, q: Values<typeof CONTRACTS.list.fields>): Page<AfterSaleRecord> {
+function listAfterSales(
+  ctx: SandboxContext,
+  storeId: number,
+  q: Values<typeof CONTRACTS.list.fields>,
+): Page<AfterSaleRecord> {
   const page = pageOf(q)
   const { returnType, state, keyword, startTime: start, endTime: end } = q
   const where = ['a.store_id = ?']
@@ -157,7 +175,10 @@ function listAfterSales(ctx: SandboxContext, storeId: number, q: Values<typeof C
   const rows = ctx.db
     .prepare(`${SELECT_AFS} WHERE ${clause} ORDER BY a.apply_time DESC, a.afs_id DESC LIMIT ? OFFSET ?`)
     .all(...params, page.pageSize, page.offset) as AfsDbRow[]
-  return { list: rows.map((r) => toRecord(ctx, r)), pagination: { current: page.current, pageSize: page.pageSize, total } }
+  return {
+    list: rows.map((r) => toRecord(ctx, r)),
+    pagination: { current: page.current, pageSize: page.pageSize, total },
+  }
 }
 
 const notDecidable = (r: AfsDbRow): string => `该售后单当前状态为「${AFS_STATE_TEXT[r.state]}」，不能进行此操作`
@@ -173,7 +194,9 @@ interface AddressDbRow {
 }
 
 export function registerAfterSale(app: FastifyInstance, ctx: SandboxContext): void {
-  app.get('/v3/business/sellerFront/after/sale/list', async (req) => ok(listAfterSales(ctx, signedIn(req).storeId, CONTRACTS.list.read(req.query))))
+  app.get('/v3/business/sellerFront/after/sale/list', async (req) =>
+    ok(listAfterSales(ctx, signedIn(req).storeId, CONTRACTS.list.read(req.query))),
+  )
 
   app.get('/v3/business/sellerFront/after/sale/detail', async (req) => {
     const me = signedIn(req)
@@ -187,7 +210,9 @@ export function registerAfterSale(app: FastifyInstance, ctx: SandboxContext): vo
     const { type } = q
     const where = type === undefined ? 'store_id = ?' : 'store_id = ? AND type = ?'
     const params: unknown[] = type === undefined ? [me.storeId] : [me.storeId, type]
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM store_address WHERE ${where}`).get(...params) as { n: number }).n
+    const total = (
+      ctx.db.prepare(`SELECT COUNT(*) AS n FROM store_address WHERE ${where}`).get(...params) as { n: number }
+    ).n
     const rows = ctx.db
       .prepare(`SELECT * FROM store_address WHERE ${where} ORDER BY is_default DESC, address_id LIMIT ? OFFSET ?`)
       .all(...params, page.pageSize, page.offset) as AddressDbRow[]
@@ -213,33 +238,51 @@ export function registerAfterSale(app: FastifyInstance, ctx: SandboxContext): vo
       if (!isPass) {
         if (r.state !== 100 && r.state !== 101 && r.state !== 102) throw conflict(notDecidable(r))
         if (remark === '') throw badRequest('参数 remark 不能为空，请填写拒绝理由')
-        ctx.db.prepare('UPDATE after_sale SET state = 202, refuse_remark = ?, audit_time = ? WHERE afs_id = ?').run(remark, formatDateTime(now), r.afs_id)
+        ctx.db
+          .prepare('UPDATE after_sale SET state = 202, refuse_remark = ?, audit_time = ? WHERE afs_id = ?')
+          .run(remark, formatDateTime(now), r.afs_id)
         return '已拒绝该售后申请'
       }
       if (r.state === 102) throw conflict('买家已寄回商品，请确认收货后再同意退款')
       if (r.state !== 100 && r.state !== 101) throw conflict(notDecidable(r))
       const deadline = formatDateTime(addMinutes(now, AFTER_SALE_WINDOW_HOURS * 60))
       if (r.state === 100) {
-        ctx.db.prepare('UPDATE after_sale SET state = 200, audit_time = ?, deadline = ? WHERE afs_id = ?').run(formatDateTime(now), deadline, r.afs_id)
+        ctx.db
+          .prepare('UPDATE after_sale SET state = 200, audit_time = ?, deadline = ? WHERE afs_id = ?')
+          .run(formatDateTime(now), deadline, r.afs_id)
         return '已同意退款，等待平台审核'
       }
       const address = (
         storeAddressId === undefined
-          ? ctx.db.prepare('SELECT address_id FROM store_address WHERE store_id = ? AND type = 2 AND is_default = 1').get(me.storeId)
-          : ctx.db.prepare('SELECT address_id FROM store_address WHERE store_id = ? AND type = 2 AND address_id = ?').get(me.storeId, storeAddressId)
+          ? ctx.db
+              .prepare('SELECT address_id FROM store_address WHERE store_id = ? AND type = 2 AND is_default = 1')
+              .get(me.storeId)
+          : ctx.db
+              .prepare('SELECT address_id FROM store_address WHERE store_id = ? AND type = 2 AND address_id = ?')
+              .get(me.storeId, storeAddressId)
       ) as { address_id: number } | undefined
       if (!address) {
         if (storeAddressId === undefined) throw badRequest('参数 storeAddressId 不能为空，请选择退货地址')
         throw notFound(`退货地址 ${storeAddressId} 不存在`)
       }
       // The sandbox plays the buyer too: the goods are sent back at once, so receipt can be confirmed next.
-      const express = ctx.db.prepare('SELECT express_name, express_code FROM express ORDER BY sort LIMIT 1').get() as { express_name: string; express_code: string }
+      const express = ctx.db.prepare('SELECT express_name, express_code FROM express ORDER BY sort LIMIT 1').get() as {
+        express_name: string
+        express_code: string
+      }
       ctx.db
         .prepare(
           `UPDATE after_sale SET state = 102, store_address_id = ?, audit_time = ?, deadline = ?, buyer_express_name = ?, buyer_express_number = ?
            WHERE afs_id = ?`,
         )
-        .run(address.address_id, formatDateTime(now), deadline, express.express_name, `${express.express_code}${String(r.afs_id).padStart(6, '0')}${now.getTime() % 100000}`, r.afs_id)
+        .run(
+          address.address_id,
+          formatDateTime(now),
+          deadline,
+          express.express_name,
+          `${express.express_code}${String(r.afs_id).padStart(6, '0')}${now.getTime() % 100000}`,
+          r.afs_id,
+        )
       return '已同意退货，买家已寄回商品'
     })()
     return ok(null, msg)
@@ -257,10 +300,11 @@ export function registerAfterSale(app: FastifyInstance, ctx: SandboxContext): vo
         ctx.db.prepare('UPDATE after_sale SET state = 203, receive_time = ? WHERE afs_id = ?').run(now, r.afs_id)
         return '已确认收货，等待平台审核退款'
       }
-      ctx.db.prepare('UPDATE after_sale SET state = 202, refuse_remark = ?, audit_time = ? WHERE afs_id = ?').run(remark || '商家拒绝收货', now, r.afs_id)
+      ctx.db
+        .prepare('UPDATE after_sale SET state = 202, refuse_remark = ?, audit_time = ? WHERE afs_id = ?')
+        .run(remark || '商家拒绝收货', now, r.afs_id)
       return '已拒绝收货'
     })()
     return ok(null, msg)
   })
-
 }

@@ -61,7 +61,10 @@ export function registerDemo(app: FastifyInstance, ctx: SandboxContext): void {
     const cards = await Promise.all(
       pickupCodes(ctx).map(async (c) => {
         const img = await QRCode.toDataURL(c.payload, { width: 360, margin: 1 })
-        const packs = c.packsToCollect > 0 ? `<span class="packs">${c.packsToCollect} 个礼包待提货</span>` : '<span class="none">暂无可提货礼包</span>'
+        const packs =
+          c.packsToCollect > 0
+            ? `<span class="packs">${c.packsToCollect} 个礼包待提货</span>`
+            : '<span class="none">暂无可提货礼包</span>'
         // The typed code, for when a screen will not scan: the member id's digits.
         return `<div class="card"><img src="${img}" alt="提货码 ${c.memberId}"><div class="pickup-code">提货码 ${c.memberId}</div><div class="name">${escapeHtml(c.name)}</div>
           <div class="meta">会员 ${c.memberId} · ${escapeHtml(c.mobile)}</div><div class="meta">${packs}</div><code>${escapeHtml(c.payload)}</code></div>`
@@ -80,8 +83,7 @@ export function registerDemo(app: FastifyInstance, ctx: SandboxContext): void {
     const raw = (req.params as { storeId: string }).storeId
     const row = /^\d{1,9}$/.test(raw)
       ? (ctx.db.prepare('SELECT store_name, area_info, address FROM store WHERE store_id = ?').get(Number(raw)) as
-          | { store_name: string; area_info: string; address: string }
-          | undefined)
+          { store_name: string; area_info: string; address: string } | undefined)
       : undefined
     if (!row) throw notFound('店铺不存在')
     const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">

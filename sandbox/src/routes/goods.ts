@@ -67,14 +67,23 @@ const KEYWORD = optional(text({ max: 50, trim: true }))
 
 const CONTRACTS = {
   // The keyword comes as queryKeyword (the goods tab) or keyword.
-  list: contract({ ...PAGING, state: optional(oneOf([2, 3, 4, 6])), queryKeyword: KEYWORD, keyword: KEYWORD, stockWarnFlag: optional(flag()) }),
+  list: contract({
+    ...PAGING,
+    state: optional(oneOf([2, 3, 4, 6])),
+    queryKeyword: KEYWORD,
+    keyword: KEYWORD,
+    stockWarnFlag: optional(flag()),
+  }),
   info: contract({ goodsId: int({ min: 1 }) }),
   stockEdit: contract({
     goodsId: int({ min: 1 }),
-    productStockEditList: list(contract({ productId: int({ min: 1 }), productStock: int({ min: 0, max: MAX_STOCK, belowMin: '不能为负数' }) }), {
-      max: 200,
-      hint: '请至少提交一个规格的库存',
-    }),
+    productStockEditList: list(
+      contract({ productId: int({ min: 1 }), productStock: int({ min: 0, max: MAX_STOCK, belowMin: '不能为负数' }) }),
+      {
+        max: 200,
+        hint: '请至少提交一个规格的库存',
+      },
+    ),
   }),
 }
 
@@ -100,9 +109,13 @@ function listGoods(ctx: SandboxContext, storeId: number, q: Values<typeof CONTRA
     params.push(warning)
   }
   const clause = where.join(' AND ')
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM (${GOODS_WITH_STOCK}) WHERE ${clause}`).get(...params) as { n: number }).n
+  const total = (
+    ctx.db.prepare(`SELECT COUNT(*) AS n FROM (${GOODS_WITH_STOCK}) WHERE ${clause}`).get(...params) as { n: number }
+  ).n
   const rows = ctx.db
-    .prepare(`SELECT * FROM (${GOODS_WITH_STOCK}) WHERE ${clause} ORDER BY create_time DESC, goods_id DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT * FROM (${GOODS_WITH_STOCK}) WHERE ${clause} ORDER BY create_time DESC, goods_id DESC LIMIT ? OFFSET ?`,
+    )
     .all(...params, page.pageSize, page.offset) as GoodsDbRow[]
   return {
     list: rows.map((r) => ({
@@ -122,9 +135,13 @@ function listGoods(ctx: SandboxContext, storeId: number, q: Values<typeof CONTRA
 }
 
 function stockInfo(ctx: SandboxContext, storeId: number, goodsId: number): GoodsStockInfo {
-  const g = ctx.db.prepare(`SELECT * FROM (${GOODS_WITH_STOCK}) WHERE goods_id = ? AND store_id = ?`).get(goodsId, storeId) as GoodsDbRow | undefined
+  const g = ctx.db
+    .prepare(`SELECT * FROM (${GOODS_WITH_STOCK}) WHERE goods_id = ? AND store_id = ?`)
+    .get(goodsId, storeId) as GoodsDbRow | undefined
   if (!g) throw notFound(`商品 ${goodsId} 不存在`)
-  const products = ctx.db.prepare('SELECT * FROM product WHERE goods_id = ? ORDER BY product_id').all(goodsId) as ProductDbRow[]
+  const products = ctx.db
+    .prepare('SELECT * FROM product WHERE goods_id = ? ORDER BY product_id')
+    .all(goodsId) as ProductDbRow[]
   return {
     goodsId: g.goods_id,
     goodsName: g.goods_name,
@@ -160,7 +177,9 @@ function distinct(edits: StockEdit[]): StockEdit[] {
 }
 
 export function registerGoods(app: FastifyInstance, ctx: SandboxContext): void {
-  app.get('/v3/goods/sellerFront/goods/list', async (req) => ok(listGoods(ctx, signedIn(req).storeId, CONTRACTS.list.read(req.query))))
+  app.get('/v3/goods/sellerFront/goods/list', async (req) =>
+    ok(listGoods(ctx, signedIn(req).storeId, CONTRACTS.list.read(req.query))),
+  )
 
   app.get('/v3/goods/sellerFront/goods/getGoodsInfo', async (req) => {
     const me = signedIn(req)
@@ -177,7 +196,8 @@ export function registerGoods(app: FastifyInstance, ctx: SandboxContext): void {
       if (!owned) throw notFound(`商品 ${goodsId} 不存在`)
       const update = ctx.db.prepare('UPDATE product SET product_stock = ? WHERE product_id = ? AND goods_id = ?')
       for (const e of edits) {
-        if (update.run(e.productStock, e.productId, goodsId).changes !== 1) throw notFound(`规格 ${e.productId} 不属于商品 ${goodsId}`)
+        if (update.run(e.productStock, e.productId, goodsId).changes !== 1)
+          throw notFound(`规格 ${e.productId} 不属于商品 ${goodsId}`)
       }
       return stockInfo(ctx, me.storeId, goodsId)
     })()

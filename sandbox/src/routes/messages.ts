@@ -52,7 +52,9 @@ const CONTRACTS = {
       max: 2000,
       check: (t) => {
         const parts = t.split(',').map((p) => p.trim())
-        return parts.length > 100 || parts.some((p) => !/^\d{1,12}$/.test(p)) ? '格式不正确，应为以逗号分隔的消息编号' : undefined
+        return parts.length > 100 || parts.some((p) => !/^\d{1,12}$/.test(p))
+          ? '格式不正确，应为以逗号分隔的消息编号'
+          : undefined
       },
     }),
   }),
@@ -62,7 +64,9 @@ export function registerMessages(app: FastifyInstance, ctx: SandboxContext): voi
   app.get('/v3/msg/sellerFront/msg/msgListNum', async (req) => {
     const me = signedIn(req)
     const rows = ctx.db
-      .prepare('SELECT tpl_type_code AS code, COUNT(*) AS n FROM message WHERE store_id = ? AND msg_state = 0 GROUP BY tpl_type_code')
+      .prepare(
+        'SELECT tpl_type_code AS code, COUNT(*) AS n FROM message WHERE store_id = ? AND msg_state = 0 GROUP BY tpl_type_code',
+      )
       .all(me.storeId) as { code: string; n: number }[]
     const data: MessageCategory[] = MESSAGE_CATEGORIES.map((c) => ({
       tplTypeCode: c.tplTypeCode,
@@ -83,7 +87,10 @@ export function registerMessages(app: FastifyInstance, ctx: SandboxContext): voi
     const rows = ctx.db
       .prepare(`SELECT * FROM message WHERE ${where} ORDER BY msg_send_time DESC, receive_id DESC LIMIT ? OFFSET ?`)
       .all(...params, page.pageSize, page.offset) as MessageRow[]
-    const data: Page<MessageRecord> = { list: rows.map(toRecord), pagination: { current: page.current, pageSize: page.pageSize, total } }
+    const data: Page<MessageRecord> = {
+      list: rows.map(toRecord),
+      pagination: { current: page.current, pageSize: page.pageSize, total },
+    }
     return ok(data)
   })
 
@@ -99,7 +106,9 @@ export function registerMessages(app: FastifyInstance, ctx: SandboxContext): voi
       const missing = ids.filter((id) => !found.some((f) => f.receive_id === id))
       if (missing.length > 0) throw notFound(`消息 ${missing.join(',')} 不存在`)
       ctx.db
-        .prepare('UPDATE message SET msg_state = 1, read_time = ? WHERE store_id = ? AND msg_state = 0 AND receive_id IN (SELECT value FROM json_each(?))')
+        .prepare(
+          'UPDATE message SET msg_state = 1, read_time = ? WHERE store_id = ? AND msg_state = 0 AND receive_id IN (SELECT value FROM json_each(?))',
+        )
         .run(now, me.storeId, JSON.stringify(ids))
     })()
     return ok(null, '已读')

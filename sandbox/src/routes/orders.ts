@@ -3,7 +3,21 @@ import type { SandboxContext } from '../context'
 import { imageUrl, signedIn, yuan } from '../context'
 import { conflict, notFound, ok, type Page } from '../envelope'
 import { formatDateTime } from '../clock'
-import { DAY_RANGE, PAGING, asInput, contract, inOrder, int, likePattern, oneOf, optional, pageOf, text, type Input, type Values } from '../validate'
+import {
+  DAY_RANGE,
+  PAGING,
+  asInput,
+  contract,
+  inOrder,
+  int,
+  likePattern,
+  oneOf,
+  optional,
+  pageOf,
+  text,
+  type Input,
+  type Values,
+} from '../validate'
 import type * as App from '../../../src/api/read'
 
 export const ORDER_STATE_TEXT: Record<number, string> = { 0: '已取消', 10: '待付款', 20: '待发货', 30: '已发货' }
@@ -152,7 +166,8 @@ function toSummary(o: OrderDbRow, lines: OrderLine[]): OrderSummary {
 }
 
 export function findOrder(ctx: SandboxContext, storeId: number, orderSn: string): OrderDbRow {
-  const row = ctx.db.prepare('SELECT * FROM orders WHERE store_id = ? AND order_sn = ?').get(storeId, orderSn) as OrderDbRow | undefined
+  const row = ctx.db.prepare('SELECT * FROM orders WHERE store_id = ? AND order_sn = ?').get(storeId, orderSn) as
+    OrderDbRow | undefined
   if (!row) throw notFound(`订单 ${orderSn} 不存在`)
   return row
 }
@@ -201,11 +216,19 @@ const CONTRACTS = {
   // What each way of shipping needs besides.
   byLogistics: contract({
     expressId: int({ min: 1, hint: '请选择物流公司' }),
-    expressNumber: text({ max: 40, trim: true, check: (n) => (EXPRESS_NUMBER.test(n) ? undefined : '格式不正确，快递单号应为 6-40 位字母或数字') }),
+    expressNumber: text({
+      max: 40,
+      trim: true,
+      check: (n) => (EXPRESS_NUMBER.test(n) ? undefined : '格式不正确，快递单号应为 6-40 位字母或数字'),
+    }),
   }),
   byOwnDelivery: contract({
     deliverName: text({ max: 20, trim: true }),
-    deliverMobile: text({ max: 20, trim: true, check: (m) => (DELIVER_MOBILE.test(m) ? undefined : '不是有效的手机号码') }),
+    deliverMobile: text({
+      max: 20,
+      trim: true,
+      check: (m) => (DELIVER_MOBILE.test(m) ? undefined : '不是有效的手机号码'),
+    }),
   }),
   express: contract(PAGING),
   logisticCode: contract({ expressId: int({ min: 1 }), orderSn: ORDER_SN }),
@@ -262,7 +285,9 @@ interface ExpressRow {
 }
 
 function findExpress(ctx: SandboxContext, expressId: number): ExpressRow {
-  const row = ctx.db.prepare('SELECT express_id, express_name, express_code FROM express WHERE express_id = ?').get(expressId) as ExpressRow | undefined
+  const row = ctx.db
+    .prepare('SELECT express_id, express_name, express_code FROM express WHERE express_id = ?')
+    .get(expressId) as ExpressRow | undefined
   if (!row) throw notFound(`物流公司 ${expressId} 不存在`)
   return row
 }
@@ -275,11 +300,16 @@ function requireShippable(o: OrderDbRow): void {
 /** Reads a field from the top level of the shipping request, else from its nested `deliverDTO`. */
 function deliverInput(body: Input): Input {
   const nested = asInput(body.deliverDTO)
-  return { ...nested, ...Object.fromEntries(Object.entries(body).filter(([, v]) => v !== undefined && v !== null && v !== '')) }
+  return {
+    ...nested,
+    ...Object.fromEntries(Object.entries(body).filter(([, v]) => v !== undefined && v !== null && v !== '')),
+  }
 }
 
 export function registerOrders(app: FastifyInstance, ctx: SandboxContext): void {
-  app.get('/v3/business/sellerFront/orderInfo/list', async (req) => ok(listOrders(ctx, signedIn(req).storeId, CONTRACTS.list.read(req.query))))
+  app.get('/v3/business/sellerFront/orderInfo/list', async (req) =>
+    ok(listOrders(ctx, signedIn(req).storeId, CONTRACTS.list.read(req.query))),
+  )
 
   app.get('/v3/business/sellerFront/orderInfo/detail', async (req) => {
     const me = signedIn(req)
@@ -289,19 +319,25 @@ export function registerOrders(app: FastifyInstance, ctx: SandboxContext): void 
   app.get('/v3/business/sellerFront/orderInfo/cancel/reason/list', async (req) => {
     signedIn(req)
     const { type } = CONTRACTS.reasons.read(req.query)
-    const rows = ctx.db.prepare('SELECT reason_id, type, content, sort FROM cancel_reason WHERE type = ? ORDER BY sort').all(type) as {
+    const rows = ctx.db
+      .prepare('SELECT reason_id, type, content, sort FROM cancel_reason WHERE type = ? ORDER BY sort')
+      .all(type) as {
       reason_id: number
       type: string
       content: string
       sort: number
     }[]
-    return ok(rows.map((r): CancelReason => ({ reasonId: r.reason_id, type: r.type, content: r.content, sort: r.sort })))
+    return ok(
+      rows.map((r): CancelReason => ({ reasonId: r.reason_id, type: r.type, content: r.content, sort: r.sort })),
+    )
   })
 
   app.post('/v3/business/sellerFront/orderInfo/cancel', async (req) => {
     const me = signedIn(req)
     const { orderSn, reasonId, remark } = CONTRACTS.cancel.read(req.body)
-    const reason = ctx.db.prepare("SELECT content FROM cancel_reason WHERE reason_id = ? AND type = '108'").get(reasonId) as { content: string } | undefined
+    const reason = ctx.db
+      .prepare("SELECT content FROM cancel_reason WHERE reason_id = ? AND type = '108'")
+      .get(reasonId) as { content: string } | undefined
     if (!reason) throw notFound(`取消原因 ${reasonId} 不存在`)
     const now = formatDateTime(ctx.clock())
     ctx.db.transaction(() => {
@@ -309,7 +345,9 @@ export function registerOrders(app: FastifyInstance, ctx: SandboxContext): void 
       if (o.order_state !== 10 && o.order_state !== 20) throw conflict(`订单当前状态为「${stateText(o)}」，不能取消`)
       if (o.present_order_sn) throw conflict('礼品订单不能取消')
       ctx.db
-        .prepare('UPDATE orders SET order_state = 0, cancel_reason_id = ?, cancel_reason = ?, cancel_remark = ?, cancel_time = ? WHERE order_id = ?')
+        .prepare(
+          'UPDATE orders SET order_state = 0, cancel_reason_id = ?, cancel_reason = ?, cancel_remark = ?, cancel_time = ? WHERE order_id = ?',
+        )
         .run(reasonId, reason.content, remark, now, o.order_id)
       // The goods of a cancelled order go back on the shelf.
       ctx.db
@@ -327,11 +365,23 @@ export function registerOrders(app: FastifyInstance, ctx: SandboxContext): void 
     const me = signedIn(req)
     const body = deliverInput(asInput(req.body))
     const { orderSn, deliverType: way } = CONTRACTS.deliver.read(body)
-    let set: { expressId: number | null; expressName: string; expressNumber: string; deliverName: string; deliverMobile: string }
+    let set: {
+      expressId: number | null
+      expressName: string
+      expressNumber: string
+      deliverName: string
+      deliverMobile: string
+    }
     if (way === 0) {
       const { expressId, expressNumber } = CONTRACTS.byLogistics.read(body)
       const express = findExpress(ctx, expressId)
-      set = { expressId: express.express_id, expressName: express.express_name, expressNumber, deliverName: '', deliverMobile: '' }
+      set = {
+        expressId: express.express_id,
+        expressName: express.express_name,
+        expressNumber,
+        deliverName: '',
+        deliverMobile: '',
+      }
     } else {
       const { deliverName, deliverMobile } = CONTRACTS.byOwnDelivery.read(body)
       set = { expressId: null, expressName: '', expressNumber: '', deliverName, deliverMobile }
@@ -345,7 +395,16 @@ export function registerOrders(app: FastifyInstance, ctx: SandboxContext): void 
           `UPDATE orders SET order_state = 30, deliver_way = ?, express_id = ?, express_name = ?, express_number = ?,
              deliver_name = ?, deliver_mobile = ?, deliver_time = ? WHERE order_id = ?`,
         )
-        .run(way, set.expressId, set.expressName, set.expressNumber, set.deliverName, set.deliverMobile, now, o.order_id)
+        .run(
+          way,
+          set.expressId,
+          set.expressName,
+          set.expressNumber,
+          set.deliverName,
+          set.deliverMobile,
+          now,
+          o.order_id,
+        )
     })()
     return ok(null, '发货成功')
   })
@@ -354,7 +413,9 @@ export function registerOrders(app: FastifyInstance, ctx: SandboxContext): void 
     signedIn(req)
     const page = pageOf(CONTRACTS.express.read(req.query))
     const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM express').get() as { n: number }).n
-    const rows = ctx.db.prepare('SELECT express_id, express_name, express_code FROM express ORDER BY sort LIMIT ? OFFSET ?').all(page.pageSize, page.offset) as ExpressRow[]
+    const rows = ctx.db
+      .prepare('SELECT express_id, express_name, express_code FROM express ORDER BY sort LIMIT ? OFFSET ?')
+      .all(page.pageSize, page.offset) as ExpressRow[]
     return ok<Page<Express>>({
       list: rows.map((r) => ({ expressId: r.express_id, expressName: r.express_name, expressCode: r.express_code })),
       pagination: { current: page.current, pageSize: page.pageSize, total },
@@ -369,14 +430,16 @@ export function registerOrders(app: FastifyInstance, ctx: SandboxContext): void 
     const code = ctx.db.transaction((): string => {
       const o = findOrder(ctx, me.storeId, orderSn)
       requireShippable(o)
-      const existing = ctx.db.prepare('SELECT code FROM logistic_code WHERE order_id = ? AND express_id = ?').get(o.order_id, expressId) as
-        | { code: string }
-        | undefined
+      const existing = ctx.db
+        .prepare('SELECT code FROM logistic_code WHERE order_id = ? AND express_id = ?')
+        .get(o.order_id, expressId) as { code: string } | undefined
       if (existing) return existing.code
       const seq = (ctx.db.prepare('SELECT COUNT(*) AS n FROM logistic_code').get() as { n: number }).n + 1
       const stamp = formatDateTime(ctx.clock()).replace(/\D/g, '').slice(2, 8)
       const fresh = `${express.express_code}${stamp}${String(o.order_id).padStart(5, '0')}${String(seq).padStart(4, '0')}`
-      ctx.db.prepare('INSERT INTO logistic_code (order_id, express_id, code, created_at) VALUES (?, ?, ?, ?)').run(o.order_id, expressId, fresh, formatDateTime(ctx.clock()))
+      ctx.db
+        .prepare('INSERT INTO logistic_code (order_id, express_id, code, created_at) VALUES (?, ?, ?, ?)')
+        .run(o.order_id, expressId, fresh, formatDateTime(ctx.clock()))
       return fresh
     })()
     return ok(code, '获取物流单号成功')

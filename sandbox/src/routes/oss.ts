@@ -37,7 +37,13 @@ export function registerOss(app: FastifyInstance, ctx: SandboxContext): void {
       const text = storePageUrl(ctx, storeId)
       let png = qrCache.get(text)
       if (!png) {
-        png = await QRCode.toBuffer(text, { type: 'png', width: 480, margin: 2, errorCorrectionLevel: 'M', color: { dark: '#1F2D3DFF', light: '#FFFFFFFF' } })
+        png = await QRCode.toBuffer(text, {
+          type: 'png',
+          width: 480,
+          margin: 2,
+          errorCorrectionLevel: 'M',
+          color: { dark: '#1F2D3DFF', light: '#FFFFFFFF' },
+        })
         qrCache.set(text, png)
       }
       return sendPng(reply, png, 60)

@@ -3,7 +3,18 @@ import type { SandboxContext } from '../context'
 import { imageUrl, signedIn } from '../context'
 import { conflict, notFound, ok, type Page } from '../envelope'
 import { formatDateTime } from '../clock'
-import { DAY_RANGE, PAGING, contract, inOrder, int, likePattern, optional, pageOf, text, type Paging } from '../validate'
+import {
+  DAY_RANGE,
+  PAGING,
+  contract,
+  inOrder,
+  int,
+  likePattern,
+  optional,
+  pageOf,
+  text,
+  type Paging,
+} from '../validate'
 import type * as App from '../../../src/api/read'
 
 // Each answer record is what the app reads of it (`Served`) and what else the sandbox sends beside.
@@ -63,7 +74,9 @@ interface PackProductDbRow {
 
 function productsOf(ctx: SandboxContext, transferIds: number[]): Map<number, PackProduct[]> {
   const rows = ctx.db
-    .prepare('SELECT * FROM package_product WHERE transfer_id IN (SELECT value FROM json_each(?)) ORDER BY package_product_id')
+    .prepare(
+      'SELECT * FROM package_product WHERE transfer_id IN (SELECT value FROM json_each(?)) ORDER BY package_product_id',
+    )
     .all(JSON.stringify(transferIds)) as PackProductDbRow[]
   const map = new Map<number, PackProduct[]>()
   for (const r of rows) {
@@ -126,13 +139,17 @@ const WRITE_OFF_FROM = `FROM write_off w JOIN member m ON m.member_id = w.member
 function statistic(ctx: SandboxContext, storeId: number, f: WriteOffFilter): Statistic {
   const { clause, params } = writeOffWhere(storeId, f)
   return ctx.db
-    .prepare(`SELECT COUNT(DISTINCT w.member_id) AS memberNum, COALESCE(SUM(w.present_num), 0) AS presentCount ${WRITE_OFF_FROM} WHERE ${clause}`)
+    .prepare(
+      `SELECT COUNT(DISTINCT w.member_id) AS memberNum, COALESCE(SUM(w.present_num), 0) AS presentCount ${WRITE_OFF_FROM} WHERE ${clause}`,
+    )
     .get(...params) as Statistic
 }
 
 function writeOffPage(ctx: SandboxContext, storeId: number, f: WriteOffFilter, page: Paging): Page<WriteOffRecord> {
   const { clause, params } = writeOffWhere(storeId, f)
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${WRITE_OFF_FROM} WHERE ${clause}`).get(...params) as { n: number }).n
+  const total = (
+    ctx.db.prepare(`SELECT COUNT(*) AS n ${WRITE_OFF_FROM} WHERE ${clause}`).get(...params) as { n: number }
+  ).n
   const rows = ctx.db
     .prepare(
       `SELECT w.write_off_id, w.transfer_id, w.member_id, w.present_num, w.operator_name, w.write_off_time, w.station_id,
@@ -187,12 +204,23 @@ export function registerScan(app: FastifyInstance, ctx: SandboxContext): void {
     const { memberId } = CONTRACTS.scan.read(req.query)
     // A member is the store's only while the store holds packs for them; anyone else is unknown here.
     const m = ctx.db
-      .prepare('SELECT m.* FROM member m WHERE m.member_id = ? AND EXISTS (SELECT 1 FROM present_transfer t WHERE t.member_id = m.member_id AND t.store_id = ?)')
+      .prepare(
+        'SELECT m.* FROM member m WHERE m.member_id = ? AND EXISTS (SELECT 1 FROM present_transfer t WHERE t.member_id = m.member_id AND t.store_id = ?)',
+      )
       .get(memberId, me.storeId) as MemberDbRow | undefined
     if (!m) throw notFound(`会员 ${memberId} 不存在，请确认提货码`)
     const packs = ctx.db
-      .prepare('SELECT * FROM present_transfer WHERE store_id = ? AND member_id = ? AND balance_num > 0 ORDER BY create_time, transfer_id')
-      .all(me.storeId, memberId) as { transfer_id: number; transfer_sn: string; present_name: string; total_num: number; balance_num: number; create_time: string }[]
+      .prepare(
+        'SELECT * FROM present_transfer WHERE store_id = ? AND member_id = ? AND balance_num > 0 ORDER BY create_time, transfer_id',
+      )
+      .all(me.storeId, memberId) as {
+      transfer_id: number
+      transfer_sn: string
+      present_name: string
+      total_num: number
+      balance_num: number
+      create_time: string
+    }[]
     const products = productsOf(
       ctx,
       packs.map((p) => p.transfer_id),
@@ -217,7 +245,9 @@ export function registerScan(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.get('/v3/business/sellerFront/store/station/list', async (req) => {
     const me = signedIn(req)
-    const rows = ctx.db.prepare('SELECT * FROM station WHERE store_id = ? ORDER BY sort, station_id').all(me.storeId) as {
+    const rows = ctx.db
+      .prepare('SELECT * FROM station WHERE store_id = ? ORDER BY sort, station_id')
+      .all(me.storeId) as {
       station_id: number
       station_name: string
       area_info: string
@@ -241,11 +271,15 @@ export function registerScan(app: FastifyInstance, ctx: SandboxContext): void {
     const { addressId: stationId, presentNum, transferSn } = CONTRACTS.writeOff.read(req.body)
     const now = formatDateTime(ctx.clock())
     const left = ctx.db.transaction((): number => {
-      const station = ctx.db.prepare('SELECT 1 FROM station WHERE station_id = ? AND store_id = ?').get(stationId, me.storeId)
+      const station = ctx.db
+        .prepare('SELECT 1 FROM station WHERE station_id = ? AND store_id = ?')
+        .get(stationId, me.storeId)
       if (!station) throw notFound(`自提点 ${stationId} 不存在`)
-      const pack = ctx.db.prepare('SELECT transfer_id, member_id, balance_num FROM present_transfer WHERE transfer_sn = ? AND store_id = ?').get(transferSn, me.storeId) as
-        | { transfer_id: number; member_id: number; balance_num: number }
-        | undefined
+      const pack = ctx.db
+        .prepare(
+          'SELECT transfer_id, member_id, balance_num FROM present_transfer WHERE transfer_sn = ? AND store_id = ?',
+        )
+        .get(transferSn, me.storeId) as { transfer_id: number; member_id: number; balance_num: number } | undefined
       if (!pack) throw notFound(`礼包 ${transferSn} 不存在`)
       if (pack.balance_num === 0) throw conflict('该礼包已全部提货')
       if (presentNum > pack.balance_num) throw conflict(`核销数量不能大于剩余可提货数量（剩余 ${pack.balance_num}）`)
@@ -254,7 +288,9 @@ export function registerScan(app: FastifyInstance, ctx: SandboxContext): void {
         .run(presentNum, pack.transfer_id, presentNum).changes
       if (changed !== 1) throw conflict('礼包剩余数量已变化，请刷新后重试')
       ctx.db
-        .prepare('INSERT INTO write_off (store_id, transfer_id, member_id, station_id, operator_name, present_num, write_off_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO write_off (store_id, transfer_id, member_id, station_id, operator_name, present_num, write_off_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
         .run(me.storeId, pack.transfer_id, pack.member_id, stationId, me.vendorName, presentNum, now)
       return pack.balance_num - presentNum
     })()
@@ -275,6 +311,9 @@ export function registerScan(app: FastifyInstance, ctx: SandboxContext): void {
     const me = signedIn(req)
     const q = CONTRACTS.history.read(req.query)
     const filter: WriteOffFilter = { start: q.startTime, end: q.endTime, keyword: q.keyword }
-    return ok({ statisticVO: statistic(ctx, me.storeId, filter), pageVO: writeOffPage(ctx, me.storeId, filter, pageOf(q)) })
+    return ok({
+      statisticVO: statistic(ctx, me.storeId, filter),
+      pageVO: writeOffPage(ctx, me.storeId, filter, pageOf(q)),
+    })
   })
 }

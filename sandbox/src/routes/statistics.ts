@@ -31,7 +31,8 @@ export interface StoreMonth extends App.Served<App.StoreMonthRecord> {
   statsMonth: string
 }
 
-const count = (ctx: SandboxContext, sql: string, ...params: unknown[]): number => (ctx.db.prepare(sql).get(...params) as { n: number }).n
+const count = (ctx: SandboxContext, sql: string, ...params: unknown[]): number =>
+  (ctx.db.prepare(sql).get(...params) as { n: number }).n
 
 interface PaidFigures {
   num: number
@@ -49,7 +50,12 @@ function paidBetween(ctx: SandboxContext, storeId: number, from: string, to: str
     .get(storeId, from, to) as PaidFigures
 }
 
-function traffic(ctx: SandboxContext, storeId: number, fromDay: string, toDay: string): { visitors: number; views: number; newMembers: number } {
+function traffic(
+  ctx: SandboxContext,
+  storeId: number,
+  fromDay: string,
+  toDay: string,
+): { visitors: number; views: number; newMembers: number } {
   return ctx.db
     .prepare(
       `SELECT COALESCE(SUM(visitor_num), 0) AS visitors, COALESCE(SUM(view_num), 0) AS views, COALESCE(SUM(new_member_num), 0) AS newMembers
@@ -64,14 +70,22 @@ export function overview(ctx: SandboxContext, storeId: number): Overview {
   const dayEnd = formatDateTime(addDays(startOfDay(now), 1))
   const pending = '(100, 101, 102)'
   const wait: SellerWaitDeal = {
-    notExtractOrderNum: count(ctx, 'SELECT COUNT(*) AS n FROM present_transfer WHERE store_id = ? AND balance_num > 0', storeId),
+    notExtractOrderNum: count(
+      ctx,
+      'SELECT COUNT(*) AS n FROM present_transfer WHERE store_id = ? AND balance_num > 0',
+      storeId,
+    ),
     afterPresentOrderNum: count(
       ctx,
       `SELECT COUNT(*) AS n FROM after_sale a JOIN orders o ON o.order_id = a.order_id
        WHERE a.store_id = ? AND a.state IN ${pending} AND o.present_order_sn <> ''`,
       storeId,
     ),
-    deliverOrderNum: count(ctx, 'SELECT COUNT(*) AS n FROM orders WHERE store_id = ? AND order_state = 20 AND deliver_type <> 2', storeId),
+    deliverOrderNum: count(
+      ctx,
+      'SELECT COUNT(*) AS n FROM orders WHERE store_id = ? AND order_state = 20 AND deliver_type <> 2',
+      storeId,
+    ),
     orderReturnNum: count(
       ctx,
       `SELECT COUNT(*) AS n FROM after_sale a JOIN orders o ON o.order_id = a.order_id
@@ -82,7 +96,9 @@ export function overview(ctx: SandboxContext, storeId: number): Overview {
     confirmBillNum: count(ctx, 'SELECT pending_bill_num AS n FROM store WHERE store_id = ?', storeId),
   }
   const submitted = ctx.db
-    .prepare('SELECT COUNT(*) AS num, COALESCE(SUM(order_amount_cents), 0) AS cents FROM orders WHERE store_id = ? AND create_time >= ? AND create_time < ?')
+    .prepare(
+      'SELECT COUNT(*) AS num, COALESCE(SUM(order_amount_cents), 0) AS cents FROM orders WHERE store_id = ? AND create_time >= ? AND create_time < ?',
+    )
     .get(storeId, dayStart, dayEnd) as { num: number; cents: number }
   const paid = paidBetween(ctx, storeId, dayStart, dayEnd)
   const day = formatDate(now)
@@ -107,7 +123,12 @@ export function storeMonth(ctx: SandboxContext, storeId: number): StoreMonth {
   const next = new Date(first.getFullYear(), first.getMonth() + 1, 1)
   const paid = paidBetween(ctx, storeId, formatDateTime(first), formatDateTime(next))
   const t = traffic(ctx, storeId, formatDate(first), formatDate(now))
-  return { orderPayAmount: yuanText(paid.cents), orderPayNum: paid.num, visitorNum: t.visitors, statsMonth: formatDate(first).slice(0, 7) }
+  return {
+    orderPayAmount: yuanText(paid.cents),
+    orderPayNum: paid.num,
+    visitorNum: t.visitors,
+    statsMonth: formatDate(first).slice(0, 7),
+  }
 }
 
 export function registerStatistics(app: FastifyInstance, ctx: SandboxContext): void {

@@ -48,7 +48,8 @@ export function reseed(db: Db, now: Date): void {
       `INSERT INTO session (token_hash, refresh_hash, vendor_id, created_at, expires_at)
        SELECT ?, ?, ?, ?, ? WHERE EXISTS (SELECT 1 FROM vendor WHERE vendor_id = ?)`,
     )
-    for (const r of sessions) keep.run(r.token_hash, r.refresh_hash, r.vendor_id, r.created_at, r.expires_at, r.vendor_id)
+    for (const r of sessions)
+      keep.run(r.token_hash, r.refresh_hash, r.vendor_id, r.created_at, r.expires_at, r.vendor_id)
   })()
 }
 
@@ -63,7 +64,13 @@ function seedInto(s: Seeding): void {
   seedMessages(s, orders)
   seedTraffic(s)
   for (const a of AGREEMENTS) {
-    s.insert('INSERT INTO agreement (agreement_id, title, content, update_time) VALUES (?, ?, ?, ?)', a.id, a.title, a.content, formatDateTime(addDays(s.today, -30)))
+    s.insert(
+      'INSERT INTO agreement (agreement_id, title, content, update_time) VALUES (?, ?, ?, ?)',
+      a.id,
+      a.title,
+      a.content,
+      formatDateTime(addDays(s.today, -30)),
+    )
   }
   s.db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run('seeded_at', formatDateTime(s.now))
 }

@@ -60,7 +60,10 @@ interface Delivery {
 function twoVariantsOf(pool: readonly ProductRow[]): ProductRow[] {
   const byGoods = new Map<number, ProductRow[]>()
   for (const p of pool) byGoods.set(p.goodsId, [...(byGoods.get(p.goodsId) ?? []), p])
-  const variants = [...byGoods.values()].reduce((most, list) => (list.length > most.length ? list : most), [] as ProductRow[])
+  const variants = [...byGoods.values()].reduce(
+    (most, list) => (list.length > most.length ? list : most),
+    [] as ProductRow[],
+  )
   return variants.length > 1 ? [variants[0], variants[variants.length - 1]] : []
 }
 
@@ -102,7 +105,11 @@ function insertOrder({ insert, rng, now }: Seeding, seq: Sequence, o: OrderPlan)
   let cancel: { id: number | null; text: string; time: Date | null } = { id: null, text: '', time: null }
   if (o.state === 0) {
     const rid = rng.int(1, CANCEL_REASONS_108.length)
-    cancel = { id: rid, text: CANCEL_REASONS_108[rid - 1], time: minDate(addMinutes(o.createTime, rng.int(30, 300)), now) }
+    cancel = {
+      id: rid,
+      text: CANCEL_REASONS_108[rid - 1],
+      time: minDate(addMinutes(o.createTime, rng.int(30, 300)), now),
+    }
   }
   const orderId = insert(
     `INSERT INTO orders (order_sn, store_id, member_id, member_name, create_time, pay_time, order_state, deliver_type, present_order_sn,
@@ -154,7 +161,16 @@ function insertOrder({ insert, rng, now }: Seeding, seq: Sequence, o: OrderPlan)
       l.num,
     )
   }
-  return { orderId, orderSn, createTime: o.createTime, payTime, state: o.state, deliverType: o.deliverType, presentOrderSn, lines }
+  return {
+    orderId,
+    orderSn,
+    createTime: o.createTime,
+    payTime,
+    state: o.state,
+    deliverType: o.deliverType,
+    presentOrderSn,
+    lines,
+  }
 }
 
 // State, delivery mode, gift: today holds an example of each kind of waiting order. One of them (TWO_VARIANTS_TODAY) holds
@@ -211,7 +227,9 @@ export interface SeededOrders {
 
 export function seedOrders(s: Seeding, goods: Catalogue): SeededOrders {
   const seq: Sequence = { order: 0, line: 50000 }
-  const store1 = demoStorePlan(s).map((p, i) => insertOrder(s, seq, { ...p, storeId: 1, memberIndex: i % MEMBERS.length, pool: goods.store1 }))
+  const store1 = demoStorePlan(s).map((p, i) =>
+    insertOrder(s, seq, { ...p, storeId: 1, memberIndex: i % MEMBERS.length, pool: goods.store1 }),
+  )
   const store2 = [20, 30, 10, 30].map((state, i) =>
     insertOrder(s, seq, {
       storeId: 2,
@@ -228,7 +246,11 @@ export function seedOrders(s: Seeding, goods: Catalogue): SeededOrders {
 
 /** A buyer has just paid a new order at the demo store, to be shipped by logistics; answers its number. */
 export function addPaidOrder(db: Db, now: Date): string {
-  const last = db.prepare('SELECT COALESCE(MAX(order_id), 0) AS o, (SELECT COALESCE(MAX(order_product_id), 50000) FROM order_product) AS l FROM orders').get() as {
+  const last = db
+    .prepare(
+      'SELECT COALESCE(MAX(order_id), 0) AS o, (SELECT COALESCE(MAX(order_product_id), 50000) FROM order_product) AS l FROM orders',
+    )
+    .get() as {
     o: number
     l: number
   }
@@ -238,7 +260,14 @@ export function addPaidOrder(db: Db, now: Date): string {
         `SELECT p.product_id, p.goods_id, g.goods_name, p.spec_values, p.product_price_cents, g.main_image FROM product p
          JOIN goods g ON g.goods_id = p.goods_id WHERE g.store_id = 1 AND g.state = 3 ORDER BY p.product_id`,
       )
-      .all() as { product_id: number; goods_id: number; goods_name: string; spec_values: string; product_price_cents: number; main_image: string }[]
+      .all() as {
+      product_id: number
+      goods_id: number
+      goods_name: string
+      spec_values: string
+      product_price_cents: number
+      main_image: string
+    }[]
   ).map((r): ProductRow => ({
     productId: r.product_id,
     goodsId: r.goods_id,
@@ -251,7 +280,15 @@ export function addPaidOrder(db: Db, now: Date): string {
   const s = seeding(db, now, last.o)
   const seq: Sequence = { order: last.o, line: last.l }
   const order = db.transaction(() =>
-    insertOrder(s, seq, { storeId: 1, createTime: now, state: 20, deliverType: 0, gift: false, memberIndex: last.o % MEMBERS.length, pool }),
+    insertOrder(s, seq, {
+      storeId: 1,
+      createTime: now,
+      state: 20,
+      deliverType: 0,
+      gift: false,
+      memberIndex: last.o % MEMBERS.length,
+      pool,
+    }),
   )()
   return order.orderSn
 }

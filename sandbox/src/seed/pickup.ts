@@ -12,7 +12,8 @@ export const STATIONS: readonly (readonly [name: string, areaInfo: string, addre
 
 const PRESENT_NAMES = ['端午安康礼盒', '中秋团圆礼盒', '新春年货大礼包', '会员周年礼', '早餐能量礼包', '下午茶礼包']
 
-const INSERT_PACK = 'INSERT INTO present_transfer (transfer_sn, store_id, member_id, present_name, total_num, balance_num, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)'
+const INSERT_PACK =
+  'INSERT INTO present_transfer (transfer_sn, store_id, member_id, present_name, total_num, balance_num, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)'
 const INSERT_PACK_LINE =
   'INSERT INTO package_product (transfer_id, goods_id, product_id, goods_name, spec_values, product_image, product_num) VALUES (?, ?, ?, ?, ?, ?, ?)'
 const INSERT_WRITE_OFF =
@@ -33,7 +34,9 @@ export function seedPickup(s: Seeding, goods: Catalogue): void {
       i + 1,
     ),
   )
-  insert("INSERT INTO station (station_id, store_id, station_name, area_info, address, contact_name, contact_phone, sort) VALUES (9, 2, '邻里店门店', '浙江省杭州市拱墅区', '莫干山路 100 号', '周明', '13800000003', 1)")
+  insert(
+    "INSERT INTO station (station_id, store_id, station_name, area_info, address, contact_name, contact_phone, sort) VALUES (9, 2, '邻里店门店', '浙江省杭州市拱墅区', '莫干山路 100 号', '周明', '13800000003', 1)",
+  )
 
   const packLine = (transferId: number, p: ProductRow, num: number): number =>
     insert(INSERT_PACK_LINE, transferId, p.goodsId, p.productId, p.goodsName, p.specText, p.image, num)
@@ -50,7 +53,16 @@ export function seedPickup(s: Seeding, goods: Catalogue): void {
       const fullyCollected = transferSeq % 5 === 0
       // Members 1-3 keep something to collect so the scan always has a pack to write off.
       const written = fullyCollected && m >= 3 ? total : Math.min(total - 1, rng.int(0, 4))
-      const transferId = insert(INSERT_PACK, `TS${compact(created).slice(0, 6)}${pad(transferSeq, 5)}`, 1, memberId, rng.pick(PRESENT_NAMES), total, total - written, formatDateTime(created))
+      const transferId = insert(
+        INSERT_PACK,
+        `TS${compact(created).slice(0, 6)}${pad(transferSeq, 5)}`,
+        1,
+        memberId,
+        rng.pick(PRESENT_NAMES),
+        total,
+        total - written,
+        formatDateTime(created),
+      )
       const packLines = rng.int(1, 3)
       const picked = new Set<number>()
       while (picked.size < packLines) picked.add(rng.int(0, goods.store1.length - 1))
@@ -71,7 +83,16 @@ export function seedPickup(s: Seeding, goods: Catalogue): void {
           when = addMinutes(addDays(monthStart, -rng.int(1, 95)), rng.int(9 * 60, 20 * 60))
           if (when.getTime() < created.getTime()) when = addMinutes(created, 60 * visit)
         }
-        insert(INSERT_WRITE_OFF, 1, transferId, memberId, rng.int(1, STATIONS.length), rng.pick(['林晓峰', '陈雨桐']), n, formatDateTime(when))
+        insert(
+          INSERT_WRITE_OFF,
+          1,
+          transferId,
+          memberId,
+          rng.int(1, STATIONS.length),
+          rng.pick(['林晓峰', '陈雨桐']),
+          n,
+          formatDateTime(when),
+        )
       }
     }
   }
@@ -79,13 +100,31 @@ export function seedPickup(s: Seeding, goods: Catalogue): void {
 
   // The second store's one pack, for a member who also collects at the demo store.
   transferSeq += 1
-  const t2 = insert(INSERT_PACK, `TS${compact(now).slice(0, 6)}${pad(transferSeq, 5)}`, 2, FIRST_MEMBER_ID, '邻里早餐礼包', 2, 2, formatDateTime(addDays(today, -3)))
+  const t2 = insert(
+    INSERT_PACK,
+    `TS${compact(now).slice(0, 6)}${pad(transferSeq, 5)}`,
+    2,
+    FIRST_MEMBER_ID,
+    '邻里早餐礼包',
+    2,
+    2,
+    formatDateTime(addDays(today, -3)),
+  )
   packLine(t2, goods.store2[0], 1)
 
   // A member whose only pack was collected long ago: the scan shows nothing left to collect.
   transferSeq += 1
   const collectedAt = addMinutes(addDays(monthStart, -40), 15 * 60)
-  const collected = insert(INSERT_PACK, `TS${compact(collectedAt).slice(0, 6)}${pad(transferSeq, 5)}`, 1, FIRST_MEMBER_ID + 12, '会员周年礼', 2, 0, formatDateTime(addDays(collectedAt, -10)))
+  const collected = insert(
+    INSERT_PACK,
+    `TS${compact(collectedAt).slice(0, 6)}${pad(transferSeq, 5)}`,
+    1,
+    FIRST_MEMBER_ID + 12,
+    '会员周年礼',
+    2,
+    0,
+    formatDateTime(addDays(collectedAt, -10)),
+  )
   packLine(collected, goods.store1[0], 1)
   insert(INSERT_WRITE_OFF, 1, collected, FIRST_MEMBER_ID + 12, 1, '林晓峰', 2, formatDateTime(collectedAt))
 }

@@ -7,7 +7,14 @@ export function seedTraffic({ insert, rng, today }: Seeding): void {
     const day = formatDate(addDays(today, -d))
     for (const storeId of [1, 2]) {
       const visitors = storeId === 1 ? rng.int(30, 160) : rng.int(5, 30)
-      insert('INSERT INTO store_daily (store_id, day, visitor_num, view_num, new_member_num) VALUES (?, ?, ?, ?, ?)', storeId, day, visitors, visitors * rng.int(2, 4) + rng.int(0, 9), rng.int(0, 8))
+      insert(
+        'INSERT INTO store_daily (store_id, day, visitor_num, view_num, new_member_num) VALUES (?, ?, ?, ?, ?)',
+        storeId,
+        day,
+        visitors,
+        visitors * rng.int(2, 4) + rng.int(0, 9),
+        rng.int(0, 8),
+      )
     }
   }
 }

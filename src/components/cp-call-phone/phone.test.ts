@@ -35,7 +35,11 @@ describe('cp-call-phone', () => {
   })
 
   it('draws nothing without a number', () => {
-    expect(mount(CpCallPhone, { props: { mobile: '' } }).find('a').exists()).toBe(false)
+    expect(
+      mount(CpCallPhone, { props: { mobile: '' } })
+        .find('a')
+        .exists(),
+    ).toBe(false)
   })
 
   it.each<[string, () => void]>([

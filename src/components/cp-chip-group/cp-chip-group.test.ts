@@ -16,7 +16,9 @@ describe('cp-chip-group', () => {
     const wrapper = mount(CpChipGroup, { props: { list, variant } })
     expect(wrapper.attributes('role')).toBe(groupRole)
     const items = wrapper.findAll('.cp-chip-group__item')
-    expect(items.map((item) => [item.text(), item.attributes('role'), item.attributes(state), item.classes('is-chosen')])).toEqual([
+    expect(
+      items.map((item) => [item.text(), item.attributes('role'), item.attributes(state), item.classes('is-chosen')]),
+    ).toEqual([
       ['全部', itemRole, 'true', true],
       ['待付款', itemRole, 'false', false],
     ])

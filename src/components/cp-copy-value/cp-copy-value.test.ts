@@ -40,7 +40,9 @@ describe('cp-copy-value', () => {
   it('inside a tappable card both copies and runs the card tap', async () => {
     setClipboardData.mockResolvedValue()
     const cardTap = vi.fn()
-    const Card = defineComponent(() => () => h('div', { class: 'card', onClick: cardTap }, [h(CpCopyValue, { value: 'x' })]))
+    const Card = defineComponent(
+      () => () => h('div', { class: 'card', onClick: cardTap }, [h(CpCopyValue, { value: 'x' })]),
+    )
     const card = mount(Card)
     await card.find('.cp-copy-value').trigger('click')
     await vi.advanceTimersByTimeAsync(10)

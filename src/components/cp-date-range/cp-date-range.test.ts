@@ -5,7 +5,10 @@ import { pickedDateOf, type PickedDate } from '@/utils/date-time'
 import CpDateRange from './cp-date-range.vue'
 
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: feedback.showToast }))
+vi.mock('@/platform/feedback', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showToast: feedback.showToast,
+}))
 
 type Mode = 'start' | 'end'
 const day = (text: string) => pickedDateOf(text.split('-'))
@@ -24,14 +27,19 @@ function mountRange(start: PickedDate | null = null, end: PickedDate | null = nu
 }
 
 type Wrapper = ReturnType<typeof mountRange>
-const shown = (wrapper: Wrapper) => (['start', 'end'] as const).map((m) => wrapper.find(`[data-test="date-${m}"]`).text())
+const shown = (wrapper: Wrapper) =>
+  (['start', 'end'] as const).map((m) => wrapper.find(`[data-test="date-${m}"]`).text())
 async function open(wrapper: Wrapper, mode: Mode) {
   await wrapper.find(`[data-test="date-${mode}"]`).trigger('click')
   await flushPromises()
   return wrapper.findComponent(DatePicker)
 }
 async function pick(wrapper: Wrapper, mode: Mode, text: string) {
-  ;(await open(wrapper, mode)).vm.$emit('confirm', { selectedValues: text.split('-'), selectedOptions: [], selectedIndexes: [] })
+  ;(await open(wrapper, mode)).vm.$emit('confirm', {
+    selectedValues: text.split('-'),
+    selectedOptions: [],
+    selectedIndexes: [],
+  })
   await flushPromises()
 }
 
@@ -68,7 +76,8 @@ describe('cp-date-range', () => {
     expect(shown(wrapper)).toEqual(days)
     expect(wrapper.props(secondMode)).toStrictEqual(refused ? null : day(second))
     expect(wrapper.props(firstMode)).toStrictEqual(day(first))
-    if (refused) expect(feedback.showToast).toHaveBeenCalledExactlyOnceWith({ title: '结束时间不能小于起始时间', icon: 'none' })
+    if (refused)
+      expect(feedback.showToast).toHaveBeenCalledExactlyOnceWith({ title: '结束时间不能小于起始时间', icon: 'none' })
     else expect(feedback.showToast).not.toHaveBeenCalled()
   })
 

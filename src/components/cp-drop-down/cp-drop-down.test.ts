@@ -8,7 +8,9 @@ const options = [
 ]
 
 const dropDown = (props: Record<string, unknown> = {}) =>
-  mount(CpDropDown, { props: { caption: '商品状态', options, captionTest: 'state-filter', optionsTest: 'state-options', ...props } })
+  mount(CpDropDown, {
+    props: { caption: '商品状态', options, captionTest: 'state-filter', optionsTest: 'state-options', ...props },
+  })
 
 describe('cp-drop-down', () => {
   it.each([

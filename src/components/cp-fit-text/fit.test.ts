@@ -6,21 +6,37 @@ describe('fitting a figure to its tile', () => {
     ['fits as it is', { base: 20, floor: 12, available: 100, width: 80 }, { size: 20, wrap: 'none' }],
     ['exactly as wide as the tile', { base: 20, floor: 12, available: 100, width: 100 }, { size: 20, wrap: 'none' }],
     ['a little too wide steps down', { base: 20, floor: 12, available: 100, width: 125 }, { size: 16, wrap: 'none' }],
-    ['sizes round down to half pixels', { base: 20, floor: 12, available: 100, width: 130 }, { size: 15, wrap: 'none' }],
+    [
+      'sizes round down to half pixels',
+      { base: 20, floor: 12, available: 100, width: 130 },
+      { size: 15, wrap: 'none' },
+    ],
     ['down to the floor on one line', { base: 20, floor: 12, available: 60, width: 100 }, { size: 12, wrap: 'none' }],
     [
       'past the floor, the pair wraps at its "/"',
       { base: 20, floor: 12, available: 60, width: 180, parts: [95, 85] },
       { size: 12.5, wrap: 'parts' },
     ],
-    ['wrapped pieces never grow past the base', { base: 20, floor: 12, available: 100, width: 400, parts: [50, 50] }, { size: 20, wrap: 'parts' }],
-    ['a long single figure wraps anywhere at the floor', { base: 20, floor: 12, available: 60, width: 200 }, { size: 12, wrap: 'anywhere' }],
+    [
+      'wrapped pieces never grow past the base',
+      { base: 20, floor: 12, available: 100, width: 400, parts: [50, 50] },
+      { size: 20, wrap: 'parts' },
+    ],
+    [
+      'a long single figure wraps anywhere at the floor',
+      { base: 20, floor: 12, available: 60, width: 200 },
+      { size: 12, wrap: 'anywhere' },
+    ],
     [
       'pieces too wide even alone wrap anywhere',
       { base: 20, floor: 12, available: 40, width: 300, parts: [150, 150] },
       { size: 12, wrap: 'anywhere' },
     ],
-    ['a tile not laid out yet changes nothing', { base: 20, floor: 12, available: 0, width: 100 }, { size: 20, wrap: 'none' }],
+    [
+      'a tile not laid out yet changes nothing',
+      { base: 20, floor: 12, available: 0, width: 100 },
+      { size: 20, wrap: 'none' },
+    ],
   ])('%s', (_label, input, fit) => {
     expect(fitText(input)).toEqual(fit)
   })

@@ -10,7 +10,9 @@ describe('cp-img', () => {
   })
 
   it('a picture of the first screen loads at once, with the priority asked for', () => {
-    const img = mount(CpImg, { props: { src: 'https://img.test/banner.png', eager: true, priority: 'high' } }).find('img')
+    const img = mount(CpImg, { props: { src: 'https://img.test/banner.png', eager: true, priority: 'high' } }).find(
+      'img',
+    )
     expect(img.attributes()).toMatchObject({ loading: 'eager', fetchpriority: 'high' })
   })
 

@@ -15,7 +15,9 @@ describe('cp-load-failure', () => {
 
   it('over data kept from before it says how old the data is', async () => {
     const at = new Date().setHours(9, 7, 0, 0)
-    const view = mount(CpLoadFailure, { props: { failure: { kind: 'offline', reason: '网络异常，请检查网络后重试' }, shownAt: at } })
+    const view = mount(CpLoadFailure, {
+      props: { failure: { kind: 'offline', reason: '网络异常，请检查网络后重试' }, shownAt: at },
+    })
     expect(view.text()).toContain('离线 · 数据更新于 09:07')
     expect(view.text()).not.toContain('加载失败')
     await view.trigger('click')

@@ -5,7 +5,9 @@ import { navigateBack, redirectTo, switchTab } from '@/platform/navigation'
 import CpNavBar from './cp-nav-bar.vue'
 import CpGoBack from '@/components/cp-go-back/cp-go-back.vue'
 
-vi.mock('@/platform/device', () => ({ getDeviceInfo: () => ({ statusBarHeight: 20, windowWidth: 375, platform: 'android', kind: 'app' }) }))
+vi.mock('@/platform/device', () => ({
+  getDeviceInfo: () => ({ statusBarHeight: 20, windowWidth: 375, platform: 'android', kind: 'app' }),
+}))
 vi.mock('@/platform/navigation', () => ({
   navigateBack: vi.fn(() => Promise.resolve()),
   redirectTo: vi.fn(() => Promise.resolve()),
@@ -91,16 +93,26 @@ describe('cp-nav-bar layout', () => {
   })
 
   it('isBack false shows the left slot instead of the button', () => {
-    const bar = mount(CpNavBar, { props: { isBack: false }, slots: { left: () => h('span', { class: 'store' }, '小店'), right: () => h('i', 'R') } })
+    const bar = mount(CpNavBar, {
+      props: { isBack: false },
+      slots: { left: () => h('span', { class: 'store' }, '小店'), right: () => h('i', 'R') },
+    })
     expect(bar.find('.cp-go-back').exists()).toBe(false)
     expect(bar.find('.store').text()).toBe('小店')
     expect(bar.find('.cp-nav-bar__right').text()).toBe('R')
-    expect(mount(CpNavBar, { slots: { left: () => h('span', { class: 'store' }) } }).find('.store').exists()).toBe(false)
+    expect(
+      mount(CpNavBar, { slots: { left: () => h('span', { class: 'store' }) } })
+        .find('.store')
+        .exists(),
+    ).toBe(false)
   })
 
   it.each<[Record<string, unknown>, Record<string, string>]>([
     [{}, { zIndex: '980', background: 'var(--app-white)', paddingBottom: '0px' }],
-    [{ zIndex: 1000, paddingBottom: 6 }, { zIndex: '1000', paddingBottom: '6px' }],
+    [
+      { zIndex: 1000, paddingBottom: 6 },
+      { zIndex: '1000', paddingBottom: '6px' },
+    ],
     [{ background: { background: 'transparent' } }, { background: 'transparent' }],
     // The page's record is laid over last, so its keys win.
     [{ zIndex: 5, background: { zIndex: 7, background: '#fff' } }, { zIndex: '7' }],
@@ -140,7 +152,9 @@ describe('cp-go-back look', () => {
   })
 
   it('showBackTitle shows the title in its colour', () => {
-    const title = iconOf({ showBackTitle: true, title: '库存预警值设置', titleColor: '#000' }).find('.cp-go-back__title')
+    const title = iconOf({ showBackTitle: true, title: '库存预警值设置', titleColor: '#000' }).find(
+      '.cp-go-back__title',
+    )
     expect(title.text()).toBe('库存预警值设置')
     expect((title.element as HTMLElement).style.color).toBe('#000')
   })

@@ -13,7 +13,10 @@ const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 
 vi.mock('@/api/statistics', () => ({ StatisticsApi: api }))
 vi.mock('@/platform/alert-sound', () => sound)
-vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: nav.navigateTo }))
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  navigateTo: nav.navigateTo,
+}))
 
 import CpOrderAlert from './cp-order-alert.vue'
 
@@ -23,7 +26,9 @@ enableAutoUnmount(afterEach)
 function counts(...toShip: (number | 'refused')[]) {
   for (const count of toShip) {
     api.getOverview.mockResolvedValueOnce(
-      count === 'refused' ? refused('服务繁忙') : ok({ sellerWaitDeal: { deliverOrderNum: count }, sellerTodaySummary: {} }),
+      count === 'refused'
+        ? refused('服务繁忙')
+        : ok({ sellerWaitDeal: { deliverOrderNum: count }, sellerTodaySummary: {} }),
     )
   }
 }
@@ -157,7 +162,9 @@ describe('cp-order-alert', () => {
     })
 
     it("with the page's early answers still waiting, the alert waits for the home tab's ask", async () => {
-      ;(window as unknown as Record<string, unknown>)[FIRST_ANSWERS_KEY] = [{ url: 'x', headers: {}, answer: Promise.resolve(null) }]
+      ;(window as unknown as Record<string, unknown>)[FIRST_ANSWERS_KEY] = [
+        { url: 'x', headers: {}, answer: Promise.resolve(null) },
+      ]
       const ask = homeAsks()
       counts(4)
       mount(CpOrderAlert, { attachTo: document.body })
@@ -170,7 +177,9 @@ describe('cp-order-alert', () => {
     })
 
     it('when the home tab does not ask within a few seconds, the alert asks itself', async () => {
-      ;(window as unknown as Record<string, unknown>)[FIRST_ANSWERS_KEY] = [{ url: 'x', headers: {}, answer: Promise.resolve(null) }]
+      ;(window as unknown as Record<string, unknown>)[FIRST_ANSWERS_KEY] = [
+        { url: 'x', headers: {}, answer: Promise.resolve(null) },
+      ]
       homeAsks()
       counts(2, 3)
       mount(CpOrderAlert, { attachTo: document.body })

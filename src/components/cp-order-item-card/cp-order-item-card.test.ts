@@ -20,7 +20,9 @@ const base: OrderSummary = {
   receiverMobile: '13900001111',
   receiverAddress: '世纪大道100号',
   isShowDeliverButton: true,
-  orderProductListVOList: [{ orderProductId: 1, productImage: 'https://img/1.png', goodsName: '苹果', productShowPrice: '12.50' }],
+  orderProductListVOList: [
+    { orderProductId: 1, productImage: 'https://img/1.png', goodsName: '苹果', productShowPrice: '12.50' },
+  ],
 }
 
 const card = (change: Partial<OrderSummary> = {}, variant: Variant = 'list') =>
@@ -32,7 +34,13 @@ describe.each(VARIANTS)('cp-order-item-card (%s)', (variant) => {
   it.each<[string, Partial<OrderSummary>, boolean, boolean, boolean]>([
     ['state 20 with the ship verdict', {}, true, true, true],
     ['state 10, not shippable', { orderState: 10, isShowDeliverButton: false }, true, true, false],
-    ['gift order in state 10: no cancel', { orderState: 10, presentOrderSn: 'P1', isShowDeliverButton: false }, true, false, false],
+    [
+      'gift order in state 10: no cancel',
+      { orderState: 10, presentOrderSn: 'P1', isShowDeliverButton: false },
+      true,
+      false,
+      false,
+    ],
     ['gift order in state 20, shippable', { presentOrderSn: 'P1' }, true, false, true],
     ['state 30 not shippable: no actions row', { orderState: 30, isShowDeliverButton: false }, false, false, false],
     ['state 30 shippable by the verdict', { orderState: 30 }, true, false, true],
@@ -76,13 +84,23 @@ describe.each(VARIANTS)('cp-order-item-card (%s)', (variant) => {
   })
 
   it.each<[string, Partial<OrderSummary>, string[]]>([
-    ['rows with counts show them beside the price', { orderProductListVOList: [
-      { orderProductId: 1, goodsName: '苹果', productShowPrice: '12.50', productNum: 2 },
-      { orderProductId: 2, goodsName: '梨', productShowPrice: '3', productNum: 1 },
-    ] }, ['¥12.50 x 2', '¥3 x 1']],
+    [
+      'rows with counts show them beside the price',
+      {
+        orderProductListVOList: [
+          { orderProductId: 1, goodsName: '苹果', productShowPrice: '12.50', productNum: 2 },
+          { orderProductId: 2, goodsName: '梨', productShowPrice: '3', productNum: 1 },
+        ],
+      },
+      ['¥12.50 x 2', '¥3 x 1'],
+    ],
     ['a row without a count shows the price alone', {}, ['¥12.50']],
   ])('%s', (_label, change, prices) => {
-    expect(render(change).findAll('.order-lines__price').map((p) => p.text().replace(/\s+/g, ' '))).toEqual(prices)
+    expect(
+      render(change)
+        .findAll('.order-lines__price')
+        .map((p) => p.text().replace(/\s+/g, ' ')),
+    ).toEqual(prices)
   })
 
   it('a row without a count shows no quantity', () => {
@@ -90,10 +108,15 @@ describe.each(VARIANTS)('cp-order-item-card (%s)', (variant) => {
   })
 
   it('shows the products, the order number and the receiver line', () => {
-    const wrapper = render({ orderProductListVOList: [{ goodsId: 7, goodsName: '苹果', productShowPrice: '59.00', productNum: 2 }] })
+    const wrapper = render({
+      orderProductListVOList: [{ goodsId: 7, goodsName: '苹果', productShowPrice: '59.00', productNum: 2 }],
+    })
     expect(wrapper.find('.order-lines__name').text()).toBe('苹果')
     expect(wrapper.find('.order-lines__price').text()).toMatch(/^¥59\.00\s*x 2$/)
-    expect(wrapper.findAll('.order-card__box-row').map((r) => r.text())).toEqual(['订单编号：SN9', '王五,13900001111,世纪大道100号'])
+    expect(wrapper.findAll('.order-card__box-row').map((r) => r.text())).toEqual([
+      '订单编号：SN9',
+      '王五,13900001111,世纪大道100号',
+    ])
   })
 
   it('shows the receiver line without a missing name', () => {
@@ -101,11 +124,26 @@ describe.each(VARIANTS)('cp-order-item-card (%s)', (variant) => {
   })
 
   it.each<[string, Partial<OrderSummary>, string, string]>([
-    ['region and street', { receiverAreaInfo: '浙江省杭州市西湖区' }, '王五,13900001111,浙江省杭州市西湖区世纪大道100号', '王五,13900001111,浙江省杭州市西湖区世纪大道100号'],
-    ['a street that holds the region already', { receiverAreaInfo: '上海市浦东新区', receiverAddress: '上海市浦东新区世纪大道100号' }, '王五,13900001111,上海市浦东新区世纪大道100号', '王五,13900001111,上海市浦东新区世纪大道100号'],
+    [
+      'region and street',
+      { receiverAreaInfo: '浙江省杭州市西湖区' },
+      '王五,13900001111,浙江省杭州市西湖区世纪大道100号',
+      '王五,13900001111,浙江省杭州市西湖区世纪大道100号',
+    ],
+    [
+      'a street that holds the region already',
+      { receiverAreaInfo: '上海市浦东新区', receiverAddress: '上海市浦东新区世纪大道100号' },
+      '王五,13900001111,上海市浦东新区世纪大道100号',
+      '王五,13900001111,上海市浦东新区世纪大道100号',
+    ],
     ['the street alone', {}, '王五,13900001111,世纪大道100号', '王五,13900001111,世纪大道100号'],
     // The copied line keeps its three places, so a pasted record still reads name, mobile, address.
-    ['no mobile', { receiverMobile: undefined, receiverAreaInfo: '浙江省杭州市西湖区' }, '王五,浙江省杭州市西湖区世纪大道100号', '王五,,浙江省杭州市西湖区世纪大道100号'],
+    [
+      'no mobile',
+      { receiverMobile: undefined, receiverAreaInfo: '浙江省杭州市西湖区' },
+      '王五,浙江省杭州市西湖区世纪大道100号',
+      '王五,,浙江省杭州市西湖区世纪大道100号',
+    ],
   ])('the receiver with the full address: %s', (_label, change, line, copied) => {
     const wrapper = render(change)
     expect(wrapper.find('[data-test="receiver"]').text()).toBe(line)
@@ -115,17 +153,29 @@ describe.each(VARIANTS)('cp-order-item-card (%s)', (variant) => {
   it('shows each line’s variant under its name, so two variants of one product are told apart', () => {
     const wrapper = render({
       orderProductListVOList: [
-        { orderProductId: 1, goodsId: 5, goodsName: '纯棉四件套', specValues: '颜色:雾蓝 尺寸:1.5m', productShowPrice: 269, productNum: 1 },
-        { orderProductId: 2, goodsId: 5, goodsName: '纯棉四件套', specValues: '颜色:燕麦 尺寸:1.8m', productShowPrice: 269, productNum: 2 },
+        {
+          orderProductId: 1,
+          goodsId: 5,
+          goodsName: '纯棉四件套',
+          specValues: '颜色:雾蓝 尺寸:1.5m',
+          productShowPrice: 269,
+          productNum: 1,
+        },
+        {
+          orderProductId: 2,
+          goodsId: 5,
+          goodsName: '纯棉四件套',
+          specValues: '颜色:燕麦 尺寸:1.8m',
+          productShowPrice: 269,
+          productNum: 2,
+        },
         { orderProductId: 3, goodsId: 6, goodsName: '洗碗布', specValues: '', productShowPrice: 19.9, productNum: 1 },
       ],
     })
     const rows = wrapper.findAll('[data-test="product"]')
-    expect(rows.map((row) => row.find('[data-test="spec"]').exists() ? row.find('[data-test="spec"]').text() : null)).toEqual([
-      '颜色:雾蓝 尺寸:1.5m',
-      '颜色:燕麦 尺寸:1.8m',
-      null,
-    ])
+    expect(
+      rows.map((row) => (row.find('[data-test="spec"]').exists() ? row.find('[data-test="spec"]').text() : null)),
+    ).toEqual(['颜色:雾蓝 尺寸:1.5m', '颜色:燕麦 尺寸:1.8m', null])
   })
 
   it('shows no "下单" and no price when they are missing', () => {

@@ -60,8 +60,16 @@ function setup(props: Record<string, unknown> = {}) {
       return () =>
         h(
           CpPagedList<Row>,
-          { ref: listRef, fetchPage, empty: { url: 'http://oss/no-data/no-data1.png', width: 400, height: 248, tip: '暂无订单数据' }, ...props },
-          { default: ({ item, copy }: { item: Row; copy: boolean }) => h('div', { class: copy ? 'row is-copy' : 'row' }, item.id) },
+          {
+            ref: listRef,
+            fetchPage,
+            empty: { url: 'http://oss/no-data/no-data1.png', width: 400, height: 248, tip: '暂无订单数据' },
+            ...props,
+          },
+          {
+            default: ({ item, copy }: { item: Row; copy: boolean }) =>
+              h('div', { class: copy ? 'row is-copy' : 'row' }, item.id),
+          },
         )
     },
   })
@@ -355,7 +363,9 @@ describe('pages far from view', () => {
     }
     /** `at`: where the run's top is against the top of the view (the root without its margins); none: in view. */
     async report(run: number, near: boolean, height = 900, rootHeight = 844, at?: number) {
-      const target = [...this.targets].find((el) => el.parentElement && [...el.parentElement.children].indexOf(el) === run)!
+      const target = [...this.targets].find(
+        (el) => el.parentElement && [...el.parentElement.children].indexOf(el) === run,
+      )!
       const margin = 3 * rootHeight
       const box = at === undefined ? { height } : { height, top: at, bottom: at + height }
       const bounds = at === undefined ? { height: rootHeight } : { height: rootHeight + 2 * margin, top: -margin }
@@ -444,7 +454,9 @@ describe('pages far from view', () => {
         await nextFrame()
         seen.push(drawnOfA().length)
       }
-      expect(seen).toEqual(Array.from({ length: Math.ceil(10 / ROWS_PER_FRAME) }, (_, i) => Math.min(10, (i + 1) * ROWS_PER_FRAME)))
+      expect(seen).toEqual(
+        Array.from({ length: Math.ceil(10 / ROWS_PER_FRAME) }, (_, i) => Math.min(10, (i + 1) * ROWS_PER_FRAME)),
+      )
       expect(shown()).toEqual([...rows('a', 10), ...rows('b', 10), ...rows('c', 10)].map((r) => r.id))
       expect(parkedRows(wrapper)).toBeUndefined()
       expect(wrapper.findAll('.cp-paged-list__run')[0].attributes('style')).toBeUndefined()

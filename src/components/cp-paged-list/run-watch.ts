@@ -21,7 +21,10 @@ export const ROWS_PER_FRAME = 3
 function contentHeight(row: Element): number {
   const style = getComputedStyle(row)
   const edges = ['paddingTop', 'paddingBottom', 'borderTopWidth', 'borderBottomWidth'] as const
-  return Math.max(0, row.getBoundingClientRect().height - edges.reduce((sum, edge) => sum + (parseFloat(style[edge]) || 0), 0))
+  return Math.max(
+    0,
+    row.getBoundingClientRect().height - edges.reduce((sum, edge) => sum + (parseFloat(style[edge]) || 0), 0),
+  )
 }
 
 /** Watches the runs of a list scrolling in `root`; the observer it returns also takes the runs drawn later. */
@@ -35,7 +38,9 @@ export function watchRuns(root: HTMLElement, { parked, observed, runOf }: Runs):
   function resize(run: number, heights: number[]): void {
     const rows = observed.get(run)?.children
     if (!rows || rows.length !== heights.length) return
-    heights.forEach((height, at) => (rows[at] as HTMLElement).style.setProperty('contain-intrinsic-block-size', `auto ${height}px`))
+    heights.forEach((height, at) =>
+      (rows[at] as HTMLElement).style.setProperty('contain-intrinsic-block-size', `auto ${height}px`),
+    )
   }
 
   function schedule(): void {

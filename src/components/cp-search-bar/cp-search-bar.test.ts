@@ -5,7 +5,13 @@ import CpSearchBar from './cp-search-bar.vue'
 
 function mountBar(props: Record<string, unknown> = {}, slots = {}) {
   const wrapper = mount(CpSearchBar, {
-    props: { modelValue: '', 'onUpdate:modelValue': (v: string) => wrapper.setProps({ modelValue: v }), inputTest: 'kw', buttonTest: 'go', ...props },
+    props: {
+      modelValue: '',
+      'onUpdate:modelValue': (v: string) => wrapper.setProps({ modelValue: v }),
+      inputTest: 'kw',
+      buttonTest: 'go',
+      ...props,
+    },
     slots,
     attachTo: document.body,
   })

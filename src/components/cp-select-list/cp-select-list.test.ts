@@ -18,7 +18,15 @@ describe('cp-select-list', () => {
   it.each<[string, string | number | undefined, Record<string, unknown>[], string[]]>([
     ['numeric key matches the number', 2, reasons, ['缺货']],
     ['a text "2" does not match a numeric key', '2', reasons, []],
-    ['text keys match text', 'b', [{ reasonId: 'a', content: 'A' }, { reasonId: 'b', content: 'B' }], ['B']],
+    [
+      'text keys match text',
+      'b',
+      [
+        { reasonId: 'a', content: 'A' },
+        { reasonId: 'b', content: 'B' },
+      ],
+      ['B'],
+    ],
     ['no value marks nothing', undefined, reasons, []],
   ])('%s', (_label, value, option, chosen) => {
     expect(chosenLabels(mountList(value, option))).toEqual(chosen)

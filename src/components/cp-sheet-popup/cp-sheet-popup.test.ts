@@ -21,14 +21,22 @@ describe('config record', () => {
   it.each<[string, Partial<SheetConfig> | undefined, SheetConfig]>([
     ['none: the default record', undefined, { ...DEFAULT_SHEET_CONFIG }],
     ['an empty record: every key falls back', {}, FALLBACK],
-    ['mode and height only: no close icon, z-order 10075', { mode: 'top', height: 'h-100%' }, { ...FALLBACK, mode: 'top', height: 'h-100%' }],
+    [
+      'mode and height only: no close icon, z-order 10075',
+      { mode: 'top', height: 'h-100%' },
+      { ...FALLBACK, mode: 'top', height: 'h-100%' },
+    ],
     ['the refund sheet', { height: 'h-100% max-h-40vh' }, { ...FALLBACK, height: 'h-100% max-h-40vh' }],
     [
       'empty, 0 and false fall back too',
       { zIndex: 0, closeable: false, closeIcon: '', borderRadius: 0, duration: 0 },
       FALLBACK,
     ],
-    ['keys given are kept', { closeable: true, zIndex: 2000, closeIconPos: 'top-left' }, { ...FALLBACK, closeable: true, zIndex: 2000, closeIconPos: 'top-left' }],
+    [
+      'keys given are kept',
+      { closeable: true, zIndex: 2000, closeIconPos: 'top-left' },
+      { ...FALLBACK, closeable: true, zIndex: 2000, closeIconPos: 'top-left' },
+    ],
   ])('%s', (_label, config, expected) => {
     expect(resolveSheetConfig(config)).toEqual(expected)
   })
@@ -60,7 +68,10 @@ type Sheet = InstanceType<typeof CpSheetPopup>
 async function openSheet(config?: Partial<SheetConfig>) {
   const wrapper = mount(CpSheetPopup, {
     props: { title: '取消原因', config },
-    slots: { default: () => h('p', { class: 'body' }, '内容'), bottom: () => h('button', { class: 'confirm' }, '确定') },
+    slots: {
+      default: () => h('p', { class: 'body' }, '内容'),
+      bottom: () => h('button', { class: 'confirm' }, '确定'),
+    },
     attachTo: document.body,
   })
   ;(wrapper.vm as unknown as Sheet).handlerOpen()
@@ -80,7 +91,8 @@ describe('cp-sheet-popup', () => {
     expect(popup().classes()).toContain(positionClass)
     expect((popup().element as HTMLElement).style.zIndex).toBe(zIndex)
     expect(wrapper.find('.van-popup__close-icon').exists()).toBe(closeIcon)
-    if (closeIcon) expect(wrapper.find('.van-popup__close-icon').classes()).toContain('van-popup__close-icon--top-right')
+    if (closeIcon)
+      expect(wrapper.find('.van-popup__close-icon').classes()).toContain('van-popup__close-icon--top-right')
     expect(wrapper.find('.cp-sheet-popup__title').text()).toBe('取消原因')
     expect(wrapper.find('.body').exists()).toBe(true)
     expect(wrapper.find('.confirm').exists()).toBe(true)

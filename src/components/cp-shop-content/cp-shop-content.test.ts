@@ -20,7 +20,11 @@ describe('cp-shop-content', () => {
   })
 
   it.each<[string, ShopCardItem, (string | null)[]]>([
-    ['a full record', { productImage: 'https://cdn/p.png', goodsName: '礼盒', specValues: '红色 L', productNum: 2 }, ['https://cdn/p.png', '礼盒', '红色 L', 'X 2']],
+    [
+      'a full record',
+      { productImage: 'https://cdn/p.png', goodsName: '礼盒', specValues: '红色 L', productNum: 2 },
+      ['https://cdn/p.png', '礼盒', '红色 L', 'X 2'],
+    ],
     ['quantity 0: no quantity text', { goodsName: '礼盒', productNum: 0 }, [null, '礼盒', '', '']],
     ['nothing given: empty texts', {}, [null, '', '', '']],
   ])('%s', (_label, record, shown) => {

@@ -16,8 +16,14 @@ const nav = vi.hoisted(() => ({ navigateBack: vi.fn(() => Promise.resolve()) }))
 
 vi.mock('@/api/after-sale', () => ({ AfterSaleApi: api }))
 vi.mock('@/api/order', () => ({ OrderApi: orderApi }))
-vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: feedback.showToast }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateBack: nav.navigateBack }))
+vi.mock('@/platform/feedback', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showToast: feedback.showToast,
+}))
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  navigateBack: nav.navigateBack,
+}))
 
 import Detail from './detail.vue'
 
@@ -46,7 +52,11 @@ const addresses: ReturnAddress[] = [
 
 async function openPage(record: AfterSaleRecord | null = detail()) {
   api.getAfterSaleDetail.mockResolvedValue(record ? ok(record) : refused('售后单不存在', 409))
-  const page = mountPage(Detail, { path: '/packageAfterSale/refund/detail', query: { afsSn: 'AS1' }, open: ['load', 'show', 'ready'] })
+  const page = mountPage(Detail, {
+    path: '/packageAfterSale/refund/detail',
+    query: { afsSn: 'AS1' },
+    open: ['load', 'show', 'ready'],
+  })
   await flushPromises()
   return page
 }
@@ -124,21 +134,28 @@ describe('refund detail: showing the request', () => {
     ['refused', () => Promise.resolve(refused('售后单不存在', 409)), '售后单不存在'],
     ['without an answer', noAnswer, '请求超时'],
     ['accepted without a record', () => Promise.resolve(ok(null)), '服务暂时不可用'],
-  ])('a request %s shows the failure state, never a card of defaults, and no decision bar; a tap asks again', async (_name, answer, reason) => {
-    api.getAfterSaleDetail.mockImplementation(answer)
-    const { wrapper } = mountPage(Detail, { path: '/packageAfterSale/refund/detail', query: { afsSn: 'AS1' }, open: ['load', 'show', 'ready'] })
-    await flushPromises()
-    expect(wrapper.find('[data-test="state-value"]').exists()).toBe(false)
-    expect(wrapper.text()).not.toContain('¥0')
-    expect(wrapper.find('[data-test="decision-bar"]').exists()).toBe(false)
-    expect(wrapper.find('.cp-load-failure').text()).toContain(reason)
-    api.getAfterSaleDetail.mockResolvedValue(ok(detail()))
-    await wrapper.find('.cp-load-failure').trigger('click')
-    await flushPromises()
-    expect(api.getAfterSaleDetail).toHaveBeenCalledTimes(2)
-    expect(wrapper.find('[data-test="state-value"]').text()).toBe('待商家审核')
-    expect(wrapper.find('[data-test="decision-bar"]').exists()).toBe(true)
-  })
+  ])(
+    'a request %s shows the failure state, never a card of defaults, and no decision bar; a tap asks again',
+    async (_name, answer, reason) => {
+      api.getAfterSaleDetail.mockImplementation(answer)
+      const { wrapper } = mountPage(Detail, {
+        path: '/packageAfterSale/refund/detail',
+        query: { afsSn: 'AS1' },
+        open: ['load', 'show', 'ready'],
+      })
+      await flushPromises()
+      expect(wrapper.find('[data-test="state-value"]').exists()).toBe(false)
+      expect(wrapper.text()).not.toContain('¥0')
+      expect(wrapper.find('[data-test="decision-bar"]').exists()).toBe(false)
+      expect(wrapper.find('.cp-load-failure').text()).toContain(reason)
+      api.getAfterSaleDetail.mockResolvedValue(ok(detail()))
+      await wrapper.find('.cp-load-failure').trigger('click')
+      await flushPromises()
+      expect(api.getAfterSaleDetail).toHaveBeenCalledTimes(2)
+      expect(wrapper.find('[data-test="state-value"]').text()).toBe('待商家审核')
+      expect(wrapper.find('[data-test="decision-bar"]').exists()).toBe(true)
+    },
+  )
 
   it('a record without its state text shows the fallback "退货退款申请"', async () => {
     const { wrapper } = await openPage(detail({ stateValue: undefined }))
@@ -190,7 +207,9 @@ describe('refund detail: deciding', () => {
     await openPage()
     await tap('[data-test="agree"]')
     expect(sheetTitle()).toBe('同意退款')
-    expect(q('[data-test="agree-message"]')!.textContent).toBe('同意后退款将原路退回买家账户，你将无法再发起售后申请，请谨慎操作')
+    expect(q('[data-test="agree-message"]')!.textContent).toBe(
+      '同意后退款将原路退回买家账户，你将无法再发起售后申请，请谨慎操作',
+    )
     expect(api.getShippingAddress).not.toHaveBeenCalled()
     await tap('[data-test="confirm-refund"]')
     expect(api.auditAndRefund).toHaveBeenCalledWith({ afsSn: 'AS1', isPass: true })
@@ -221,7 +240,8 @@ describe('refund detail: deciding', () => {
     await tap('[data-test="agree"]')
     expect(sheetTitle()).toBe('同意退款申请，并确认退货地址')
     expect(api.getShippingAddress).toHaveBeenCalledWith({ type: 2 })
-    const checked = () => Array.from(document.body.querySelectorAll('[role="radio"]')).map((row) => row.getAttribute('aria-checked'))
+    const checked = () =>
+      Array.from(document.body.querySelectorAll('[role="radio"]')).map((row) => row.getAttribute('aria-checked'))
     expect(checked()).toEqual(['true', 'false'])
     await tap('[data-address-id="2"]')
     expect(checked()).toEqual(['false', 'true'])

@@ -99,15 +99,31 @@ describe('decisionOf', () => {
 
   it.each<[string, DecisionInput, unknown]>([
     ['100 agree: afsSn and isPass only', input({}), { kind: 'audit', params: { afsSn: 'AS1', isPass: true } }],
-    ['101 agree: the marked address', input({ state: 101, returnType: 2 }), { kind: 'audit', params: { afsSn: 'AS1', isPass: true, storeAddressId: 7 } }],
+    [
+      '101 agree: the marked address',
+      input({ state: 101, returnType: 2 }),
+      { kind: 'audit', params: { afsSn: 'AS1', isPass: true, storeAddressId: 7 } },
+    ],
     [
       '101 agree with another chosen',
       input({ state: 101, returnType: 2, addresses: changeAddress(addresses, 8) }),
       { kind: 'audit', params: { afsSn: 'AS1', isPass: true, storeAddressId: 8 } },
     ],
-    ['101 agree, none marked: ""', input({ state: 101, returnType: 2, addresses: [] }), { kind: 'audit', params: { afsSn: 'AS1', isPass: true, storeAddressId: '' } }],
-    ['102 agree: confirm receipt', input({ state: 102, returnType: 2 }), { kind: 'receive', params: { afsSn: 'AS1', isReceive: true } }],
-    ['100 refuse with a reason', input({ isAgree: false, remark: ' 已拆封' }), { kind: 'audit', params: { afsSn: 'AS1', isPass: false, remark: ' 已拆封' } }],
+    [
+      '101 agree, none marked: ""',
+      input({ state: 101, returnType: 2, addresses: [] }),
+      { kind: 'audit', params: { afsSn: 'AS1', isPass: true, storeAddressId: '' } },
+    ],
+    [
+      '102 agree: confirm receipt',
+      input({ state: 102, returnType: 2 }),
+      { kind: 'receive', params: { afsSn: 'AS1', isReceive: true } },
+    ],
+    [
+      '100 refuse with a reason',
+      input({ isAgree: false, remark: ' 已拆封' }),
+      { kind: 'audit', params: { afsSn: 'AS1', isPass: false, remark: ' 已拆封' } },
+    ],
     [
       '101 refuse: the marked address and the reason',
       input({ state: 101, returnType: 2, isAgree: false, remark: '缺件' }),
@@ -118,13 +134,22 @@ describe('decisionOf', () => {
       input({ state: 102, returnType: 2, isAgree: false, remark: '未收到' }),
       { kind: 'audit', params: { afsSn: 'AS1', isPass: false, storeAddressId: '', remark: '未收到' } },
     ],
-    ['refuse without a reason sends nothing', input({ isAgree: false, remark: '' }), { kind: 'invalid', message: '请填写拒绝理由' }],
+    [
+      'refuse without a reason sends nothing',
+      input({ isAgree: false, remark: '' }),
+      { kind: 'invalid', message: '请填写拒绝理由' },
+    ],
   ])('%s', (_label, given, expected) => {
     expect(decisionOf(given)).toStrictEqual(expected)
   })
 
   it('keeps the payload keys in the order the service takes them', () => {
     const decision = decisionOf(input({ state: 101, returnType: 2, isAgree: false, remark: '缺件' }))
-    expect(decision.kind === 'audit' && Object.keys(decision.params)).toEqual(['afsSn', 'isPass', 'storeAddressId', 'remark'])
+    expect(decision.kind === 'audit' && Object.keys(decision.params)).toEqual([
+      'afsSn',
+      'isPass',
+      'storeAddressId',
+      'remark',
+    ])
   })
 })

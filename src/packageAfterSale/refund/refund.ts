@@ -38,7 +38,10 @@ export function getTimeRemaining(detail: Pick<AfterSaleRecord, 'applyTime' | 'de
 }
 
 /** The money the request asks back, as the service sends it, with the pieces it covers: "¥58（共2件）". */
-export function refundAmountText(detail: Pick<AfterSaleRecord, 'returnMoneyAmount' | 'returnNum'>): { amount: string; pieces: string } {
+export function refundAmountText(detail: Pick<AfterSaleRecord, 'returnMoneyAmount' | 'returnNum'>): {
+  amount: string
+  pieces: string
+} {
   return { amount: `¥${detail.returnMoneyAmount ?? 0}`, pieces: `共${detail.returnNum ?? 0}件` }
 }
 

@@ -12,14 +12,27 @@ const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(() => Promise.resolve()) }))
 
 vi.mock('@/api/order', () => ({ OrderApi: api }))
-vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: feedback.showToast, showModal: feedback.showModal }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateBack: nav.navigateBack }))
+vi.mock('@/platform/feedback', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showToast: feedback.showToast,
+  showModal: feedback.showModal,
+}))
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  navigateBack: nav.navigateBack,
+}))
 
 import CancelOrder from './cancel-order.vue'
 
-const open = (query: Record<string, string>) => mountPage(CancelOrder, { path: '/packageIndex/cancel-order/cancel-order', query })
+const open = (query: Record<string, string>) =>
+  mountPage(CancelOrder, { path: '/packageIndex/cancel-order/cancel-order', query })
 
-async function openPage(reasons: unknown[] = [{ reasonId: 3, content: '不想要了' }, { reasonId: 4, content: '缺货' }]) {
+async function openPage(
+  reasons: unknown[] = [
+    { reasonId: 3, content: '不想要了' },
+    { reasonId: 4, content: '缺货' },
+  ],
+) {
   api.reasonList.mockResolvedValue(ok(reasons))
   const page = open({ orderSn: 'SN100' })
   await flushPromises()
@@ -45,7 +58,12 @@ beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: false })
   api.cancelOrder.mockResolvedValue(ok(null))
   api.getOrderItem.mockResolvedValue(
-    ok({ orderSn: 'SN100', orderState: 20, orderAmount: 128.5, orderProductList: [{ goodsName: '有机蜂蜜', specValues: '500g', productNum: 2 }] }),
+    ok({
+      orderSn: 'SN100',
+      orderState: 20,
+      orderAmount: 128.5,
+      orderProductList: [{ goodsName: '有机蜂蜜', specValues: '500g', productNum: 2 }],
+    }),
   )
   feedback.showModal.mockResolvedValue({ confirm: true, cancel: false })
 })
@@ -147,7 +165,12 @@ describe('cancel-order page', () => {
     await tapSubmit(wrapper)
     await flushPromises()
     expect(api.cancelOrder).toHaveBeenCalledTimes(2)
-    expect(api.cancelOrder.mock.calls[1][0]).toStrictEqual({ orderSn: 'SN100', reasonId: 4, content: '缺货', remark: '买家电话确认' })
+    expect(api.cancelOrder.mock.calls[1][0]).toStrictEqual({
+      orderSn: 'SN100',
+      reasonId: 4,
+      content: '缺货',
+      remark: '买家电话确认',
+    })
     expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '取消成功', icon: 'none' })
   })
 

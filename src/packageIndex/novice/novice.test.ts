@@ -17,7 +17,12 @@ import {
   withOpened,
 } from './novice'
 
-const answer = <T>(data: T, state = 200): ApiResponse<T> => ({ state, msg: state === 200 ? 'ok' : '服务繁忙', code: state, data })
+const answer = <T>(data: T, state = 200): ApiResponse<T> => ({
+  state,
+  msg: state === 200 ? 'ok' : '服务繁忙',
+  code: state,
+  data,
+})
 const message = (receiveId: number, change: Partial<MessageRecord> = {}): MessageRecord => ({
   receiveId,
   msgContent: `消息${receiveId}`,
@@ -96,7 +101,10 @@ describe('addresses built from service values', () => {
     [undefined, ''],
     ['a&tplType=b', 'a&tplType=b'],
   ])('the message list of code %s gets id %s and nothing else', (code, id) => {
-    expect(parseUrl(messageListUrl({ tplTypeCode: code }))).toEqual({ path: '/packageIndex/novice/noviceInfo', query: { id } })
+    expect(parseUrl(messageListUrl({ tplTypeCode: code }))).toEqual({
+      path: '/packageIndex/novice/noviceInfo',
+      query: { id },
+    })
   })
 
   it('the detail address keeps an order number with "&" in it whole', () => {

@@ -27,11 +27,15 @@ const BADGE_MAX = 99
 export function orderNewsOf(res: ApiResponse<unknown> | undefined): MessageCategory[] {
   const data = res?.state === 200 ? res.data : undefined
   if (!Array.isArray(data)) return []
-  return data.filter((item): item is MessageCategory => isRecord(item) && item.tplTypeCode === ORDER_NEWS).map((item) => ({ ...item }))
+  return data
+    .filter((item): item is MessageCategory => isRecord(item) && item.tplTypeCode === ORDER_NEWS)
+    .map((item) => ({ ...item }))
 }
 
 /** A category's latest message: the first of its page 1, '' when it has none, undefined when the load failed. */
-export function latestMessageOf(res: ApiResponse<PageResult<MessageRecord> | null> | undefined): MessageRecord | '' | undefined {
+export function latestMessageOf(
+  res: ApiResponse<PageResult<MessageRecord> | null> | undefined,
+): MessageRecord | '' | undefined {
   if (res?.state !== 200) return undefined
   const list = res.data?.list
   if (!Array.isArray(list)) return undefined

@@ -14,8 +14,20 @@ const order = (change: Partial<OrderDetail> = {}): OrderDetail => ({
   createTime: '2024-05-01 10:00:00',
   orderStateValue: '待发货',
   orderProductList: [
-    { goodsId: 1, goodsName: '山泉水', productImage: 'https://img.example/1.png', productShowPrice: 12.5, productNum: 2 },
-    { goodsId: 2, goodsName: '全麦面包', productImage: 'https://img.example/2.png', productShowPrice: 8, productNum: 1 },
+    {
+      goodsId: 1,
+      goodsName: '山泉水',
+      productImage: 'https://img.example/1.png',
+      productShowPrice: 12.5,
+      productNum: 2,
+    },
+    {
+      goodsId: 2,
+      goodsName: '全麦面包',
+      productImage: 'https://img.example/2.png',
+      productShowPrice: 8,
+      productNum: 1,
+    },
   ],
   orderAmount: 33,
   isFreeShipping: 0,
@@ -26,7 +38,8 @@ const order = (change: Partial<OrderDetail> = {}): OrderDetail => ({
   ...change,
 })
 
-const open = (query: Record<string, string>) => mountPage(NoviceDetail, { path: '/packageIndex/novice/noviceDetail', query })
+const open = (query: Record<string, string>) =>
+  mountPage(NoviceDetail, { path: '/packageIndex/novice/noviceDetail', query })
 
 const text = (el: { text(): string }) => el.text().replace(/\s+/g, ' ').trim()
 
@@ -59,7 +72,9 @@ describe('message detail', () => {
     api.getMessageDetail.mockResolvedValueOnce(ok(order()))
     const { wrapper, show } = open({ orderSn: 'SN20240501' })
     await flushPromises()
-    api.getMessageDetail.mockResolvedValueOnce(refused('订单不存在', 404, null)).mockRejectedValueOnce(new Error('offline'))
+    api.getMessageDetail
+      .mockResolvedValueOnce(refused('订单不存在', 404, null))
+      .mockRejectedValueOnce(new Error('offline'))
     show()
     await flushPromises()
     show()
@@ -72,19 +87,26 @@ describe('message detail', () => {
 
   it.each<[string, () => Promise<unknown>, string]>([
     ['refused', () => Promise.resolve(refused('订单不存在', 404, null)), '订单不存在'],
-    ['without an answer', () => Promise.reject({ errMsg: 'request:fail Failed to fetch' }), '网络异常，请检查网络后重试'],
+    [
+      'without an answer',
+      () => Promise.reject({ errMsg: 'request:fail Failed to fetch' }),
+      '网络异常，请检查网络后重试',
+    ],
     ['accepted without an order', () => Promise.resolve(ok(null)), '服务暂时不可用'],
-  ])('an order %s shows the failure state, never an order of defaults; a tap asks again', async (_name, answer, reason) => {
-    api.getMessageDetail.mockImplementation(answer)
-    const { wrapper } = open({ orderSn: 'SN20240501' })
-    await flushPromises()
-    expect(wrapper.find('[data-test="amount"]').exists()).toBe(false)
-    expect(wrapper.find('.cp-load-failure').text()).toContain(reason)
-    api.getMessageDetail.mockResolvedValue(ok(order()))
-    await wrapper.find('.cp-load-failure').trigger('click')
-    await flushPromises()
-    expect(text(wrapper.find('[data-test="order-sn"]'))).toBe('订单编号SN20240501')
-  })
+  ])(
+    'an order %s shows the failure state, never an order of defaults; a tap asks again',
+    async (_name, answer, reason) => {
+      api.getMessageDetail.mockImplementation(answer)
+      const { wrapper } = open({ orderSn: 'SN20240501' })
+      await flushPromises()
+      expect(wrapper.find('[data-test="amount"]').exists()).toBe(false)
+      expect(wrapper.find('.cp-load-failure').text()).toContain(reason)
+      api.getMessageDetail.mockResolvedValue(ok(order()))
+      await wrapper.find('.cp-load-failure').trigger('click')
+      await flushPromises()
+      expect(text(wrapper.find('[data-test="order-sn"]'))).toBe('订单编号SN20240501')
+    },
+  )
 
   it('without an order number it says so and asks nothing', async () => {
     const { wrapper } = open({})

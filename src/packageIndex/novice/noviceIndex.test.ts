@@ -7,11 +7,18 @@ const api = vi.hoisted(() => ({ getUnReadCount: vi.fn(), getMessageList: vi.fn()
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 
 vi.mock('@/api/message', () => ({ MessageApi: api }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: nav.navigateTo }))
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  navigateTo: nav.navigateTo,
+}))
 
 import NoviceIndex from './noviceIndex.vue'
 
-const orderNews = (msgNum: number): MessageCategory => ({ tplTypeCode: 'seller_order_news', msgName: '订单消息', msgNum })
+const orderNews = (msgNum: number): MessageCategory => ({
+  tplTypeCode: 'seller_order_news',
+  msgName: '订单消息',
+  msgNum,
+})
 const afterSaleNews: MessageCategory = { tplTypeCode: 'seller_after_sale_news', msgName: '售后消息', msgNum: 4 }
 const latest = (msgContent: string): MessageRecord => ({ receiveId: 1, msgContent })
 
@@ -71,7 +78,9 @@ describe('message centre', () => {
   })
 
   it('a later show without an answer keeps the entries and says how old they are', async () => {
-    api.getUnReadCount.mockResolvedValueOnce(ok([orderNews(3)])).mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    api.getUnReadCount
+      .mockResolvedValueOnce(ok([orderNews(3)]))
+      .mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
     const { wrapper, hide, show } = open()
     await flushPromises()
     hide()

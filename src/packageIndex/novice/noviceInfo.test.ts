@@ -9,8 +9,14 @@ const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 
 vi.mock('@/api/message', () => ({ MessageApi: api }))
-vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: feedback.showToast }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: nav.navigateTo }))
+vi.mock('@/platform/feedback', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showToast: feedback.showToast,
+}))
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  navigateTo: nav.navigateTo,
+}))
 
 import NoviceInfo from './noviceInfo.vue'
 
@@ -28,13 +34,17 @@ const message = (receiveId: number, change: Partial<MessageRecord> = {}): Messag
 })
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => message(from + i))
 
-const answerWith = (list: MessageRecord[] | null, state?: number) => (request: HeldCall<unknown>) => request.answer(listPage(list, state))
+const answerWith = (list: MessageRecord[] | null, state?: number) => (request: HeldCall<unknown>) =>
+  request.answer(listPage(list, state))
 
-const open = (query: Record<string, string> = { id: 'seller_order_news' }) => mountPage(NoviceInfo, { path: '/packageIndex/novice/noviceInfo', query })
+const open = (query: Record<string, string> = { id: 'seller_order_news' }) =>
+  mountPage(NoviceInfo, { path: '/packageIndex/novice/noviceInfo', query })
 
 /** The receipt ids in screen order; read copies marked with "*". */
 const listed = (wrapper: VueWrapper) =>
-  wrapper.findAll('.novice-detail-info').map((el) => `${el.attributes('data-receive-id')}${el.attributes('data-test') === 'opened' ? '*' : ''}`)
+  wrapper
+    .findAll('.novice-detail-info')
+    .map((el) => `${el.attributes('data-receive-id')}${el.attributes('data-test') === 'opened' ? '*' : ''}`)
 
 /** Lets the page's own first load and the reload of the show both answer with `list`. */
 async function settle(list: MessageRecord[] | null) {
@@ -70,7 +80,9 @@ describe('message list: loading', () => {
     setStorage('messageMore', [message(3, { msgStateValue: '已读', msgState: 1 })])
     const { wrapper, reachBottom } = await openSettled(range(1, 10))
     // The list's own first load runs before the load event; it asks for the route's category, once.
-    expect(api.getMessageList.mock.calls).toEqual([[1, 10, { tplType: 'seller_order_news' }, { signal: expect.any(AbortSignal) }]])
+    expect(api.getMessageList.mock.calls).toEqual([
+      [1, 10, { tplType: 'seller_order_news' }, { signal: expect.any(AbortSignal) }],
+    ])
     expect(listed(wrapper)).toEqual([...range(1, 10).map((m) => String(m.receiveId)), '3*'])
 
     reachBottom()

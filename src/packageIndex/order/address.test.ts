@@ -9,8 +9,14 @@ const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(() => Promise.resolve()) }))
 
 vi.mock('@/api/scan', () => ({ ScanApi: api }))
-vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: feedback.showToast }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateBack: nav.navigateBack }))
+vi.mock('@/platform/feedback', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showToast: feedback.showToast,
+}))
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  navigateBack: nav.navigateBack,
+}))
 
 import AddressPage from './address.vue'
 
@@ -28,7 +34,12 @@ const marks = (wrapper: Wrapper) => rows(wrapper).map((row) => row.attributes('a
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  api.getStationList.mockResolvedValue({ state: 200, msg: '', code: 200, data: { list: stations.map(({ isChoose: _, ...s }) => s) } })
+  api.getStationList.mockResolvedValue({
+    state: 200,
+    msg: '',
+    code: 200,
+    data: { list: stations.map(({ isChoose: _, ...s }) => s) },
+  })
 })
 
 afterEach(() => {
@@ -42,7 +53,11 @@ describe('pickup-station page', () => {
     const { wrapper } = open()
     await flushPromises()
     expect(api.getStationList).not.toHaveBeenCalled()
-    expect(rows(wrapper).map((row) => row.text())).toEqual(['浙江省杭州市下城区中山北路 570 号', '浙江省杭州市滨江区闻涛路 1766 号', '文一西路 969 号'])
+    expect(rows(wrapper).map((row) => row.text())).toEqual([
+      '浙江省杭州市下城区中山北路 570 号',
+      '浙江省杭州市滨江区闻涛路 1766 号',
+      '文一西路 969 号',
+    ])
     expect(marks(wrapper)).toEqual(['true', 'false', 'false'])
   })
 

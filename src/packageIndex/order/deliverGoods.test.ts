@@ -13,11 +13,19 @@ const api = vi.hoisted(() => ({
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(() => Promise.resolve()) }))
 const scanner = vi.hoisted(() => ({ scanCode: vi.fn() }))
-const gate = vi.hoisted(() => ({ checkPermissionThen: vi.fn(async (_name: string, action: () => void | Promise<void>) => action()) }))
+const gate = vi.hoisted(() => ({
+  checkPermissionThen: vi.fn(async (_name: string, action: () => void | Promise<void>) => action()),
+}))
 
 vi.mock('@/api/order', () => ({ OrderApi: api }))
-vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: feedback.showToast }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateBack: nav.navigateBack }))
+vi.mock('@/platform/feedback', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showToast: feedback.showToast,
+}))
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  navigateBack: nav.navigateBack,
+}))
 vi.mock('@/platform/scanner', () => scanner)
 vi.mock('@/platform/permission-helper', () => ({ PermissionHelper: gate }))
 
@@ -44,7 +52,9 @@ async function openPage() {
 
 async function pickCompany(wrapper: VueWrapper, index: number) {
   await wrapper.find('[data-test="express-company"]').trigger('click')
-  wrapper.findComponent(Picker).vm.$emit('confirm', { selectedIndexes: [index], selectedValues: [index], selectedOptions: [] })
+  wrapper
+    .findComponent(Picker)
+    .vm.$emit('confirm', { selectedIndexes: [index], selectedValues: [index], selectedOptions: [] })
   await flushPromises()
 }
 
@@ -63,7 +73,9 @@ beforeEach(() => {
   setActivePinia(createPinia())
   api.getOrderItem.mockResolvedValue(ok(detail))
   api.getLogisticsAddress.mockResolvedValue(ok({ list: companies }))
-  api.getLogisticCode.mockImplementation(({ expressId }: { expressId: number }) => Promise.resolve(ok(`NO-${expressId}`)))
+  api.getLogisticCode.mockImplementation(({ expressId }: { expressId: number }) =>
+    Promise.resolve(ok(`NO-${expressId}`)),
+  )
   api.deliverOrder.mockResolvedValue(ok(null, '发货成功'))
 })
 
@@ -88,8 +100,22 @@ describe('deliverGoods page', () => {
       ok({
         ...detail,
         orderProductList: [
-          { orderProductId: 1, goodsId: 5, goodsName: '纯棉四件套', specValues: '颜色:雾蓝 尺寸:1.5m', productShowPrice: 269, productNum: 1 },
-          { orderProductId: 2, goodsId: 5, goodsName: '纯棉四件套', specValues: '颜色:燕麦 尺寸:1.8m', productShowPrice: 269, productNum: 2 },
+          {
+            orderProductId: 1,
+            goodsId: 5,
+            goodsName: '纯棉四件套',
+            specValues: '颜色:雾蓝 尺寸:1.5m',
+            productShowPrice: 269,
+            productNum: 1,
+          },
+          {
+            orderProductId: 2,
+            goodsId: 5,
+            goodsName: '纯棉四件套',
+            specValues: '颜色:燕麦 尺寸:1.8m',
+            productShowPrice: 269,
+            productNum: 2,
+          },
           { orderProductId: 3, goodsId: 6, goodsName: '洗碗布', specValues: '', productShowPrice: 19.9, productNum: 1 },
         ],
       }),
@@ -97,11 +123,9 @@ describe('deliverGoods page', () => {
     const wrapper = await openPage()
     const lines = wrapper.findAll('[data-test="deliver-lines"] [data-test="product"]')
     expect(lines.map((line) => line.find('.order-lines__name').text())).toEqual(['纯棉四件套', '纯棉四件套', '洗碗布'])
-    expect(lines.map((line) => (line.find('[data-test="spec"]').exists() ? line.find('[data-test="spec"]').text() : null))).toEqual([
-      '颜色:雾蓝 尺寸:1.5m',
-      '颜色:燕麦 尺寸:1.8m',
-      null,
-    ])
+    expect(
+      lines.map((line) => (line.find('[data-test="spec"]').exists() ? line.find('[data-test="spec"]').text() : null)),
+    ).toEqual(['颜色:雾蓝 尺寸:1.5m', '颜色:燕麦 尺寸:1.8m', null])
     expect(lines.map((line) => line.find('[data-test="quantity"]').text())).toEqual(['x 1', 'x 2', 'x 1'])
   })
 
@@ -204,7 +228,11 @@ describe('deliverGoods page', () => {
     expect(input(wrapper, 'express-number').element.value).toBe('ZT-778')
     await submit(wrapper)
     expect(api.deliverOrder).toHaveBeenCalledTimes(2)
-    expect(api.deliverOrder.mock.calls[1][0]).toMatchObject({ expressName: '中通快递', expressNumber: 'ZT-778', expressId: 12 })
+    expect(api.deliverOrder.mock.calls[1][0]).toMatchObject({
+      expressName: '中通快递',
+      expressNumber: 'ZT-778',
+      expressId: 12,
+    })
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 
@@ -292,7 +320,9 @@ describe('deliverGoods without answers', () => {
     api.getLogisticsAddress.mockResolvedValue(ok({ list: companies }))
     await wrapper.find('[data-test="express-company"]').trigger('click')
     await flushPromises()
-    wrapper.findComponent(Picker).vm.$emit('confirm', { selectedIndexes: [0], selectedValues: [0], selectedOptions: [] })
+    wrapper
+      .findComponent(Picker)
+      .vm.$emit('confirm', { selectedIndexes: [0], selectedValues: [0], selectedOptions: [] })
     await flushPromises()
     expect(api.getLogisticCode).toHaveBeenCalledWith({ expressId: 11, orderSn: 'SN20' })
   })
@@ -338,8 +368,16 @@ describe('deliverGoods page: scanning the waybill', () => {
   })
 
   it.each<[string, object, string | null]>([
-    ['a QR code', { ok: true, text: '{"uid":"1","memberId":"2"}', format: 'QRCode' }, '这是二维码，请扫描快递单上的条形码'],
-    ['an unreadable value', { ok: true, text: 'https://t.cn/x', format: 'Code128' }, '未能识别快递单号，请重新扫描或手动输入'],
+    [
+      'a QR code',
+      { ok: true, text: '{"uid":"1","memberId":"2"}', format: 'QRCode' },
+      '这是二维码，请扫描快递单上的条形码',
+    ],
+    [
+      'an unreadable value',
+      { ok: true, text: 'https://t.cn/x', format: 'Code128' },
+      '未能识别快递单号，请重新扫描或手动输入',
+    ],
     ['the scanner closed', { ok: false, reason: 'cancel' }, null],
   ])('%s changes nothing and says why', async (_label, result, message) => {
     scanner.scanCode.mockResolvedValue(result)

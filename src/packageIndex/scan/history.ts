@@ -10,7 +10,13 @@ export function zeroHistory(): StationHistory {
 }
 
 /** The query of one history page, keys in the service's order. */
-export function historyQuery(current: number, pageSize: number, keyword: string, dateInfo: string, now: Date = new Date()): StationHistoryQuery {
+export function historyQuery(
+  current: number,
+  pageSize: number,
+  keyword: string,
+  dateInfo: string,
+  now: Date = new Date(),
+): StationHistoryQuery {
   const { startTime, endTime } = monthRange(dateInfo, now)
   return { current: current || 1, pageSize: pageSize || 10, keyword: keyword || '', startTime, endTime }
 }
@@ -27,7 +33,13 @@ export interface HistoryOutcome {
  * an accepted answer and kept otherwise (a failed first page says why in their place: it has no totals to show).
  */
 export function historyOutcome(current: number, reply: Reply<StationHistory>): HistoryOutcome {
-  const page = pageAnswerOf<StationHistory, WriteOffRecord>(current, reply, PAGE_POLICIES.history, (data) => data?.pageVO?.list)
-  if (isAnswer(reply) && !page.failure) return { info: JSON.parse(JSON.stringify(reply.data ?? {})) as StationHistory, page }
+  const page = pageAnswerOf<StationHistory, WriteOffRecord>(
+    current,
+    reply,
+    PAGE_POLICIES.history,
+    (data) => data?.pageVO?.list,
+  )
+  if (isAnswer(reply) && !page.failure)
+    return { info: JSON.parse(JSON.stringify(reply.data ?? {})) as StationHistory, page }
   return { info: null, page }
 }

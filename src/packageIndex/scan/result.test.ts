@@ -19,8 +19,14 @@ vi.mock('@/mixins', async (importOriginal) => {
   const mixins = await importOriginal<typeof import('@/mixins')>()
   return { ...mixins, tabMixin: () => ({ ...mixins.tabMixin(), scanCode: scan.scanCode }) }
 })
-vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: feedback.showToast }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: nav.navigateTo }))
+vi.mock('@/platform/feedback', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showToast: feedback.showToast,
+}))
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  navigateTo: nav.navigateTo,
+}))
 
 import ScanResultPage from './result.vue'
 
@@ -31,7 +37,9 @@ const stations = [
 const pack = (transferSn: string, balanceNum: number) => ({
   transferSn,
   balanceNum,
-  packageProductVOList: [{ goodsName: `${transferSn} 礼盒`, specValues: '标准装', productNum: 1, productImage: 'https://img.test/a.png' }],
+  packageProductVOList: [
+    { goodsName: `${transferSn} 礼盒`, specValues: '标准装', productNum: 1, productImage: 'https://img.test/a.png' },
+  ],
 })
 const member = (packs: unknown[]) => ({
   memberTrueName: '',
@@ -41,7 +49,8 @@ const member = (packs: unknown[]) => ({
   presentTransferVOList: packs,
 })
 
-const open = (query = { uid: 'U1', memberId: '10001' }) => mountPage(ScanResultPage, { path: '/packageIndex/scan/result', query }).wrapper
+const open = (query = { uid: 'U1', memberId: '10001' }) =>
+  mountPage(ScanResultPage, { path: '/packageIndex/scan/result', query }).wrapper
 
 async function openPage(packs: unknown[] = [pack('TS1', 3), pack('TS2', 1)]) {
   api.getScanResult.mockResolvedValue(ok(member(packs)))
@@ -113,16 +122,19 @@ describe('scan result page', () => {
   it.each<[string, string, string]>([
     ['the service’s words', '会员 8 不存在，请确认提货码', '会员 8 不存在，请确认提货码'],
     ['ours when it gives none', '', '未找到该提货码'],
-  ])('a code the service will not look up says so in %s, with "重新扫码" in place of the retry', async (_name, msg, shown) => {
-    api.getScanResult.mockResolvedValue(refused(msg, 404, null))
-    const wrapper = open()
-    await flushPromises()
-    expect(wrapper.find('[data-test="unknown-code"] [role="alert"]').text()).toBe(shown)
-    expect(wrapper.find('.cp-load-failure').exists()).toBe(false)
-    expect(wrapper.text()).not.toContain('暂时没有可提货订单哦~')
-    await wrapper.find('[data-test="scan-again"]').trigger('click')
-    expect(scan.scanCode).toHaveBeenCalledWith({ replace: true })
-  })
+  ])(
+    'a code the service will not look up says so in %s, with "重新扫码" in place of the retry',
+    async (_name, msg, shown) => {
+      api.getScanResult.mockResolvedValue(refused(msg, 404, null))
+      const wrapper = open()
+      await flushPromises()
+      expect(wrapper.find('[data-test="unknown-code"] [role="alert"]').text()).toBe(shown)
+      expect(wrapper.find('.cp-load-failure').exists()).toBe(false)
+      expect(wrapper.text()).not.toContain('暂时没有可提货订单哦~')
+      await wrapper.find('[data-test="scan-again"]').trigger('click')
+      expect(scan.scanCode).toHaveBeenCalledWith({ replace: true })
+    },
+  )
 
   it('a code with nothing left to collect offers "重新扫码" under the empty view', async () => {
     api.getScanResult.mockResolvedValue(ok(member([])))

@@ -8,11 +8,19 @@ const api = vi.hoisted(() => ({ getStationStatistics: vi.fn(), getVerificationRe
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 
 vi.mock('@/api/scan', () => ({ ScanApi: api }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: nav.navigateTo }))
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  navigateTo: nav.navigateTo,
+}))
 
 import VerificationPage from './verification.vue'
 
-const product = (name: string) => ({ goodsName: name, specValues: '标准装', productNum: 1, productImage: 'https://img.test/p.png' })
+const product = (name: string) => ({
+  goodsName: name,
+  specValues: '标准装',
+  productNum: 1,
+  productImage: 'https://img.test/p.png',
+})
 const record = (n: number, extra: Record<string, unknown> = {}) => ({
   receiverName: `会员${n}`,
   receiverMobile: `1390000${String(n).padStart(4, '0')}`,
@@ -29,8 +37,12 @@ const open = () => mountPage(VerificationPage, { path: '/packageIndex/scan/verif
 
 type Wrapper = ReturnType<typeof open>['wrapper']
 const names = (wrapper: Wrapper) => wrapper.findAll('[data-test="receiver-name"]').map((n) => n.text())
-const totals = (wrapper: Wrapper) => [wrapper.find('[data-test="member-num"]').text(), wrapper.find('[data-test="present-count"]').text()]
-const sheetLines = () => Array.from(document.body.querySelectorAll('.cp-sheet-popup .cp-shop-content__name')).map((n) => n.textContent)
+const totals = (wrapper: Wrapper) => [
+  wrapper.find('[data-test="member-num"]').text(),
+  wrapper.find('[data-test="present-count"]').text(),
+]
+const sheetLines = () =>
+  Array.from(document.body.querySelectorAll('.cp-sheet-popup .cp-shop-content__name')).map((n) => n.textContent)
 
 function pages(...lists: unknown[][]) {
   for (const list of lists) api.getVerificationRecord.mockResolvedValueOnce(ok({ list }))
@@ -53,10 +65,16 @@ describe('verification records page', () => {
     const { wrapper, reachBottom } = open()
     await flushPromises()
     expect(totals(wrapper)).toEqual(['12', '30'])
-    expect(api.getVerificationRecord).toHaveBeenLastCalledWith({ current: 1, pageSize: 10 }, { signal: expect.any(AbortSignal) })
+    expect(api.getVerificationRecord).toHaveBeenLastCalledWith(
+      { current: 1, pageSize: 10 },
+      { signal: expect.any(AbortSignal) },
+    )
     reachBottom()
     await flushPromises()
-    expect(api.getVerificationRecord).toHaveBeenLastCalledWith({ current: 2, pageSize: 10 }, { signal: expect.any(AbortSignal) })
+    expect(api.getVerificationRecord).toHaveBeenLastCalledWith(
+      { current: 2, pageSize: 10 },
+      { signal: expect.any(AbortSignal) },
+    )
     expect(names(wrapper)).toHaveLength(13)
     expect(names(wrapper)[10]).toBe('会员11')
     expect(wrapper.text()).toContain('没有更多数据了')
@@ -109,7 +127,11 @@ describe('verification records page', () => {
 
   it.each([
     ['refused', () => api.getVerificationRecord.mockResolvedValue(refused('服务繁忙', 500, null)), '服务繁忙'],
-    ['unanswered', () => api.getVerificationRecord.mockRejectedValue({ errMsg: 'request:fail Failed to fetch' }), '网络异常，请检查网络后重试'],
+    [
+      'unanswered',
+      () => api.getVerificationRecord.mockRejectedValue({ errMsg: 'request:fail Failed to fetch' }),
+      '网络异常，请检查网络后重试',
+    ],
   ])('a %s first page shows the failure state, never the empty view', async (_name, arrange, reason) => {
     arrange()
     const { wrapper } = open()

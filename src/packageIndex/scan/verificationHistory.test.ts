@@ -9,7 +9,10 @@ const api = vi.hoisted(() => ({ getStationHistory: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 
 vi.mock('@/api/scan', () => ({ ScanApi: api }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: nav.navigateTo }))
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  navigateTo: nav.navigateTo,
+}))
 
 import HistoryPage from './verificationHistory.vue'
 
@@ -23,8 +26,12 @@ const open = () => mountPage(HistoryPage, { path: '/packageIndex/scan/verificati
 
 type Wrapper = ReturnType<typeof open>['wrapper']
 const names = (wrapper: Wrapper) => wrapper.findAll('[data-test="receiver-name"]').map((n) => n.text())
-const totals = (wrapper: Wrapper) => [wrapper.find('[data-test="member-num"]').text(), wrapper.find('[data-test="present-count"]').text()]
-const lastQuery = () => api.getStationHistory.mock.calls[api.getStationHistory.mock.calls.length - 1][0] as Record<string, unknown>
+const totals = (wrapper: Wrapper) => [
+  wrapper.find('[data-test="member-num"]').text(),
+  wrapper.find('[data-test="present-count"]').text(),
+]
+const lastQuery = () =>
+  api.getStationHistory.mock.calls[api.getStationHistory.mock.calls.length - 1][0] as Record<string, unknown>
 
 async function type(wrapper: Wrapper, text: string) {
   await wrapper.find('[data-test="search-input"]').setValue(text)
@@ -32,7 +39,9 @@ async function type(wrapper: Wrapper, text: string) {
 
 async function pickMonth(wrapper: Wrapper, year: string, month: string) {
   await wrapper.find('[data-test="month"]').trigger('click')
-  wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: [year, month], selectedOptions: [], selectedIndexes: [] })
+  wrapper
+    .findComponent(DatePicker)
+    .vm.$emit('confirm', { selectedValues: [year, month], selectedOptions: [], selectedIndexes: [] })
   await flushPromises()
 }
 
@@ -55,7 +64,13 @@ describe('verification history page', () => {
     const { wrapper } = open()
     await flushPromises()
     expect(api.getStationHistory).toHaveBeenCalledTimes(1)
-    expect(lastQuery()).toStrictEqual({ current: 1, pageSize: 10, keyword: '', startTime: '2024-2-01 00:00:00', endTime: '2024-2-29 23:59:59' })
+    expect(lastQuery()).toStrictEqual({
+      current: 1,
+      pageSize: 10,
+      keyword: '',
+      startTime: '2024-2-01 00:00:00',
+      endTime: '2024-2-29 23:59:59',
+    })
     expect(Object.keys(lastQuery())).toEqual(['current', 'pageSize', 'keyword', 'startTime', 'endTime'])
     expect(wrapper.find('[data-test="month"]').text()).toMatch(/2月\s*2024年/)
     expect(names(wrapper)).toEqual(['张三', '李四'])
@@ -83,15 +98,18 @@ describe('verification history page', () => {
   it.each([
     ['2023', '11', '11月', '2023-11-01 00:00:00', '2023-11-30 23:59:59'],
     ['2024', '01', '1月', '2024-1-01 00:00:00', '2024-1-31 23:59:59'],
-  ])('choosing %s-%s reloads page 1 of that month with the same search text', async (year, month, shown, startTime, endTime) => {
-    const { wrapper } = open()
-    await flushPromises()
-    await type(wrapper, '李四')
-    await pickMonth(wrapper, year, month)
-    expect(lastQuery()).toStrictEqual({ current: 1, pageSize: 10, keyword: '李四', startTime, endTime })
-    expect(wrapper.find('[data-test="month"]').text()).toContain(shown)
-    expect(wrapper.find('[data-test="month"]').text()).toContain(`${year}年`)
-  })
+  ])(
+    'choosing %s-%s reloads page 1 of that month with the same search text',
+    async (year, month, shown, startTime, endTime) => {
+      const { wrapper } = open()
+      await flushPromises()
+      await type(wrapper, '李四')
+      await pickMonth(wrapper, year, month)
+      expect(lastQuery()).toStrictEqual({ current: 1, pageSize: 10, keyword: '李四', startTime, endTime })
+      expect(wrapper.find('[data-test="month"]').text()).toContain(shown)
+      expect(wrapper.find('[data-test="month"]').text()).toContain(`${year}年`)
+    },
+  )
 
   it('a first page without an answer, or refused, says why in place of the list and of the totals, never 0 and 0', async () => {
     const { wrapper } = open()
@@ -146,7 +164,9 @@ describe('verification history page', () => {
 
   it('pages on: 10 records, then 2 more, and the end text', async () => {
     const ten = Array.from({ length: 10 }, (_, i) => `会员${i + 1}`)
-    api.getStationHistory.mockResolvedValueOnce(ok(history(ten, 12, 20))).mockResolvedValueOnce(ok(history(['会员11', '会员12'], 12, 20)))
+    api.getStationHistory
+      .mockResolvedValueOnce(ok(history(ten, 12, 20)))
+      .mockResolvedValueOnce(ok(history(['会员11', '会员12'], 12, 20)))
     const { wrapper, reachBottom } = open()
     await flushPromises()
     reachBottom()

@@ -57,7 +57,11 @@ describe('verificationPayload', () => {
 })
 
 describe('writeOffProblem', () => {
-  const send = (addressId: number | string, presentNum: number, transferSn = 'TS1') => ({ addressId, presentNum, transferSn })
+  const send = (addressId: number | string, presentNum: number, transferSn = 'TS1') => ({
+    addressId,
+    presentNum,
+    transferSn,
+  })
   it.each([
     ['within the balance', send(1, 3), 3, null],
     ['one', send(1, 1), 3, null],

@@ -59,18 +59,21 @@ describe('phone login: signing in', () => {
     ['1381234567', '1234', '请输入正确的手机号码'],
     ['12812345678', '1234', '请输入正确的手机号码'],
     ['13812345678', '', '请输入验证码'],
-  ])('ticked, %j / %j shows %s at once, before any wait for the push service, and sends nothing', async (phoneNumber, codeValue, message) => {
-    getPushClientInfo.mockReturnValue(new Promise(() => {}))
-    const { phone, code, box, submit } = setup()
-    await box.trigger('click')
-    await phone.setValue(phoneNumber)
-    await code.setValue(codeValue)
-    await submit.trigger('click')
-    await flushPromises()
-    expect(getPushClientInfo).not.toHaveBeenCalled()
-    expect(lastToast()).toBe(message)
-    expect(loginByMobile).not.toHaveBeenCalled()
-  })
+  ])(
+    'ticked, %j / %j shows %s at once, before any wait for the push service, and sends nothing',
+    async (phoneNumber, codeValue, message) => {
+      getPushClientInfo.mockReturnValue(new Promise(() => {}))
+      const { phone, code, box, submit } = setup()
+      await box.trigger('click')
+      await phone.setValue(phoneNumber)
+      await code.setValue(codeValue)
+      await submit.trigger('click')
+      await flushPromises()
+      expect(getPushClientInfo).not.toHaveBeenCalled()
+      expect(lastToast()).toBe(message)
+      expect(loginByMobile).not.toHaveBeenCalled()
+    },
+  )
 
   it('a good form signs in with the payload with the push client id', async () => {
     getPushClientInfo.mockResolvedValue({ clientid: 'cid-1' })
@@ -139,7 +142,10 @@ describe('phone login: agreement sentence', () => {
     const { links, ticked } = setup()
     await links[0].trigger('click')
     await links[1].trigger('click')
-    expect(navigateTo.mock.calls).toEqual([['/packageIndex/rich-content/index?id=2'], ['/packageIndex/rich-content/index?id=3']])
+    expect(navigateTo.mock.calls).toEqual([
+      ['/packageIndex/rich-content/index?id=2'],
+      ['/packageIndex/rich-content/index?id=3'],
+    ])
     expect(ticked()).toBe(false)
   })
 

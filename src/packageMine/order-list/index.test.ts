@@ -11,8 +11,14 @@ const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 
 vi.mock('@/api/order', () => ({ OrderApi: api }))
-vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: feedback.showToast }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: nav.navigateTo }))
+vi.mock('@/platform/feedback', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showToast: feedback.showToast,
+}))
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  navigateTo: nav.navigateTo,
+}))
 
 import { noteOrderAction } from '@/composables/order-detail'
 import OrderList from './index.vue'
@@ -32,7 +38,8 @@ const order = (sn: string, change: Partial<OrderSummary> = {}): OrderSummary => 
 
 const open = () => mountPage(OrderList, { path: '/packageMine/order-list/index' })
 
-const listed = (wrapper: VueWrapper) => wrapper.findAll('[data-order-sn]').map((card) => card.attributes('data-order-sn'))
+const listed = (wrapper: VueWrapper) =>
+  wrapper.findAll('[data-order-sn]').map((card) => card.attributes('data-order-sn'))
 const last = () => held.last()
 const queries = () => api.getOrderList.mock.calls.map(([query]) => query as OrderListQuery)
 const tap = async (selector: string) => {
@@ -165,7 +172,14 @@ describe('order list: query and filters', () => {
     await tap('[data-test="confirm-filter"]')
     const query = last().args[0]
     expect(Object.keys(query)).toEqual(['current', 'pageSize', 'deliverType', 'orderState', 'startTime', 'endTime'])
-    expect(query).toStrictEqual({ current: 1, pageSize: 10, deliverType: 0, orderState: 10, startTime: '2024-05-02', endTime: '2024-05-02' })
+    expect(query).toStrictEqual({
+      current: 1,
+      pageSize: 10,
+      deliverType: 0,
+      orderState: 10,
+      startTime: '2024-05-02',
+      endTime: '2024-05-02',
+    })
 
     await tap('[data-test="open-filter"]')
     await tap('[data-test="reset-filter"]')
@@ -177,10 +191,14 @@ describe('order list: query and filters', () => {
     const { wrapper } = await openSettled()
     await tap('[data-test="open-filter"]')
     await tap('[data-test="date-start"]')
-    wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2024', '05', '02'], selectedOptions: [], selectedIndexes: [] })
+    wrapper
+      .findComponent(DatePicker)
+      .vm.$emit('confirm', { selectedValues: ['2024', '05', '02'], selectedOptions: [], selectedIndexes: [] })
     await flushPromises()
     await tap('[data-test="date-start"]')
-    wrapper.findComponent(DatePicker).vm.$emit('cancel', { selectedValues: [], selectedOptions: [], selectedIndexes: [] })
+    wrapper
+      .findComponent(DatePicker)
+      .vm.$emit('cancel', { selectedValues: [], selectedOptions: [], selectedIndexes: [] })
     await flushPromises()
     expect(document.body.querySelector('[data-test="date-start"]')!.textContent).toContain('请选择时间')
   })
@@ -206,7 +224,8 @@ describe('order list: the starting tab and the filters you can see', () => {
   })
 
   const dot = () => document.body.querySelector('[data-test="open-filter"]')!.classList.contains('has-dot')
-  const line = () => document.body.querySelector('[data-test="applied-filters"]')?.textContent?.replace('清除筛选', '').trim() ?? null
+  const line = () =>
+    document.body.querySelector('[data-test="applied-filters"]')?.textContent?.replace('清除筛选', '').trim() ?? null
 
   it('the dot follows the panel, the line what was loaded; clearing drops the panel filters and keeps the keyword and tab', async () => {
     const { wrapper } = await openSettled()
@@ -219,9 +238,13 @@ describe('order list: the starting tab and the filters you can see', () => {
     // Chosen but not yet applied.
     expect([dot(), line()]).toEqual([true, null])
     await tap('[data-test="date-start"]')
-    wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2026', '12', '01'], selectedOptions: [], selectedIndexes: [] })
+    wrapper
+      .findComponent(DatePicker)
+      .vm.$emit('confirm', { selectedValues: ['2026', '12', '01'], selectedOptions: [], selectedIndexes: [] })
     await tap('[data-test="date-end"]')
-    wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2026', '12', '24'], selectedOptions: [], selectedIndexes: [] })
+    wrapper
+      .findComponent(DatePicker)
+      .vm.$emit('confirm', { selectedValues: ['2026', '12', '24'], selectedOptions: [], selectedIndexes: [] })
     await tap('[data-test="confirm-filter"]')
     expect([dot(), line()]).toEqual([true, '已筛选：物流发货 · 2026-12-01 至 2026-12-24'])
 
@@ -237,20 +260,23 @@ describe('order list: lifecycle and failures', () => {
     ['a refused first page', (call) => call.answer(listPage(null, 500)), '服务繁忙'],
     ['a first page without a list', (call) => call.answer(listPage(null)), '服务暂时不可用'],
     ['a first page without an answer', (call) => call.fail(), '请求超时'],
-  ])('%s empties the list and shows the failure state, never the empty view; a tap asks again', async (_label, settle, reason) => {
-    const { wrapper } = await openSettled([order('A')])
-    await wrapper.find('[data-test="search"]').trigger('click')
-    settle(last())
-    await flushPromises()
-    expect(listed(wrapper)).toEqual([])
-    expect(wrapper.text()).not.toContain('暂无商品数据')
-    expect(wrapper.find('.cp-load-failure').text()).toContain(reason)
-    await wrapper.find('.cp-load-failure').trigger('click')
-    await flushPromises()
-    last().answer(listPage([order('B')]))
-    await flushPromises()
-    expect(listed(wrapper)).toEqual(['B'])
-  })
+  ])(
+    '%s empties the list and shows the failure state, never the empty view; a tap asks again',
+    async (_label, settle, reason) => {
+      const { wrapper } = await openSettled([order('A')])
+      await wrapper.find('[data-test="search"]').trigger('click')
+      settle(last())
+      await flushPromises()
+      expect(listed(wrapper)).toEqual([])
+      expect(wrapper.text()).not.toContain('暂无商品数据')
+      expect(wrapper.find('.cp-load-failure').text()).toContain(reason)
+      await wrapper.find('.cp-load-failure').trigger('click')
+      await flushPromises()
+      last().answer(listPage([order('B')]))
+      await flushPromises()
+      expect(listed(wrapper)).toEqual(['B'])
+    },
+  )
 
   it('a real empty answer shows the empty view', async () => {
     const { wrapper } = await openSettled([])

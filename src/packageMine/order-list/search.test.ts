@@ -17,7 +17,9 @@ const date = (text: string): PickedDate => pickedDateOf(text.split('-'))
 
 function filters(change: Partial<OrderFilters> & { state?: number; mode?: number } = {}): OrderFilters {
   const { state, mode, ...rest } = change
-  const orderStateList = createOrderStateList().map((chip) => (state === undefined ? chip : { ...chip, isChoose: chip.val === state }))
+  const orderStateList = createOrderStateList().map((chip) =>
+    state === undefined ? chip : { ...chip, isChoose: chip.val === state },
+  )
   const modeOfDespatchList = createModeOfDespatchList().map((chip) => ({ ...chip, isChoose: chip.val === mode }))
   return { keyword: '', startDate: null, endDate: null, orderStateList, modeOfDespatchList, ...rest }
 }
@@ -30,7 +32,11 @@ describe('getSearchObj', () => {
     ['物流发货 sends deliverType 0 as a value', filters({ mode: 0 }), { deliverType: 0 }],
     ['顾客自提 sends 2', filters({ mode: 2 }), { deliverType: 2 }],
     ['keyword kept as typed, untrimmed', filters({ keyword: ' 2024 ' }), { keyword: ' 2024 ' }],
-    ['dates joined as picked', filters({ startDate: date('2024-03-01'), endDate: date('2024-03-09') }), { startTime: '2024-03-01', endTime: '2024-03-09' }],
+    [
+      'dates joined as picked',
+      filters({ startDate: date('2024-03-01'), endDate: date('2024-03-09') }),
+      { startTime: '2024-03-01', endTime: '2024-03-09' },
+    ],
     ['only an end date', filters({ endDate: date('2024-3-9') }), { endTime: '2024-3-9' }],
   ])('%s', (_label, input, expected) => {
     expect(getSearchObj(input)).toStrictEqual(expected)
@@ -42,8 +48,24 @@ describe('getSearchObj', () => {
       3,
       10,
     )
-    expect(Object.keys(query)).toEqual(['current', 'pageSize', 'deliverType', 'orderState', 'keyword', 'startTime', 'endTime'])
-    expect(query).toStrictEqual({ current: 3, pageSize: 10, deliverType: 1, orderState: 30, keyword: '王', startTime: '2024-01-02', endTime: '2024-02-03' })
+    expect(Object.keys(query)).toEqual([
+      'current',
+      'pageSize',
+      'deliverType',
+      'orderState',
+      'keyword',
+      'startTime',
+      'endTime',
+    ])
+    expect(query).toStrictEqual({
+      current: 3,
+      pageSize: 10,
+      deliverType: 1,
+      orderState: 30,
+      keyword: '王',
+      startTime: '2024-01-02',
+      endTime: '2024-02-03',
+    })
   })
 
   it('asks for page 1 of 10 when the list gives no paging', () => {
@@ -92,7 +114,12 @@ describe('the panel filters: dot and applied line', () => {
     ['nothing set', filters(), false, ''],
     ['a state tab and a keyword are not panel filters', filters({ state: 20, keyword: '王' }), false, ''],
     ['a delivery mode', filters({ mode: 0 }), true, '已筛选：物流发货'],
-    ['a date range', filters({ startDate: date('2026-12-01'), endDate: date('2026-12-24') }), true, '已筛选：2026-12-01 至 2026-12-24'],
+    [
+      'a date range',
+      filters({ startDate: date('2026-12-01'), endDate: date('2026-12-24') }),
+      true,
+      '已筛选：2026-12-01 至 2026-12-24',
+    ],
     [
       'a mode and a range',
       filters({ mode: 0, startDate: date('2026-12-01'), endDate: date('2026-12-24') }),

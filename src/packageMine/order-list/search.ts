@@ -82,10 +82,15 @@ export type PanelFilters = Pick<OrderFilters, 'startDate' | 'endDate' | 'modeOfD
 
 /** Any panel filter differs from its default. */
 export function hasPanelFilters(filters: PanelFilters): boolean {
-  return filters.startDate !== null || filters.endDate !== null || filters.modeOfDespatchList.some((chip) => chip.isChoose)
+  return (
+    filters.startDate !== null || filters.endDate !== null || filters.modeOfDespatchList.some((chip) => chip.isChoose)
+  )
 }
 
 /** "已筛选：物流发货 · 2026-12-01 至 2026-12-24"; "" when no panel filter is set. */
 export function panelFiltersLine(filters: PanelFilters): string {
-  return appliedFiltersLine([filters.modeOfDespatchList.find((chip) => chip.isChoose)?.name, dateRangeText(filters.startDate, filters.endDate)])
+  return appliedFiltersLine([
+    filters.modeOfDespatchList.find((chip) => chip.isChoose)?.name,
+    dateRangeText(filters.startDate, filters.endDate),
+  ])
 }

@@ -57,7 +57,9 @@ beforeEach(() => {
   localStorage.clear()
   localStorage.setItem('userInfo', JSON.stringify({ vendorName: '林店长', storedId: 8 }))
   getUserQrCode.mockReset().mockResolvedValue(ok({ storeQRCode: QR }))
-  prepareAlbumImage.mockReset().mockImplementation((url) => Promise.resolve({ url, file: new File(['x'], 'qr.png', { type: 'image/png' }) }))
+  prepareAlbumImage
+    .mockReset()
+    .mockImplementation((url) => Promise.resolve({ url, file: new File(['x'], 'qr.png', { type: 'image/png' }) }))
   saveImageToPhotosAlbum.mockReset().mockResolvedValue()
   checkPermission.mockReset().mockResolvedValue('granted')
   showToast.mockReset()
@@ -65,7 +67,7 @@ beforeEach(() => {
 })
 
 describe('store QR code page', () => {
-  it('loads the picture of the stored vendor\'s store, fetches it ahead and saves it', async () => {
+  it("loads the picture of the stored vendor's store, fetches it ahead and saves it", async () => {
     const { show, picture, save } = open()
     await show()
     expect(getUserQrCode).toHaveBeenCalledWith(8)
@@ -115,7 +117,10 @@ describe('store QR code page', () => {
   })
 
   it.each([
-    ['the save fails (share sheet closed)', () => saveImageToPhotosAlbum.mockRejectedValue(new DOMException('closed', 'AbortError'))],
+    [
+      'the save fails (share sheet closed)',
+      () => saveImageToPhotosAlbum.mockRejectedValue(new DOMException('closed', 'AbortError')),
+    ],
     ['the picture could not be fetched', () => prepareAlbumImage.mockRejectedValue(new Error('offline'))],
   ])('nothing is shown when %s', async (_label, arrange) => {
     arrange()
@@ -143,7 +148,9 @@ describe('store QR code page', () => {
 
   it('a picture that could not be fetched for want of a network: "网络异常，请稍后重试", and the next tap saves it', async () => {
     // Neither ahead of the tap nor at the tap.
-    prepareAlbumImage.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    prepareAlbumImage
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
     const { show, save } = open()
     await show()
     await save()

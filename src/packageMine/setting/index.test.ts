@@ -15,7 +15,10 @@ vi.mock('@/store', () => ({
 }))
 const showToast = vi.fn()
 const sound = vi.hoisted(() => ({ playChime: vi.fn(), speakChinese: vi.fn(() => true) }))
-vi.mock('@/platform/feedback', () => ({ showModal: (o: { title: string; content: string }) => showModal(o), showToast: (o: unknown) => showToast(o) }))
+vi.mock('@/platform/feedback', () => ({
+  showModal: (o: { title: string; content: string }) => showModal(o),
+  showToast: (o: unknown) => showToast(o),
+}))
 vi.mock('@/platform/alert-sound', () => sound)
 vi.mock('@/platform/navigation', () => ({
   navigateTo: (url: string) => steps.push(`navigateTo ${url}`),
@@ -31,7 +34,13 @@ const SIGN_OUT = ['app loginOut', 'home homeTodoDataAction', 'switchTab /pages/t
 function rows() {
   const wrapper = mount(SettingPage)
   const buttons = wrapper.findAll('.setting__row')
-  return { wrapper, deregister: buttons[0], privacy: buttons[1], user: buttons[2], logout: wrapper.get('.setting__logout') }
+  return {
+    wrapper,
+    deregister: buttons[0],
+    privacy: buttons[1],
+    user: buttons[2],
+    logout: wrapper.get('.setting__logout'),
+  }
 }
 
 beforeEach(() => {
@@ -80,20 +89,27 @@ describe('settings: 试听', () => {
 describe('settings', () => {
   it('shows its rows in order', () => {
     const { wrapper } = rows()
-    expect(wrapper.findAll('.setting__row').map((r) => r.text())).toEqual(['注销账户', '查看《隐私协议》', '查看《用户协议》'])
+    expect(wrapper.findAll('.setting__row').map((r) => r.text())).toEqual([
+      '注销账户',
+      '查看《隐私协议》',
+      '查看《用户协议》',
+    ])
   })
 
   it.each([
     [true, SIGN_OUT],
     [false, []],
-  ])('"退出登录" asks first; confirmed=%s signs out, resets the overview and shows the mine tab, in that order', async (confirm, expected) => {
-    showModal.mockResolvedValue({ confirm, cancel: !confirm })
-    const { logout } = rows()
-    await logout.trigger('click')
-    await flushPromises()
-    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '确定退出登录吗？' }))
-    expect(steps).toEqual(expected)
-  })
+  ])(
+    '"退出登录" asks first; confirmed=%s signs out, resets the overview and shows the mine tab, in that order',
+    async (confirm, expected) => {
+      showModal.mockResolvedValue({ confirm, cancel: !confirm })
+      const { logout } = rows()
+      await logout.trigger('click')
+      await flushPromises()
+      expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '确定退出登录吗？' }))
+      expect(steps).toEqual(expected)
+    },
+  )
 
   it.each([
     [true, SIGN_OUT],
@@ -103,7 +119,9 @@ describe('settings', () => {
     const { deregister } = rows()
     await deregister.trigger('click')
     await flushPromises()
-    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '该操作将会注销账户并删除所有账户数据，是否继续?' }))
+    expect(showModal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '提示', content: '该操作将会注销账户并删除所有账户数据，是否继续?' }),
+    )
     expect(steps).toEqual(expected)
   })
 
@@ -111,6 +129,9 @@ describe('settings', () => {
     const { privacy, user } = rows()
     await privacy.trigger('click')
     await user.trigger('click')
-    expect(steps).toEqual(['navigateTo /packageIndex/rich-content/index?id=3', 'navigateTo /packageIndex/rich-content/index?id=2'])
+    expect(steps).toEqual([
+      'navigateTo /packageIndex/rich-content/index?id=3',
+      'navigateTo /packageIndex/rich-content/index?id=2',
+    ])
   })
 })

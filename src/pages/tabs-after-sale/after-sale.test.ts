@@ -55,16 +55,41 @@ describe('list query', () => {
 
   it('puts every key in the order the service takes them; keyword and days as given', () => {
     const query = afterSaleListQuery(
-      filters({ returnType: 2, choice: 200, keyword: ' 王 ', startDate: date('2024-3-1'), endDate: date('2024-03-09') }),
+      filters({
+        returnType: 2,
+        choice: 200,
+        keyword: ' 王 ',
+        startDate: date('2024-3-1'),
+        endDate: date('2024-03-09'),
+      }),
       3,
       10,
     )
-    expect(Object.keys(query)).toEqual(['current', 'pageSize', 'returnType', 'startTime', 'keyword', 'endTime', 'state'])
-    expect(query).toStrictEqual({ current: 3, pageSize: 10, returnType: 2, startTime: '2024-3-1', keyword: ' 王 ', endTime: '2024-03-09', state: 203 })
+    expect(Object.keys(query)).toEqual([
+      'current',
+      'pageSize',
+      'returnType',
+      'startTime',
+      'keyword',
+      'endTime',
+      'state',
+    ])
+    expect(query).toStrictEqual({
+      current: 3,
+      pageSize: 10,
+      returnType: 2,
+      startTime: '2024-3-1',
+      keyword: ' 王 ',
+      endTime: '2024-03-09',
+      state: 203,
+    })
   })
 
   it('only an end day sends only endTime', () => {
-    expect(getSearchObj(filters({ endDate: date('2024-05-06') }))).toStrictEqual({ returnType: 1, endTime: '2024-05-06' })
+    expect(getSearchObj(filters({ endDate: date('2024-05-06') }))).toStrictEqual({
+      returnType: 1,
+      endTime: '2024-05-06',
+    })
   })
 })
 
@@ -158,7 +183,11 @@ describe('the state and time filters line', () => {
     ['nothing set', { saleTypeItem: null, startDate: null, endDate: null }, ''],
     ['a state', { saleTypeItem: state('待商家审核'), startDate: null, endDate: null }, '已筛选：待商家审核'],
     ['a first day only', { saleTypeItem: null, startDate: date('2026-12-01'), endDate: null }, '已筛选：2026-12-01 起'],
-    ['both', { saleTypeItem: state('退款成功'), startDate: date('2026-12-01'), endDate: date('2026-12-24') }, '已筛选：退款成功 · 2026-12-01 至 2026-12-24'],
+    [
+      'both',
+      { saleTypeItem: state('退款成功'), startDate: date('2026-12-01'), endDate: date('2026-12-24') },
+      '已筛选：退款成功 · 2026-12-01 至 2026-12-24',
+    ],
   ])('%s', (_label, filters, line) => {
     expect(stateTimeFiltersLine(filters)).toBe(line)
   })

@@ -90,7 +90,10 @@ export function chooseEntry(list: readonly ChoiceEntry[], val: number): ChoiceEn
 }
 
 /** A tap on a state choice: it alone becomes chosen, or, when it was chosen, none is. */
-export function toggleSaleType(list: readonly ChoiceEntry[], val: number): { list: ChoiceEntry[]; item: ChoiceEntry | null } {
+export function toggleSaleType(
+  list: readonly ChoiceEntry[],
+  val: number,
+): { list: ChoiceEntry[]; item: ChoiceEntry | null } {
   const wasChosen = list.some((entry) => entry.val === val && entry.isChoose)
   const next = list.map((entry) => ({ ...entry, isChoose: !wasChosen && entry.val === val }))
   return { list: next, item: next.find((entry) => entry.isChoose) ?? null }

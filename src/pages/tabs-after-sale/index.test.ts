@@ -12,8 +12,14 @@ const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 
 vi.mock('@/api/after-sale', () => ({ AfterSaleApi: api }))
-vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: feedback.showToast }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: nav.navigateTo }))
+vi.mock('@/platform/feedback', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showToast: feedback.showToast,
+}))
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  navigateTo: nav.navigateTo,
+}))
 
 import AfterSale from './index.vue'
 
@@ -54,7 +60,9 @@ const tap = async (selector: string) => {
   await flushPromises()
 }
 const tapText = async (selector: string, text: string) => {
-  const el = Array.from(document.body.querySelectorAll<HTMLElement>(selector)).find((node) => node.textContent?.trim() === text)
+  const el = Array.from(document.body.querySelectorAll<HTMLElement>(selector)).find(
+    (node) => node.textContent?.trim() === text,
+  )
   el!.click()
   await flushPromises()
 }
@@ -131,14 +139,17 @@ describe('after-sale tab: loading', () => {
   it.each<[string, AfterSaleRecord[] | null, number, string]>([
     ['a refused answer', [record('X')], 500, '服务繁忙'],
     ['an answer without data', null, 200, '服务暂时不可用'],
-  ])('%s on page 1 empties the list and shows the failure state, never the empty tip', async (_label, list, state, reason) => {
-    const { wrapper } = await openSettled([record('A')])
-    await wrapper.find('[data-test="search"]').trigger('click')
-    await answerAll(list, state)
-    expect(listed(wrapper)).toEqual([])
-    expect(wrapper.text()).not.toContain('暂无商品数据')
-    expect(wrapper.find('.cp-load-failure').text()).toContain(reason)
-  })
+  ])(
+    '%s on page 1 empties the list and shows the failure state, never the empty tip',
+    async (_label, list, state, reason) => {
+      const { wrapper } = await openSettled([record('A')])
+      await wrapper.find('[data-test="search"]').trigger('click')
+      await answerAll(list, state)
+      expect(listed(wrapper)).toEqual([])
+      expect(wrapper.text()).not.toContain('暂无商品数据')
+      expect(wrapper.find('.cp-load-failure').text()).toContain(reason)
+    },
+  )
 
   it('opened without an answer it lists the kept first page with its time; opening a request from it is refused', async () => {
     localStorage.clear()
@@ -216,7 +227,8 @@ describe('after-sale tab: filters', () => {
   it('a last day before the first day is cleared with "结束时间不能小于起始时间"; a cancelled picker clears its day', async () => {
     const { wrapper } = await openSettled()
     const picker = () => wrapper.findComponent(DatePicker)
-    const pick = (values: string[]) => picker().vm.$emit('confirm', { selectedValues: values, selectedOptions: [], selectedIndexes: [] })
+    const pick = (values: string[]) =>
+      picker().vm.$emit('confirm', { selectedValues: values, selectedOptions: [], selectedIndexes: [] })
     await tap('[data-test="open-time"]')
     await tap('[data-test="date-start"]')
     pick(['2024', '05', '02'])
@@ -247,7 +259,9 @@ describe('after-sale tab: filters', () => {
     await tapText('.state-choices .cp-chip-group__item', '售后关闭')
     await tap('[data-test="tab-time"]')
     await tap('[data-test="date-start"]')
-    wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2024', '01', '02'], selectedOptions: [], selectedIndexes: [] })
+    wrapper
+      .findComponent(DatePicker)
+      .vm.$emit('confirm', { selectedValues: ['2024', '01', '02'], selectedOptions: [], selectedIndexes: [] })
     await flushPromises()
     await tap('[data-test="reset-filter"]')
     expect(lastQuery()).toStrictEqual({ current: 1, pageSize: 10, returnType: 2, keyword: '王' })
@@ -266,8 +280,12 @@ describe('after-sale tab: filters', () => {
 })
 
 describe('after-sale tab: the filters you can see', () => {
-  const dots = () => ['open-state', 'open-time'].map((test) => !!document.body.querySelector(`[data-test="${test}"] [data-test="filter-dot"]`))
-  const line = () => document.body.querySelector('[data-test="applied-filters"]')?.textContent?.replace('清除筛选', '').trim() ?? null
+  const dots = () =>
+    ['open-state', 'open-time'].map(
+      (test) => !!document.body.querySelector(`[data-test="${test}"] [data-test="filter-dot"]`),
+    )
+  const line = () =>
+    document.body.querySelector('[data-test="applied-filters"]')?.textContent?.replace('清除筛选', '').trim() ?? null
 
   it('each control has its dot while set; the line says what was loaded; clearing keeps the keyword and the return type', async () => {
     const { wrapper } = await openSettled()
@@ -281,9 +299,13 @@ describe('after-sale tab: the filters you can see', () => {
     expect([dots(), line()]).toEqual([[true, false], null])
     await tap('[data-test="tab-time"]')
     await tap('[data-test="date-start"]')
-    wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2026', '12', '01'], selectedOptions: [], selectedIndexes: [] })
+    wrapper
+      .findComponent(DatePicker)
+      .vm.$emit('confirm', { selectedValues: ['2026', '12', '01'], selectedOptions: [], selectedIndexes: [] })
     await tap('[data-test="date-end"]')
-    wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2026', '12', '24'], selectedOptions: [], selectedIndexes: [] })
+    wrapper
+      .findComponent(DatePicker)
+      .vm.$emit('confirm', { selectedValues: ['2026', '12', '24'], selectedOptions: [], selectedIndexes: [] })
     await tap('[data-test="confirm-filter"]')
     expect([dots(), line()]).toEqual([[true, true], '已筛选：待商家审核 · 2026-12-01 至 2026-12-24'])
 

@@ -49,7 +49,11 @@ function earlyScript(): void {
     signedIn: [],
     signedOut: [],
     entryRoute: '/pages/tabs-index/index',
-    answers: { key: FIRST_ANSWERS_KEY, urls: HOME_FIRST_REQUESTS.map((path) => `${server.url}seller/${path}`), contentType: 'application/json' },
+    answers: {
+      key: FIRST_ANSWERS_KEY,
+      urls: HOME_FIRST_REQUESTS.map((path) => `${server.url}seller/${path}`),
+      contentType: 'application/json',
+    },
   })
 }
 
@@ -61,7 +65,10 @@ const homeLoads = () => [
 ]
 
 /** What reached the service, in a fixed order (requests side by side may arrive in any). */
-const asked = () => server.requests.map((r) => [r.method, r.url, r.headers.authorization]).sort((a, b) => String(a).localeCompare(String(b)))
+const asked = () =>
+  server.requests
+    .map((r) => [r.method, r.url, r.headers.authorization])
+    .sort((a, b) => String(a).localeCompare(String(b)))
 const requestsWith = (token: string) => HOME_FIRST_REQUESTS.map((path) => ['GET', `/seller/${path}`, `Bearer ${token}`])
 const firstRequests = requestsWith('AT').sort((a, b) => String(a).localeCompare(String(b)))
 
@@ -70,7 +77,11 @@ describe("the home tab's first requests", () => {
     earlyScript()
     await Promise.all(homeLoads())
     expect(asked(), 'each asked once, by the page').toEqual(firstRequests)
-    expect(server.requests.map((r) => r.headers['content-type'])).toEqual(['application/json', 'application/json', 'application/json'])
+    expect(server.requests.map((r) => r.headers['content-type'])).toEqual([
+      'application/json',
+      'application/json',
+      'application/json',
+    ])
   })
 
   it('hands each answer once: a later show asks the service anew', async () => {
@@ -79,7 +90,10 @@ describe("the home tab's first requests", () => {
     const again = await Promise.all(homeLoads())
     expect(server.requests).toHaveLength(6)
     const numbers = (answers: typeof first) => answers.map((a) => (a.data as unknown as { n: number }).n)
-    expect(numbers(again).every((n) => n > 3), 'the second show has answers of its own').toBe(true)
+    expect(
+      numbers(again).every((n) => n > 3),
+      'the second show has answers of its own',
+    ).toBe(true)
     expect(numbers(first).every((n) => n <= 3)).toBe(true)
   })
 
@@ -87,7 +101,9 @@ describe("the home tab's first requests", () => {
     earlyScript()
     useAppStore().loginSuccess({ access_token: 'NEW', refresh_token: 'R', expirationTime: '' })
     await Promise.all(homeLoads())
-    expect(asked()).toEqual([...requestsWith('AT'), ...requestsWith('NEW')].sort((a, b) => String(a).localeCompare(String(b))))
+    expect(asked()).toEqual(
+      [...requestsWith('AT'), ...requestsWith('NEW')].sort((a, b) => String(a).localeCompare(String(b))),
+    )
   })
 
   it('an early request that got no answer is asked again by the app', async () => {

@@ -41,10 +41,16 @@ describe('home tab', () => {
     setActivePinia(createPinia())
     for (const fn of Object.values(api)) fn.mockReset()
     api.getOverview.mockResolvedValue(
-      ok<OverviewRecord>({ sellerWaitDeal: { deliverOrderNum: 4 }, sellerTodaySummary: { orderPayAtv: '12.5' }, statsTime: '2024-05-01 10:00:00' }),
+      ok<OverviewRecord>({
+        sellerWaitDeal: { deliverOrderNum: 4 },
+        sellerTodaySummary: { orderPayAtv: '12.5' },
+        statsTime: '2024-05-01 10:00:00',
+      }),
     )
     api.getMessageList.mockResolvedValue(ok<PageResult<MessageRecord>>({ list: [{ msgContent: '订单SN1已支付' }] }))
-    api.getOrderList.mockImplementation(({ current }: { current: number }) => Promise.resolve(ok(orders(current === 1 ? 10 : 3, (current - 1) * 10 + 1))))
+    api.getOrderList.mockImplementation(({ current }: { current: number }) =>
+      Promise.resolve(ok(orders(current === 1 ? 10 : 3, (current - 1) * 10 + 1))),
+    )
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -55,7 +61,9 @@ describe('home tab', () => {
     const { wrapper, show } = mountHome()
     show()
     await flushPromises()
-    expect(api.getOrderList.mock.calls, 'the list asks as it is created').toEqual([[{ current: 1, pageSize: 10 }, { signal: expect.any(AbortSignal) }]])
+    expect(api.getOrderList.mock.calls, 'the list asks as it is created').toEqual([
+      [{ current: 1, pageSize: 10 }, { signal: expect.any(AbortSignal) }],
+    ])
     expect(wrapper.findAll('.order-card')).toHaveLength(10)
     await settle()
     await vi.advanceTimersByTimeAsync(1000)
@@ -118,22 +126,27 @@ describe('home tab', () => {
     ['an accepted answer whose data is no record', () => Promise.resolve(ok(undefined)), '返回数据不完整'],
     ['a refused answer', () => Promise.resolve(refused('服务繁忙')), '服务繁忙'],
     ['no answer', () => Promise.reject({ errMsg: 'request:fail timeout' }), '请求超时'],
-  ])('%s never shows zeros: the failure state stands for the counters and tiles; a tap asks again', async (_, answer, reason) => {
-    useAppStore().$patch({ hasLogin: true })
-    api.getOverview.mockImplementation(answer)
-    api.getMessageList.mockRejectedValue({ errMsg: 'request:fail timeout' })
-    const { wrapper, show } = mountHome()
-    show()
-    await settle()
-    expect(wrapper.findAll('.cp-num-text__num')).toHaveLength(0)
-    expect(wrapper.findAll('.card-item__value')).toHaveLength(0)
-    expect(wrapper.find('.home__failure').text()).toContain(reason)
-    expect(wrapper.find('.van-notice-bar').text()).toContain('消息加载失败')
-    api.getOverview.mockResolvedValue(ok<OverviewRecord>({ sellerWaitDeal: { deliverOrderNum: 4 }, sellerTodaySummary: {} }))
-    await wrapper.find('.home__failure .cp-load-failure').trigger('click')
-    await flushPromises()
-    expect(wrapper.find('[data-field="deliverOrderNum"] .cp-num-text__num').text()).toBe('4')
-  })
+  ])(
+    '%s never shows zeros: the failure state stands for the counters and tiles; a tap asks again',
+    async (_, answer, reason) => {
+      useAppStore().$patch({ hasLogin: true })
+      api.getOverview.mockImplementation(answer)
+      api.getMessageList.mockRejectedValue({ errMsg: 'request:fail timeout' })
+      const { wrapper, show } = mountHome()
+      show()
+      await settle()
+      expect(wrapper.findAll('.cp-num-text__num')).toHaveLength(0)
+      expect(wrapper.findAll('.card-item__value')).toHaveLength(0)
+      expect(wrapper.find('.home__failure').text()).toContain(reason)
+      expect(wrapper.find('.van-notice-bar').text()).toContain('消息加载失败')
+      api.getOverview.mockResolvedValue(
+        ok<OverviewRecord>({ sellerWaitDeal: { deliverOrderNum: 4 }, sellerTodaySummary: {} }),
+      )
+      await wrapper.find('.home__failure .cp-load-failure').trigger('click')
+      await flushPromises()
+      expect(wrapper.find('[data-field="deliverOrderNum"] .cp-num-text__num').text()).toBe('4')
+    },
+  )
 
   it('a failed reload keeps the last figures and notices, says how old they are, and a tap on that line asks again', async () => {
     useAppStore().$patch({ hasLogin: true })
@@ -265,7 +278,9 @@ describe('real-time order list', () => {
 
   it('opens the cancel and ship pages with the order number', async () => {
     useAppStore().$patch({ hasLogin: true })
-    api.getOrderList.mockResolvedValue(ok({ list: [{ orderId: 1, orderSn: 'A&B=1', orderState: 20, isShowDeliverButton: true }] }))
+    api.getOrderList.mockResolvedValue(
+      ok({ list: [{ orderId: 1, orderSn: 'A&B=1', orderState: 20, isShowDeliverButton: true }] }),
+    )
     const { wrapper, show } = mountHome()
     show()
     await settle()

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiResponse } from '@/api/client'
 import type { MessageRecord, OverviewRecord, PageResult } from '@/api/types'
-import { countOf, figureOf, noviceTextsOf, overviewOf, overviewTiles, todayOverviewOf, updateTimeText, type TodayOverviewData } from './index'
+import {
+  countOf,
+  figureOf,
+  noviceTextsOf,
+  overviewOf,
+  overviewTiles,
+  todayOverviewOf,
+  updateTimeText,
+  type TodayOverviewData,
+} from './index'
 
 const answer = <T>(state: number, data: T): ApiResponse<T> => ({ state, msg: '', code: 200, data })
 
@@ -99,14 +108,20 @@ describe('overviewOf', () => {
     ['state 200 without data: no figures, not zeros', answer<OverviewRecord | null>(200, null), null],
     ['another state', answer(500, full), null],
     ['no answer', undefined, null],
-    ['data without its parts', answer(200, { statsTime: 'x' } as unknown as OverviewRecord), { ...empty, statsTime: 'x' }],
+    [
+      'data without its parts',
+      answer(200, { statsTime: 'x' } as unknown as OverviewRecord),
+      { ...empty, statsTime: 'x' },
+    ],
   ])('%s', (_, res, expected) => {
     expect(overviewOf(res)).toEqual(expected)
   })
 })
 
 describe('noviceTextsOf', () => {
-  const list = (texts: (string | undefined)[]): PageResult<MessageRecord> => ({ list: texts.map((msgContent) => ({ msgContent })) })
+  const list = (texts: (string | undefined)[]): PageResult<MessageRecord> => ({
+    list: texts.map((msgContent) => ({ msgContent })),
+  })
 
   it.each<[string, Parameters<typeof noviceTextsOf>[0], string[] | null]>([
     ['the texts in order', answer(200, list(['订单A已支付', '订单B待发货'])), ['订单A已支付', '订单B待发货']],

@@ -14,7 +14,6 @@ export const UPDATE_TIME_LABEL = '上次更新时间: '
 /** The figures of today's overview tiles, with the overview's update time added. */
 export type TodayOverviewData = SellerTodaySummary & { statsTime?: string }
 
-
 /** A figure as received, but 0 where it is missing, empty or 0. */
 export function figureOf(value: Figure | null | undefined): Figure {
   if (value === undefined || value === null || value === '' || value === 0) return 0

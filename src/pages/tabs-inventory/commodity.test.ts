@@ -31,7 +31,12 @@ describe('goodsListQuery', () => {
     ['高于预警值', 0, 2, { stockWarnFlag: 'false' }],
     ['both', 4, 1, { stockWarnFlag: 'true', state: 4 }],
   ])('%s', (_label, state, stock, extra) => {
-    expect(goodsListQuery(filters(state, stock), 3, 10)).toStrictEqual({ current: 3, pageSize: 10, queryKeyword: '', ...extra })
+    expect(goodsListQuery(filters(state, stock), 3, 10)).toStrictEqual({
+      current: 3,
+      pageSize: 10,
+      queryKeyword: '',
+      ...extra,
+    })
   })
 
   it('keeps the service’s key order and the keyword untrimmed', () => {

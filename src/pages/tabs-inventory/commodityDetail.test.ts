@@ -9,7 +9,10 @@ const api = vi.hoisted(() => ({ getCommoditiesList: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 
 vi.mock('@/api/goods', () => ({ GoodsApi: api }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: nav.navigateTo }))
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  navigateTo: nav.navigateTo,
+}))
 
 import CommodityDetail from './commodityDetail.vue'
 
@@ -37,7 +40,8 @@ function reply(request: Held, answer: Answer): void {
 
 const open = () => mountPage(CommodityDetail, { path: '/pages/tabs-inventory/commodityDetail' })
 
-const listed = (wrapper: VueWrapper) => wrapper.findAll('[data-goods-id]').map((card) => Number(card.attributes('data-goods-id')))
+const listed = (wrapper: VueWrapper) =>
+  wrapper.findAll('[data-goods-id]').map((card) => Number(card.attributes('data-goods-id')))
 const count = (wrapper: VueWrapper) => wrapper.find('[data-test="count"]').text()
 const last = () => held.last()
 
@@ -72,27 +76,36 @@ afterEach(() => {
 })
 
 describe('goods tab: loads', () => {
-  it.each(['newer-first', 'older-first'] as const)('a return to the page during the first load lists only the newer answer (%s)', async (arrival) => {
-    const { wrapper, hide, show } = open()
-    await flushPromises()
-    vi.advanceTimersByTime(200)
-    await flushPromises()
-    expect(held.calls.map((h) => h.args[0].current), 'opening asks once').toEqual([1])
-    hide()
-    show()
-    vi.advanceTimersByTime(200)
-    await flushPromises()
-    expect(held.calls.map((h) => h.args[0].current)).toEqual([1, 1])
-    const [older, newer] = held.calls
-    const answers = [() => reply(newer, { list: [goods(2), goods(3)], total: 2 }), () => reply(older, { list: [goods(1)], total: 99 })]
-    for (const answer of arrival === 'newer-first' ? answers : answers.reverse()) {
-      answer()
+  it.each(['newer-first', 'older-first'] as const)(
+    'a return to the page during the first load lists only the newer answer (%s)',
+    async (arrival) => {
+      const { wrapper, hide, show } = open()
       await flushPromises()
-    }
-    expect(listed(wrapper)).toEqual([2, 3])
-    expect(count(wrapper)).toContain('2')
-    expect(count(wrapper)).not.toContain('99')
-  })
+      vi.advanceTimersByTime(200)
+      await flushPromises()
+      expect(
+        held.calls.map((h) => h.args[0].current),
+        'opening asks once',
+      ).toEqual([1])
+      hide()
+      show()
+      vi.advanceTimersByTime(200)
+      await flushPromises()
+      expect(held.calls.map((h) => h.args[0].current)).toEqual([1, 1])
+      const [older, newer] = held.calls
+      const answers = [
+        () => reply(newer, { list: [goods(2), goods(3)], total: 2 }),
+        () => reply(older, { list: [goods(1)], total: 99 }),
+      ]
+      for (const answer of arrival === 'newer-first' ? answers : answers.reverse()) {
+        answer()
+        await flushPromises()
+      }
+      expect(listed(wrapper)).toEqual([2, 3])
+      expect(count(wrapper)).toContain('2')
+      expect(count(wrapper)).not.toContain('99')
+    },
+  )
 
   it('pages on reaching the bottom; fewer than 10 ends paging', async () => {
     const { wrapper, reachBottom } = await openSettled({ list: many(1, 10), total: 13 })
@@ -108,16 +121,19 @@ describe('goods tab: loads', () => {
     expect(wrapper.text()).toContain('没有更多数据了')
   })
 
-  it.each(['refused', 'no-answer'] as const)('a %s later page keeps the goods listed and the count; no "请登录"', async (failure) => {
-    const { wrapper, reachBottom } = await openSettled({ list: many(1, 10), total: 20 })
-    reachBottom()
-    await flushPromises()
-    reply(last(), failure)
-    await flushPromises()
-    expect(listed(wrapper)).toHaveLength(10)
-    expect(count(wrapper)).toContain('20')
-    expect(document.body.textContent).not.toContain('请登录')
-  })
+  it.each(['refused', 'no-answer'] as const)(
+    'a %s later page keeps the goods listed and the count; no "请登录"',
+    async (failure) => {
+      const { wrapper, reachBottom } = await openSettled({ list: many(1, 10), total: 20 })
+      reachBottom()
+      await flushPromises()
+      reply(last(), failure)
+      await flushPromises()
+      expect(listed(wrapper)).toHaveLength(10)
+      expect(count(wrapper)).toContain('20')
+      expect(document.body.textContent).not.toContain('请登录')
+    },
+  )
 
   it.each<[Answer, string]>([
     ['refused', '服务繁忙'],

@@ -9,8 +9,14 @@ const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(() => Promise.resolve()) }))
 
 vi.mock('@/api/goods', () => ({ GoodsApi: api }))
-vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: feedback.showToast }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateBack: nav.navigateBack }))
+vi.mock('@/platform/feedback', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showToast: feedback.showToast,
+}))
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  navigateBack: nav.navigateBack,
+}))
 
 import EditInventory from './editInventory.vue'
 
@@ -83,7 +89,10 @@ describe('edit inventory: keys', () => {
     ['accepted without a record', () => Promise.resolve(ok(null)), '服务暂时不可用'],
   ])('products %s show the failure state, not "no products"; a tap asks again', async (_name, answer, reason) => {
     api.getCommodityInventory.mockImplementation(answer)
-    const { wrapper } = mountPage(EditInventory, { path: '/pages/tabs-inventory/editInventory', query: { goodsId: '101' } })
+    const { wrapper } = mountPage(EditInventory, {
+      path: '/pages/tabs-inventory/editInventory',
+      query: { goodsId: '101' },
+    })
     await flushPromises()
     expect(wrapper.text()).not.toContain('暂无规格库存信息')
     expect(wrapper.find('.cp-load-failure').text()).toContain(reason)
@@ -227,7 +236,11 @@ describe('edit inventory: saving', () => {
     expect(shown(wrapper)).toEqual(['45', '请输入数量'])
     await save(wrapper)
     expect(api.editCommodityinventory).toHaveBeenCalledTimes(2)
-    expect((api.editCommodityinventory.mock.calls[1][0] as EditInventoryParams).productStockEditList.map((p) => p.productStock)).toEqual([45, 0])
+    expect(
+      (api.editCommodityinventory.mock.calls[1][0] as EditInventoryParams).productStockEditList.map(
+        (p) => p.productStock,
+      ),
+    ).toEqual([45, 0])
   })
 
   it('a refused save stays with the edits, and a later try sends again', async () => {
@@ -247,15 +260,18 @@ describe('edit inventory: saving', () => {
     ['2.5', '库存须为整数'],
     ['12a', '库存只能填写数字'],
     ['100000000', '库存不能超过99999999'],
-  ])('typed %j: a message at the field, the save refused by name, nothing sent, the text kept', async (text, message) => {
-    const { wrapper } = await openPage([product(1, 4), product(2, 3, '颜色:黑')])
-    await inputs(wrapper)[1].setValue(text)
-    expect(wrapper.find('[role="alert"]').text()).toBe(message)
-    await save(wrapper)
-    expect(api.editCommodityinventory).not.toHaveBeenCalled()
-    expect(feedback.showToast).toHaveBeenCalledWith({ title: `颜色:黑：${message}`, icon: 'none' })
-    expect(shown(wrapper)).toEqual(['4', text])
-  })
+  ])(
+    'typed %j: a message at the field, the save refused by name, nothing sent, the text kept',
+    async (text, message) => {
+      const { wrapper } = await openPage([product(1, 4), product(2, 3, '颜色:黑')])
+      await inputs(wrapper)[1].setValue(text)
+      expect(wrapper.find('[role="alert"]').text()).toBe(message)
+      await save(wrapper)
+      expect(api.editCommodityinventory).not.toHaveBeenCalled()
+      expect(feedback.showToast).toHaveBeenCalledWith({ title: `颜色:黑：${message}`, icon: 'none' })
+      expect(shown(wrapper)).toEqual(['4', text])
+    },
+  )
 
   it('leaving before the return delay does not close the page below as well', async () => {
     const { wrapper, unload } = await openPage([product(1, 4)])

@@ -8,8 +8,14 @@ const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(() => Promise.resolve()) }))
 
 vi.mock('@/api/goods', () => ({ GoodsApi: api }))
-vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: feedback.showToast }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateBack: nav.navigateBack }))
+vi.mock('@/platform/feedback', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showToast: feedback.showToast,
+}))
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  navigateBack: nav.navigateBack,
+}))
 
 import InventoryWarning from './inventoryWarning.vue'
 
@@ -69,18 +75,21 @@ describe('stock warning: loading', () => {
     ['refused', () => Promise.resolve(refused('店铺不存在', 404)), '店铺不存在'],
     ['without an answer', noAnswer, '请求超时'],
     ['accepted without a record', () => Promise.resolve(ok(null)), '服务暂时不可用'],
-  ])('a value %s shows the failure state, not an empty field nor a save; a tap asks again', async (_name, answer, reason) => {
-    api.getCommodityDetail.mockImplementation(answer)
-    const { wrapper } = mountPage(InventoryWarning, { path: '/pages/tabs-inventory/inventoryWarning' })
-    await flushPromises()
-    expect(wrapper.find('input').exists()).toBe(false)
-    expect(wrapper.find('[data-test="save"]').exists()).toBe(false)
-    expect(wrapper.find('.cp-load-failure').text()).toContain(reason)
-    api.getCommodityDetail.mockResolvedValue(detail(10))
-    await wrapper.find('.cp-load-failure').trigger('click')
-    await flushPromises()
-    expect(shown(wrapper)).toBe('10')
-  })
+  ])(
+    'a value %s shows the failure state, not an empty field nor a save; a tap asks again',
+    async (_name, answer, reason) => {
+      api.getCommodityDetail.mockImplementation(answer)
+      const { wrapper } = mountPage(InventoryWarning, { path: '/pages/tabs-inventory/inventoryWarning' })
+      await flushPromises()
+      expect(wrapper.find('input').exists()).toBe(false)
+      expect(wrapper.find('[data-test="save"]').exists()).toBe(false)
+      expect(wrapper.find('.cp-load-failure').text()).toContain(reason)
+      api.getCommodityDetail.mockResolvedValue(detail(10))
+      await wrapper.find('.cp-load-failure').trigger('click')
+      await flushPromises()
+      expect(shown(wrapper)).toBe('10')
+    },
+  )
 
   it('a later show without an answer keeps the value shown and says how old it is', async () => {
     const { wrapper, show } = await openPage(10)

@@ -20,13 +20,17 @@ export function useKeyboardRoom(root: Ref<HTMLElement | null>, bar: Ref<HTMLElem
     opens += 1
     dropWhenTapped = false
     void nextTick(() => {
-      const board = Array.from(root.value?.querySelectorAll<HTMLElement>('.van-number-keyboard') ?? []).find((el) => el.offsetParent !== null || getComputedStyle(el).display !== 'none')
+      const board = Array.from(root.value?.querySelectorAll<HTMLElement>('.van-number-keyboard') ?? []).find(
+        (el) => el.offsetParent !== null || getComputedStyle(el).display !== 'none',
+      )
       lift.value = board?.offsetHeight ?? 0
       void nextTick(() => {
         const scroller = page?.scrollElement.value
         if (!field || !scroller || !bar.value) return
         const rect = field.getBoundingClientRect()
-        const top = scroller.getBoundingClientRect().top + (root.value?.querySelector<HTMLElement>('.cp-nav-bar')?.offsetHeight ?? 0)
+        const top =
+          scroller.getBoundingClientRect().top +
+          (root.value?.querySelector<HTMLElement>('.cp-nav-bar')?.offsetHeight ?? 0)
         const by = scrollIntoRoom(rect, { top, bottom: bar.value.getBoundingClientRect().top })
         if (by) scroller.scrollBy({ top: by })
       })

@@ -71,7 +71,12 @@ export function rowsOf(products: unknown): StockRow[] {
   if (!Array.isArray(products)) return []
   return products
     .filter((product): product is ProductStock => typeof product === 'object' && product !== null)
-    .map((product) => ({ product: { ...product }, text: stockText(product.productStock), keyboardShow: false, fresh: false }))
+    .map((product) => ({
+      product: { ...product },
+      text: stockText(product.productStock),
+      keyboardShow: false,
+      fresh: false,
+    }))
 }
 
 export const specCaption = (product: ProductStock): string => product.specValues || DEFAULT_SPEC

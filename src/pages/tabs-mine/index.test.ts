@@ -22,7 +22,6 @@ const { default: CpUserInfo } = await import('@/components/cp-user-info/cp-user-
 
 enableAutoUnmount(afterEach)
 
-
 const open = () => mountPage(MinePage, { path: '/pages/tabs-mine/index', open: ['ready'], attach: false })
 
 async function openPage() {

@@ -9,8 +9,18 @@ describe('monthFigures', () => {
     ['signed out hides held figures', false, full, { payAmount: '¥0', payNum: '0', visitorNum: '0' }],
     ['an answer without data', true, undefined, { payAmount: '¥0', payNum: '0', visitorNum: '0' }],
     ['null data', true, null, { payAmount: '¥0', payNum: '0', visitorNum: '0' }],
-    ['empty and zero values', true, { orderPayAmount: '', orderPayNum: 0, visitorNum: undefined }, { payAmount: '¥0', payNum: '0', visitorNum: '0' }],
-    ['a text zero stays as received', true, { orderPayAmount: '0.00', orderPayNum: '0' }, { payAmount: '¥0.00', payNum: '0', visitorNum: '0' }],
+    [
+      'empty and zero values',
+      true,
+      { orderPayAmount: '', orderPayNum: 0, visitorNum: undefined },
+      { payAmount: '¥0', payNum: '0', visitorNum: '0' },
+    ],
+    [
+      'a text zero stays as received',
+      true,
+      { orderPayAmount: '0.00', orderPayNum: '0' },
+      { payAmount: '¥0.00', payNum: '0', visitorNum: '0' },
+    ],
   ]
   it.each(cases)('%s', (_label, hasLogin, month, figures) => {
     expect(monthFigures(hasLogin, month)).toEqual(figures)

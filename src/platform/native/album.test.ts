@@ -4,7 +4,10 @@ import { ALBUM_NAME, nativeAlbum } from './album'
 
 const URL_OF_CODE = 'https://oss.example.com/qr/store-7.png'
 
-function fakeMedia({ save, create }: { save?: () => Promise<{ filePath: string }>; create?: () => Promise<void> } = {}) {
+function fakeMedia({
+  save,
+  create,
+}: { save?: () => Promise<{ filePath: string }>; create?: () => Promise<void> } = {}) {
   return {
     savePhoto: vi.fn((_options: MediaSaveOptions) => (save ? save() : Promise.resolve({ filePath: '/x.png' }))),
     createAlbum: vi.fn(create ?? (() => Promise.resolve())),
@@ -12,13 +15,25 @@ function fakeMedia({ save, create }: { save?: () => Promise<{ filePath: string }
   }
 }
 
-const denied = () => Promise.reject(Object.assign(new Error('Access to photos not allowed by user'), { code: 'accessDenied' }))
-const downloadFailed = () => Promise.reject(Object.assign(new Error('Unable to download image from URL'), { code: 'downloadError' }))
+const denied = () =>
+  Promise.reject(Object.assign(new Error('Access to photos not allowed by user'), { code: 'accessDenied' }))
+const downloadFailed = () =>
+  Promise.reject(Object.assign(new Error('Unable to download image from URL'), { code: 'downloadError' }))
 
 describe('native album', () => {
   it.each<[string, string, (m: ReturnType<typeof fakeMedia>) => void, MediaSaveOptions]>([
-    ['Android saves into the app’s album folder', 'android', () => {}, { path: URL_OF_CODE, albumIdentifier: `/storage/emulated/0/Android/media/com.vesmarch.seller/${ALBUM_NAME}` }],
-    ['Android: an album made before is used as it is', 'android', (m) => m.createAlbum.mockRejectedValue(new Error('Album already exists')), { path: URL_OF_CODE, albumIdentifier: `/storage/emulated/0/Android/media/com.vesmarch.seller/${ALBUM_NAME}` }],
+    [
+      'Android saves into the app’s album folder',
+      'android',
+      () => {},
+      { path: URL_OF_CODE, albumIdentifier: `/storage/emulated/0/Android/media/com.vesmarch.seller/${ALBUM_NAME}` },
+    ],
+    [
+      'Android: an album made before is used as it is',
+      'android',
+      (m) => m.createAlbum.mockRejectedValue(new Error('Album already exists')),
+      { path: URL_OF_CODE, albumIdentifier: `/storage/emulated/0/Android/media/com.vesmarch.seller/${ALBUM_NAME}` },
+    ],
     ['iOS saves into the library', 'ios', () => {}, { path: URL_OF_CODE }],
   ])('%s', async (_name, platform, arrange, sent) => {
     const media = fakeMedia()
@@ -46,8 +61,11 @@ describe('native album', () => {
     expect(offerSettings).toHaveBeenCalledTimes(settings ? 1 : 0)
   })
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:image/png;base64,AAAA', 'not a url'])('never hands %s to the native side', async (url) => {
-    const media = fakeMedia()
-    await expect(nativeAlbum(media, 'android', vi.fn()).prepare(url)).rejects.toThrow()
-  })
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:image/png;base64,AAAA', 'not a url'])(
+    'never hands %s to the native side',
+    async (url) => {
+      const media = fakeMedia()
+      await expect(nativeAlbum(media, 'android', vi.fn()).prepare(url)).rejects.toThrow()
+    },
+  )
 })

@@ -46,11 +46,29 @@ describe('the Android back button over the page stack', () => {
   it.each<Case>([
     ['a tab page: the first press asks', [], [], [0], { closed: [], stack: 0, hints: 1, exits: 0 }],
     ['a tab page: a second press within 2 s leaves', [], [], [0, 1500], { closed: [], stack: 0, hints: 1, exits: 1 }],
-    ['a tab page: a second press after 2 s asks again', [], [], [0, 2500], { closed: [], stack: 0, hints: 2, exits: 0 }],
-    ['a sheet on a tab page closes first, then the press asks', [], ['sheet'], [0, 100], { closed: ['sheet'], stack: 0, hints: 1, exits: 0 }],
+    [
+      'a tab page: a second press after 2 s asks again',
+      [],
+      [],
+      [0, 2500],
+      { closed: [], stack: 0, hints: 2, exits: 0 },
+    ],
+    [
+      'a sheet on a tab page closes first, then the press asks',
+      [],
+      ['sheet'],
+      [0, 100],
+      { closed: ['sheet'], stack: 0, hints: 1, exits: 0 },
+    ],
     ['a stacked page closes', ['/p/a'], [], [0], { closed: [], stack: 0, hints: 0, exits: 0 }],
     ['two stacked pages close one at a time', ['/p/a', '/p/b'], [], [0], { closed: [], stack: 1, hints: 0, exits: 0 }],
-    ['a picker over a filter panel: picker, panel, page, then the hint', ['/p/a'], ['panel', 'picker'], [0, 1, 2, 3], { closed: ['picker', 'panel'], stack: 0, hints: 1, exits: 0 }],
+    [
+      'a picker over a filter panel: picker, panel, page, then the hint',
+      ['/p/a'],
+      ['panel', 'picker'],
+      [0, 1, 2, 3],
+      { closed: ['picker', 'panel'], stack: 0, hints: 1, exits: 0 },
+    ],
   ])('%s', async (_name, pages, opened, presses, expected) => {
     const { stack, closed } = await setup(pages, opened)
     const hint = vi.fn()
@@ -62,7 +80,12 @@ describe('the Android back button over the page stack', () => {
       press()
       await stack.settled()
     }
-    expect({ closed, stack: stack.state.stack.length, hints: hint.mock.calls.length, exits: exit.mock.calls.length }).toEqual(expected)
+    expect({
+      closed,
+      stack: stack.state.stack.length,
+      hints: hint.mock.calls.length,
+      exits: exit.mock.calls.length,
+    }).toEqual(expected)
     if (expected.hints) expect(hint).toHaveBeenCalledWith(EXIT_HINT)
   })
 

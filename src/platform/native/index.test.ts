@@ -82,12 +82,16 @@ describe('the native shell at start', () => {
 
     expect(getStorage('accessToken')).toBe('secure-token')
     expect(getDeviceInfo()).toMatchObject({ statusBarHeight: 28, platform: 'android', kind: 'app' })
-    expect(document.documentElement.style.getPropertyValue('--app-inset-bottom')).toBe('max(env(safe-area-inset-bottom, 0px), 48px)')
+    expect(document.documentElement.style.getPropertyValue('--app-inset-bottom')).toBe(
+      'max(env(safe-area-inset-bottom, 0px), 48px)',
+    )
     // The keyboard covers the navigation bar while it is up.
     plugins.listeners.keyboardWillShow({ keyboardHeight: 300 })
     expect(document.documentElement.style.getPropertyValue('--app-inset-bottom')).toBe('0px')
     plugins.listeners.keyboardWillHide()
-    expect(document.documentElement.style.getPropertyValue('--app-inset-bottom')).toBe('max(env(safe-area-inset-bottom, 0px), 48px)')
+    expect(document.documentElement.style.getPropertyValue('--app-inset-bottom')).toBe(
+      'max(env(safe-area-inset-bottom, 0px), 48px)',
+    )
     expect(plugins.hideSplash).not.toHaveBeenCalled()
     await setClipboardData('D20240301001')
     expect(plugins.write).toHaveBeenCalledWith({ string: 'D20240301001' })
@@ -109,7 +113,10 @@ describe('the native shell at start', () => {
     expect(pageStack().state.stack).toHaveLength(0)
     // The first page is up: the launch screen goes, then the notice channel is made.
     await vi.waitFor(() => expect(plugins.hideSplash).toHaveBeenCalledOnce(), LAZY_WAIT)
-    await vi.waitFor(() => expect(plugins.createChannel).toHaveBeenCalledWith(expect.objectContaining({ name: '订单通知' })), LAZY_WAIT)
+    await vi.waitFor(
+      () => expect(plugins.createChannel).toHaveBeenCalledWith(expect.objectContaining({ name: '订单通知' })),
+      LAZY_WAIT,
+    )
     signedIn.value = true
     await vi.waitFor(() => expect(pageStack().top.value?.path).toBe('/packageIndex/novice/noviceDetail'), LAZY_WAIT)
     expect(pageStack().top.value?.query).toEqual({ orderSn: 'D7' })

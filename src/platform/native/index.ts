@@ -64,7 +64,12 @@ export async function startNative({ signedIn }: NativeStartOptions): Promise<Nat
   // Android registers through Firebase, which stops the app when its google-services.json was not built in
   // (scripts/native-build.mjs tells): without it the sign-in goes on with an empty client id.
   const canRegister = platform !== 'android' || import.meta.env.VITE_ANDROID_PUSH === 'true'
-  const push = nativePush(PushNotifications, { platform, canRegister, readyToOpen, open: (url) => void navigateTo(url) })
+  const push = nativePush(PushNotifications, {
+    platform,
+    canRegister,
+    readyToOpen,
+    open: (url) => void navigateTo(url),
+  })
   setPushClientProvider(push.provider)
   watchKeyboard(Keyboard)
 
@@ -87,7 +92,11 @@ export async function startNative({ signedIn }: NativeStartOptions): Promise<Nat
   return {
     started() {
       started = true
-      const onBack = createBackButton({ stack: pageStack(), hint: (text) => showToast(text), exit: () => void App.exitApp() })
+      const onBack = createBackButton({
+        stack: pageStack(),
+        hint: (text) => showToast(text),
+        exit: () => void App.exitApp(),
+      })
       void App.addListener('backButton', onBack)
       // A notice tapped while signed out opens once the sign-in has led past the login pages.
       watch(readyToOpen, (ready) => ready && push.flush(), { immediate: true })

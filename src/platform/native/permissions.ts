@@ -42,8 +42,12 @@ function errorOf(error: unknown): PermissionError {
   }
 }
 
-export function nativePermissions(camera: CameraPermissionPlugin, openSettings: () => Promise<void>): PermissionsBackend {
-  const shortName = (name: string) => (name.startsWith(ANDROID_PERMISSION_PREFIX) ? name.slice(ANDROID_PERMISSION_PREFIX.length) : name)
+export function nativePermissions(
+  camera: CameraPermissionPlugin,
+  openSettings: () => Promise<void>,
+): PermissionsBackend {
+  const shortName = (name: string) =>
+    name.startsWith(ANDROID_PERMISSION_PREFIX) ? name.slice(ANDROID_PERMISSION_PREFIX.length) : name
   return {
     async check(name) {
       const short = shortName(name)
@@ -81,7 +85,8 @@ export function nativePermissions(camera: CameraPermissionPlugin, openSettings: 
     },
     // The store asks for the Android page on every device; iOS shows its own settings page of the app for it.
     async startSystemActivity(intent) {
-      if (intent.action !== APP_DETAILS_ACTION || intent.dataScheme !== 'package') throw new Error(`not started: ${intent.action}`)
+      if (intent.action !== APP_DETAILS_ACTION || intent.dataScheme !== 'package')
+        throw new Error(`not started: ${intent.action}`)
       await openSettings()
     },
   }

@@ -13,7 +13,11 @@ function fakePush(answer: Answer, receive: PermissionState = 'granted') {
   const emit = {
     token: (value: string) => (listeners.registration as (t: Token) => void)({ value }),
     error: () => (listeners.registrationError as (e: RegistrationError) => void)({ error: 'no service' }),
-    tap: (data: unknown) => (listeners.pushNotificationActionPerformed as (a: ActionPerformed) => void)({ actionId: 'tap', notification: { id: '1', data } }),
+    tap: (data: unknown) =>
+      (listeners.pushNotificationActionPerformed as (a: ActionPerformed) => void)({
+        actionId: 'tap',
+        notification: { id: '1', data },
+      }),
   }
   const plugin = {
     checkPermissions: vi.fn(() => Promise.resolve({ receive })),
@@ -21,7 +25,10 @@ function fakePush(answer: Answer, receive: PermissionState = 'granted') {
     createChannel: vi.fn((_channel: Channel) => Promise.resolve()),
     register: vi.fn(async () => {
       if (answer === 'throws') throw new Error('no push service')
-      setTimeout(() => (answer === 'token' ? emit.token('fcm-token-1') : answer === 'error' ? emit.error() : undefined), 10)
+      setTimeout(
+        () => (answer === 'token' ? emit.token('fcm-token-1') : answer === 'error' ? emit.error() : undefined),
+        10,
+      )
     }),
     addListener: vi.fn((name: string, listener: (event: never) => void) => {
       listeners[name] = listener
@@ -31,7 +38,13 @@ function fakePush(answer: Answer, receive: PermissionState = 'granted') {
   return { plugin, emit }
 }
 
-const options = (over: Partial<PushOptions> = {}): PushOptions => ({ platform: 'android', canRegister: true, readyToOpen: () => true, open: vi.fn(), ...over })
+const options = (over: Partial<PushOptions> = {}): PushOptions => ({
+  platform: 'android',
+  canRegister: true,
+  readyToOpen: () => true,
+  open: vi.fn(),
+  ...over,
+})
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -164,7 +177,11 @@ describe('a tapped notice', () => {
   it.each<[string, unknown, string | null]>([
     ['an order', { orderSn: 'D20240301001' }, `${ORDER_SCREEN}?orderSn=D20240301001`],
     ['a message', { orderSn: 'D20240301001', receiveId: 88 }, `${ORDER_SCREEN}?orderSn=D20240301001&receiveId=88`],
-    ['a message record’s link', { msgLinkInfo: '{"orderSn":"D7"}', receiveId: '9' }, `${ORDER_SCREEN}?orderSn=D7&receiveId=9`],
+    [
+      'a message record’s link',
+      { msgLinkInfo: '{"orderSn":"D7"}', receiveId: '9' },
+      `${ORDER_SCREEN}?orderSn=D7&receiveId=9`,
+    ],
     ['nothing', undefined, null],
     ['text', 'open the app', null],
     ['no order', { receiveId: 9 }, null],

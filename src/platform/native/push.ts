@@ -12,8 +12,14 @@ export interface PushPlugin {
   register(): Promise<void>
   createChannel(channel: Channel): Promise<void>
   addListener(eventName: 'registration', listener: (token: Token) => void): Promise<PluginListenerHandle>
-  addListener(eventName: 'registrationError', listener: (error: RegistrationError) => void): Promise<PluginListenerHandle>
-  addListener(eventName: 'pushNotificationActionPerformed', listener: (action: ActionPerformed) => void): Promise<PluginListenerHandle>
+  addListener(
+    eventName: 'registrationError',
+    listener: (error: RegistrationError) => void,
+  ): Promise<PluginListenerHandle>
+  addListener(
+    eventName: 'pushNotificationActionPerformed',
+    listener: (action: ActionPerformed) => void,
+  ): Promise<PluginListenerHandle>
 }
 
 /** The screen that shows one order: the message detail, which takes the order number and the message's receipt id. */
@@ -125,7 +131,8 @@ export function nativePush(plugin: PushPlugin, options: PushOptions): NativePush
     if (!options.canRegister) return
     try {
       const { receive } = await plugin.checkPermissions()
-      if (receive === 'prompt' || receive === 'prompt-with-rationale') await duringSystemPrompt(() => plugin.requestPermissions())
+      if (receive === 'prompt' || receive === 'prompt-with-rationale')
+        await duringSystemPrompt(() => plugin.requestPermissions())
     } catch {
       // Asked or not, the registration goes on.
     }

@@ -10,11 +10,17 @@ import { nativeScanner } from './scanner'
 type Listener = ((event: BarcodesScannedEvent) => void) | ((event: ScanErrorEvent) => void)
 
 /** The ML Kit plugin as far as the scanner uses it; `emit` plays the camera's events. */
-function fakePlugin({ state = 'granted', answer = 'granted', start }: { state?: CameraState | Error; answer?: CameraState; start?: () => Promise<void> } = {}) {
+function fakePlugin({
+  state = 'granted',
+  answer = 'granted',
+  start,
+}: { state?: CameraState | Error; answer?: CameraState; start?: () => Promise<void> } = {}) {
   const listeners = new Map<string, Listener>()
   const removed: string[] = []
   const plugin = {
-    checkPermissions: vi.fn(() => (state instanceof Error ? Promise.reject(state) : Promise.resolve({ camera: state }))),
+    checkPermissions: vi.fn(() =>
+      state instanceof Error ? Promise.reject(state) : Promise.resolve({ camera: state }),
+    ),
     requestPermissions: vi.fn(() => Promise.resolve({ camera: answer })),
     startScan: vi.fn((_options?: StartScanOptions) => (start ? start() : Promise.resolve())),
     stopScan: vi.fn(() => Promise.resolve()),
@@ -25,7 +31,9 @@ function fakePlugin({ state = 'granted', answer = 'granted', start }: { state?: 
   }
   const emit = {
     code: (rawValue: string, format?: string) =>
-      (listeners.get('barcodesScanned') as (e: BarcodesScannedEvent) => void)({ barcodes: [{ rawValue, format } as BarcodesScannedEvent['barcodes'][number]] }),
+      (listeners.get('barcodesScanned') as (e: BarcodesScannedEvent) => void)({
+        barcodes: [{ rawValue, format } as BarcodesScannedEvent['barcodes'][number]],
+      }),
     error: (message: string) => (listeners.get('scanError') as (e: ScanErrorEvent) => void)({ message }),
   }
   return { plugin, emit, removed }
@@ -85,7 +93,11 @@ describe('native scanner', () => {
 
   type Way = [string, (emit: ReturnType<typeof fakePlugin>['emit']) => void, object]
   it.each<Way>([
-    ['the close button', () => document.querySelector<HTMLButtonElement>('[aria-label="关闭"]')!.click(), { ok: false, reason: 'cancel' }],
+    [
+      'the close button',
+      () => document.querySelector<HTMLButtonElement>('[aria-label="关闭"]')!.click(),
+      { ok: false, reason: 'cancel' },
+    ],
     ['back', () => overlays.dismiss(), { ok: false, reason: 'cancel' }],
     ['the app going to the background', () => setAppVisible(false), { ok: false, reason: 'cancel' }],
     ['a camera error', (emit) => emit.error('camera in use'), { ok: false, reason: 'error', message: 'camera in use' }],
@@ -114,7 +126,11 @@ describe('native scanner', () => {
       emit.code('x')
     }
     const result = await scan
-    expect({ started: plugin.startScan.mock.calls.length > 0, settings: offerSettings.mock.calls.length > 0, asked: plugin.requestPermissions.mock.calls.length > 0 }).toEqual(expected)
+    expect({
+      started: plugin.startScan.mock.calls.length > 0,
+      settings: offerSettings.mock.calls.length > 0,
+      asked: plugin.requestPermissions.mock.calls.length > 0,
+    }).toEqual(expected)
     if (!expected.started) expect(result).toMatchObject({ ok: false, reason: 'error' })
   })
 

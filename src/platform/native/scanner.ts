@@ -1,14 +1,22 @@
 // The phone's scanner: ML Kit reads the camera behind the web view (its bundled model needs no Google services);
 // the web view draws only the frame and the close button over it.
 import type { PluginListenerHandle } from '@capacitor/core'
-import type { BarcodeFormat, BarcodesScannedEvent, ScanErrorEvent, StartScanOptions } from '@capacitor-mlkit/barcode-scanning'
+import type {
+  BarcodeFormat,
+  BarcodesScannedEvent,
+  ScanErrorEvent,
+  StartScanOptions,
+} from '@capacitor-mlkit/barcode-scanning'
 import type { CameraPermissionPlugin } from './permissions'
 import { oneScanAtATime, showScannerView, type CodeFormat, type ScannerBackend, type ScanResult } from '../scanner'
 
 export interface BarcodePlugin extends CameraPermissionPlugin {
   startScan(options?: StartScanOptions): Promise<void>
   stopScan(): Promise<void>
-  addListener(eventName: 'barcodesScanned', listener: (event: BarcodesScannedEvent) => void): Promise<PluginListenerHandle>
+  addListener(
+    eventName: 'barcodesScanned',
+    listener: (event: BarcodesScannedEvent) => void,
+  ): Promise<PluginListenerHandle>
   addListener(eventName: 'scanError', listener: (event: ScanErrorEvent) => void): Promise<PluginListenerHandle>
 }
 
@@ -21,7 +29,9 @@ const FORMATS: Record<CodeFormat, `${BarcodeFormat}`> = {
 }
 
 /** ML Kit's format names back to the app's. */
-const FORMAT_OF: Readonly<Record<string, CodeFormat>> = Object.fromEntries(Object.entries(FORMATS).map(([app, kit]) => [kit, app as CodeFormat]))
+const FORMAT_OF: Readonly<Record<string, CodeFormat>> = Object.fromEntries(
+  Object.entries(FORMATS).map(([app, kit]) => [kit, app as CodeFormat]),
+)
 
 const failed = (message: string): ScanResult => ({ ok: false, reason: 'error', message })
 
@@ -47,7 +57,9 @@ export function nativeScanner(plugin: BarcodePlugin, offerSettings: () => void):
           plugin.addListener('scanError', ({ message }) => view.finish(failed(message))),
         ]
         // The enum's values as text: the plugin's runtime enum stays out of the bundle.
-        plugin.startScan({ formats: formats.map((format) => FORMATS[format]) as BarcodeFormat[] }).catch((error: unknown) => view.finish(failed(String(error))))
+        plugin
+          .startScan({ formats: formats.map((format) => FORMATS[format]) as BarcodeFormat[] })
+          .catch((error: unknown) => view.finish(failed(String(error))))
         const result = await view.done
         // The camera is released on every way out: a code, the close button, back, the app paused.
         await Promise.allSettled([plugin.stopScan(), ...handles.map(async (handle) => (await handle).remove())])

@@ -8,7 +8,9 @@ function fakeSecure(initial: Record<string, string> = {}, { failReads = false } 
   const later = <T>(value: () => T) => new Promise<T>((resolve) => setTimeout(() => resolve(value()), 1))
   return {
     held,
-    getItem: vi.fn((key: string) => (failReads ? Promise.reject(new Error('keystore locked')) : later(() => held.get(key) ?? null))),
+    getItem: vi.fn((key: string) =>
+      failReads ? Promise.reject(new Error('keystore locked')) : later(() => held.get(key) ?? null),
+    ),
     setItem: vi.fn((key: string, value: string) => later(() => void held.set(key, value))),
     removeItem: vi.fn((key: string) => later(() => void held.delete(key))),
   }
@@ -31,10 +33,24 @@ describe('the session at rest in the secure store', () => {
   })
 
   it.each<[string, () => void, Record<string, string>, Record<string, string>]>([
-    ['a sign-in writes the tokens to the secure store only', () => (setStorage('accessToken', 'tok-2'), setStorage('refreshToken', 'ref-2'), setStorage('userInfo', { storedId: 7 })), { accessToken: '"tok-2"', refreshToken: '"ref-2"' }, { userInfo: '{"storedId":7}' }],
+    [
+      'a sign-in writes the tokens to the secure store only',
+      () => (
+        setStorage('accessToken', 'tok-2'),
+        setStorage('refreshToken', 'ref-2'),
+        setStorage('userInfo', { storedId: 7 })
+      ),
+      { accessToken: '"tok-2"', refreshToken: '"ref-2"' },
+      { userInfo: '{"storedId":7}' },
+    ],
     ['a removed token goes from the secure store', () => removeStorage('accessToken'), { refreshToken: '"ref-1"' }, {}],
     ['a sign-out clears both stores', () => (setStorage('messageMore', []), clearStorage()), {}, {}],
-    ['a sign-out right after a sign-in ends signed out', () => (setStorage('accessToken', 'tok-2'), clearStorage()), {}, {}],
+    [
+      'a sign-out right after a sign-in ends signed out',
+      () => (setStorage('accessToken', 'tok-2'), clearStorage()),
+      {},
+      {},
+    ],
   ])('%s', async (_name, act, secure, plain) => {
     const plugin = fakeSecure({ accessToken: '"tok-1"', refreshToken: '"ref-1"' })
     const mirror = await install(plugin)
@@ -43,7 +59,8 @@ describe('the session at rest in the secure store', () => {
     expect(Object.fromEntries(plugin.held)).toEqual(secure)
     expect({ ...localStorage }).toEqual(plain)
     // The mirror answers at once what the secure store will hold.
-    for (const key of SECURE_KEYS) expect(getStorage(key)).toBe(secure[key] === undefined ? undefined : JSON.parse(secure[key]))
+    for (const key of SECURE_KEYS)
+      expect(getStorage(key)).toBe(secure[key] === undefined ? undefined : JSON.parse(secure[key]))
   })
 
   it('a session a web build left in plain storage moves into the secure store', async () => {

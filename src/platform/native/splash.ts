@@ -10,13 +10,18 @@ export interface SplashPlugin {
 export const SPLASH_LIMIT_MS = 8000
 
 /** The next frame after the one being drawn now has been painted. */
-const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
+const afterPaint = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
 
 /**
  * Hides the launch screen once `shown` (the page on top) holds something and the browser has painted it, or after
  * `limit` ms at the latest. Answers when it has been asked to hide.
  */
-export function hideSplashWhenDrawn(plugin: SplashPlugin, shown: Readonly<Ref<unknown>>, limit = SPLASH_LIMIT_MS): Promise<void> {
+export function hideSplashWhenDrawn(
+  plugin: SplashPlugin,
+  shown: Readonly<Ref<unknown>>,
+  limit = SPLASH_LIMIT_MS,
+): Promise<void> {
   return new Promise<void>((resolve) => {
     let done = false
     const hide = () => {

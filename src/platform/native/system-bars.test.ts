@@ -28,7 +28,11 @@ function fakeKeyboard() {
       return Promise.resolve({ remove: () => Promise.resolve() })
     }),
   } as unknown as KeyboardPlugin
-  return { plugin, show: () => listeners.keyboardWillShow?.({ keyboardHeight: 320 }), hide: () => listeners.keyboardWillHide?.() }
+  return {
+    plugin,
+    show: () => listeners.keyboardWillShow?.({ keyboardHeight: 320 }),
+    hide: () => listeners.keyboardWillHide?.(),
+  }
 }
 
 afterEach(() => {
@@ -38,10 +42,30 @@ afterEach(() => {
 
 describe('the system bars’ room in the CSS variables', () => {
   it.each<[string, SafeAreaInsets['insets'], string, string]>([
-    ['Android 15 with three buttons', { top: 32, bottom: 48, left: 0, right: 0 }, 'max(env(safe-area-inset-top, 0px), 32px)', 'max(env(safe-area-inset-bottom, 0px), 48px)'],
-    ['gesture navigation', { top: 24, bottom: 16, left: 0, right: 0 }, 'max(env(safe-area-inset-top, 0px), 24px)', 'max(env(safe-area-inset-bottom, 0px), 16px)'],
-    ['an odd density, rounded', { top: 24.4, bottom: 47.6, left: 0, right: 0 }, 'max(env(safe-area-inset-top, 0px), 24px)', 'max(env(safe-area-inset-bottom, 0px), 48px)'],
-    ['a phone without a bar', { top: 0, bottom: 0, left: 0, right: 0 }, 'max(env(safe-area-inset-top, 0px), 0px)', 'max(env(safe-area-inset-bottom, 0px), 0px)'],
+    [
+      'Android 15 with three buttons',
+      { top: 32, bottom: 48, left: 0, right: 0 },
+      'max(env(safe-area-inset-top, 0px), 32px)',
+      'max(env(safe-area-inset-bottom, 0px), 48px)',
+    ],
+    [
+      'gesture navigation',
+      { top: 24, bottom: 16, left: 0, right: 0 },
+      'max(env(safe-area-inset-top, 0px), 24px)',
+      'max(env(safe-area-inset-bottom, 0px), 16px)',
+    ],
+    [
+      'an odd density, rounded',
+      { top: 24.4, bottom: 47.6, left: 0, right: 0 },
+      'max(env(safe-area-inset-top, 0px), 24px)',
+      'max(env(safe-area-inset-bottom, 0px), 48px)',
+    ],
+    [
+      'a phone without a bar',
+      { top: 0, bottom: 0, left: 0, right: 0 },
+      'max(env(safe-area-inset-top, 0px), 0px)',
+      'max(env(safe-area-inset-bottom, 0px), 0px)',
+    ],
   ])('%s', async (_name, insets, top, bottom) => {
     await watchSafeArea(fakeSafeArea(Promise.resolve({ insets })).plugin)
     expect([inset('top'), inset('bottom')]).toEqual([top, bottom])

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { ScanResult } from '@/platform/scanner'
-import { deliverRequest, isMobile, logisticsProblem, ownDeliveryProblem, waybillFromScan, type WaybillScan } from './rules'
+import {
+  deliverRequest,
+  isMobile,
+  logisticsProblem,
+  ownDeliveryProblem,
+  waybillFromScan,
+  type WaybillScan,
+} from './rules'
 
 describe('mobile pattern', () => {
   it.each<[string, string, boolean]>([
@@ -88,7 +95,12 @@ describe('deliverRequest', () => {
   it('own delivery sends deliverType 1 and the contact', () => {
     const request = deliverRequest({ deliverName: '张三', deliverMobile: '13812345678' }, 1, 'SN2')
     expect(Object.keys(request)).toEqual(['deliverName', 'deliverMobile', 'deliverDTO', 'deliverType', 'orderSn'])
-    expect(request.deliverDTO).toStrictEqual({ deliverName: '张三', deliverMobile: '13812345678', deliverType: 1, orderSn: 'SN2' })
+    expect(request.deliverDTO).toStrictEqual({
+      deliverName: '张三',
+      deliverMobile: '13812345678',
+      deliverType: 1,
+      orderSn: 'SN2',
+    })
   })
 
   it('is a copy: typing after the submit does not change it', () => {
@@ -103,11 +115,27 @@ describe('deliverRequest', () => {
 describe('a scanned waybill', () => {
   const unreadable: WaybillScan = { kind: 'refused', problem: '未能识别快递单号，请重新扫描或手动输入' }
   it.each<[string, ScanResult, WaybillScan]>([
-    ['a Code 128 number', { ok: true, text: 'SF1234567890', format: 'Code128' }, { kind: 'number', value: 'SF1234567890' }],
+    [
+      'a Code 128 number',
+      { ok: true, text: 'SF1234567890', format: 'Code128' },
+      { kind: 'number', value: 'SF1234567890' },
+    ],
     ['an ITF number', { ok: true, text: '12345678901231', format: 'ITF' }, { kind: 'number', value: '12345678901231' }],
-    ['with a hyphen', { ok: true, text: 'JT-0012345678', format: 'Code39' }, { kind: 'number', value: 'JT-0012345678' }],
-    ['spaces around dropped', { ok: true, text: ' YT9876543210 ', format: 'Code128' }, { kind: 'number', value: 'YT9876543210' }],
-    ['a QR code', { ok: true, text: 'SF1234567890', format: 'QRCode' }, { kind: 'refused', problem: '这是二维码，请扫描快递单上的条形码' }],
+    [
+      'with a hyphen',
+      { ok: true, text: 'JT-0012345678', format: 'Code39' },
+      { kind: 'number', value: 'JT-0012345678' },
+    ],
+    [
+      'spaces around dropped',
+      { ok: true, text: ' YT9876543210 ', format: 'Code128' },
+      { kind: 'number', value: 'YT9876543210' },
+    ],
+    [
+      'a QR code',
+      { ok: true, text: 'SF1234567890', format: 'QRCode' },
+      { kind: 'refused', problem: '这是二维码，请扫描快递单上的条形码' },
+    ],
     ['a web address', { ok: true, text: 'https://t.cn/abc', format: 'Code128' }, unreadable],
     ['Chinese text', { ok: true, text: '顺丰1234567', format: 'Code128' }, unreadable],
     ['too short', { ok: true, text: '12345', format: 'EAN13' }, unreadable],

@@ -21,7 +21,10 @@ export interface LogisticsFormValue {
 export type DeliverForm = OwnDeliveryForm | LogisticsFormValue
 
 /** The first failing check of the own-delivery form, in the order the merchant fixes them; null when it may go out. */
-export function ownDeliveryProblem(form: { deliverName?: string | null; deliverMobile?: string | null }): string | null {
+export function ownDeliveryProblem(form: {
+  deliverName?: string | null
+  deliverMobile?: string | null
+}): string | null {
   if (!form.deliverName) return '请输入联系人'
   if (!form.deliverMobile) return '请输入联系方式'
   if (!isMobile(form.deliverMobile)) return '请输入正确格式的手机号'
@@ -64,5 +67,7 @@ export function waybillFromScan(result: ScanResult): WaybillScan {
   if (!result.ok) return { kind: 'nothing' }
   if (result.format === 'QRCode') return { kind: 'refused', problem: WAYBILL_QR_MESSAGE }
   const value = result.text.trim()
-  return WAYBILL_NUMBER.test(value) ? { kind: 'number', value } : { kind: 'refused', problem: WAYBILL_UNREADABLE_MESSAGE }
+  return WAYBILL_NUMBER.test(value)
+    ? { kind: 'number', value }
+    : { kind: 'refused', problem: WAYBILL_UNREADABLE_MESSAGE }
 }
