@@ -62,7 +62,7 @@ async function expectDetailOf(detail: Locator, order: Order) {
   await expect(detail.locator('[data-test="state"]')).toHaveText(order.orderStateValue)
   await expect(detail.locator('.order-detail__member')).toHaveText(order.memberName)
   await expect(detail.locator('.order-lines__name')).toHaveText(order.orderProductListVOList.map((l) => l.goodsName))
-  expect(await texts(detail.locator('[data-test="spec"]'))).toEqual(
+  expect(await texts(detail.locator('[data-test="variant"]'))).toEqual(
     order.orderProductListVOList.map((l) => l.specValues).filter(Boolean),
   )
   await expect(detail.locator('[data-test="receiver"]')).toHaveText(
@@ -93,7 +93,7 @@ test.describe('order detail', () => {
     await homeCard.scrollIntoViewIfNeeded()
     // The card tells the two variants apart and shows where the parcel goes.
     const variants = order!.orderProductListVOList.map((l) => l.specValues).filter(Boolean)
-    expect(await texts(homeCard.locator('[data-test="spec"]'))).toEqual(variants)
+    expect(await texts(homeCard.locator('[data-test="variant"]'))).toEqual(variants)
     await expect(homeCard.locator('[data-test="receiver"]')).toHaveText(
       `${order!.receiverName},${order!.receiverMobile},${order!.receiverAreaInfo}${order!.receiverAddress}`,
     )
@@ -192,7 +192,7 @@ test.describe('order detail', () => {
     const list = pageOf(page, ORDER_LIST)
     const listCard = card(list, order.orderSn)
     await listCard.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    expect(await texts(listCard.locator('[data-test="spec"]'))).toEqual(
+    expect(await texts(listCard.locator('[data-test="variant"]'))).toEqual(
       order.orderProductListVOList.map((l) => l.specValues).filter(Boolean),
     )
     await shot(page, 'list-card-variants')
@@ -203,7 +203,7 @@ test.describe('order detail', () => {
     const deliver = pageOf(page, DELIVER)
     const variants = order.orderProductListVOList.map((l) => l.specValues).filter(Boolean)
     // The shipping screen loads its order on opening: wait for its lines.
-    await expect(deliver.locator('[data-test="deliver-lines"] [data-test="spec"]')).toHaveText(variants)
+    await expect(deliver.locator('[data-test="deliver-lines"] [data-test="variant"]')).toHaveText(variants)
     await shot(page, 'deliver-goods-variants')
 
     await deliver.getByRole('radio', { name: '自行配送' }).tap()

@@ -174,7 +174,7 @@ describe.each(VARIANTS)('cp-order-item-card (%s)', (variant) => {
     })
     const rows = wrapper.findAll('[data-test="product"]')
     expect(
-      rows.map((row) => (row.find('[data-test="spec"]').exists() ? row.find('[data-test="spec"]').text() : null)),
+      rows.map((row) => (row.find('[data-test="variant"]').exists() ? row.find('[data-test="variant"]').text() : null)),
     ).toEqual(['颜色:雾蓝 尺寸:1.5m', '颜色:燕麦 尺寸:1.8m', null])
   })
 

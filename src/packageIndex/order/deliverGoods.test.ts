@@ -124,7 +124,9 @@ describe('deliverGoods page', () => {
     const lines = wrapper.findAll('[data-test="deliver-lines"] [data-test="product"]')
     expect(lines.map((line) => line.find('.order-lines__name').text())).toEqual(['纯棉四件套', '纯棉四件套', '洗碗布'])
     expect(
-      lines.map((line) => (line.find('[data-test="spec"]').exists() ? line.find('[data-test="spec"]').text() : null)),
+      lines.map((line) =>
+        line.find('[data-test="variant"]').exists() ? line.find('[data-test="variant"]').text() : null,
+      ),
     ).toEqual(['颜色:雾蓝 尺寸:1.5m', '颜色:燕麦 尺寸:1.8m', null])
     expect(lines.map((line) => line.find('[data-test="quantity"]').text())).toEqual(['x 1', 'x 2', 'x 1'])
   })

@@ -75,7 +75,7 @@ describe('order detail', () => {
     await flushPromises()
     expect(api.getOrderItem).toHaveBeenCalledWith({ orderSn: 'SN20' })
     expect(text(wrapper.find('[data-test="head"]'))).toBe('王小明2024-05-01 10:00:00下单待发货')
-    expect(wrapper.findAll('[data-test="spec"]').map(text)).toEqual(['颜色:雾蓝 尺寸:1.5m', '颜色:燕麦 尺寸:1.8m'])
+    expect(wrapper.findAll('[data-test="variant"]').map(text)).toEqual(['颜色:雾蓝 尺寸:1.5m', '颜色:燕麦 尺寸:1.8m'])
     expect(wrapper.findAll('[data-test="quantity"]').map(text)).toEqual(['x 1', 'x 2'])
     expect(text(wrapper.find('[data-test="goods-amount"]'))).toBe('商品金额¥807')
     expect(text(wrapper.find('[data-test="freight"]'))).toBe('运费¥8')
