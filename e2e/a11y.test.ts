@@ -201,7 +201,7 @@ test.describe('accessibility', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/packageMine/login/login-phone')
     await check('/packageMine/login/login-phone')
     await context.setOffline(true)
-    await expect(page.getByRole('status').filter({ hasText: '网络不可用' })).toBeVisible()
+    await expect(page.locator('.cp-offline-banner[role="status"]').filter({ hasText: '网络不可用' })).toBeVisible()
     await check('offline line')
     await context.setOffline(false)
     expect(found).toEqual({})

@@ -482,7 +482,7 @@ test.describe('small traps', () => {
     await expect(back).toBeVisible()
     const onlineTop = (await back.boundingBox())!.y
     await context.setOffline(true)
-    const banner = page.getByRole('status').filter({ hasText: '网络不可用' })
+    const banner = page.locator('.cp-offline-banner[role="status"]').filter({ hasText: '网络不可用' })
     await expect(banner).toBeVisible()
     const line = (await banner.boundingBox())!
     await expect.poll(async () => (await back.boundingBox())!.y).toBeGreaterThanOrEqual(line.y + line.height - 1)

@@ -131,7 +131,7 @@ test.describe('the last good view stays readable offline', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
     await expect(home.locator('.home__stale')).toHaveText(/^离线 · 数据更新于 \d\d:\d\d/)
     await expect(home.locator('.cp-num-text__num').first()).toBeVisible()
-    await expect(page.getByRole('status').filter({ hasText: OFFLINE })).toBeVisible()
+    await expect(page.locator('.cp-offline-banner[role="status"]').filter({ hasText: OFFLINE })).toBeVisible()
 
     await context.setOffline(false)
     await expect(home.locator('.home__stale')).toHaveCount(0)

@@ -16,7 +16,8 @@ test.describe('offline', () => {
     const wire = recordWire(page, [ORDERS_PATH])
     await openApp(HOME)
     await expect(pageOf(page, HOME).locator('.order-card').first()).toBeVisible()
-    const banner = page.getByRole('status').filter({ hasText: BANNER })
+    // The line itself (a toast of the same words has the status role too).
+    const banner = page.locator('.cp-offline-banner[role="status"]').filter({ hasText: BANNER })
     await expect(banner).toHaveCount(0)
 
     await context.setOffline(true)
@@ -41,6 +42,6 @@ test.describe('offline', () => {
     await page.route(`**${ORDERS_PATH}*`, (route) => route.abort('internetdisconnected'))
     await visiblePage(page).locator('.cp-tab-bar').getByRole('tab', { name: '我的' }).tap()
     await visiblePage(page).getByRole('button', { name: '订单列表' }).tap()
-    await expect(page.getByRole('status').filter({ hasText: BANNER })).toBeVisible()
+    await expect(page.locator('.cp-offline-banner[role="status"]').filter({ hasText: BANNER })).toBeVisible()
   })
 })
