@@ -2,7 +2,8 @@
 // both built against one sandbox, served by one gzip server and measured in turns. Prints one table and writes
 // the raw figures of every run to bench/results/. It asserts no goal; a measurement that fails is named, left out
 // of its row's median (each row says how many runs it covers) and makes the bench end with exit code 1.
-// Runs: BENCH_RUNS (default 5).
+// Runs: BENCH_RUNS (default 5). BENCH_ONLY=start or BENCH_ONLY=lists measures only the start-up rows or only the
+// list rows (the others show no runs), for trying a change; BENCH_PROFILE=<folder> keeps each fling's CPU profile.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { appendCost, LISTS, type AppendFigures } from '../bench/lib/append'
@@ -17,6 +18,8 @@ import { pageTimings, secondVisitTimings, type PageTimings } from '../bench/lib/
 import { workerFigures } from '../bench/lib/worker'
 
 const RUNS = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS ?? 5)) || 5)
+const ONLY = process.env.BENCH_ONLY
+if (ONLY && ONLY !== 'start' && ONLY !== 'lists') throw new Error(`BENCH_ONLY is start or lists, not ${ONLY}`)
 const RESULTS_DIR = resolve(import.meta.dirname, '../bench/results')
 
 const say = (line: string) => process.stderr.write(`${line}\n`)
@@ -58,7 +61,7 @@ async function main(): Promise<void> {
       say(`Run ${run + 1} of ${RUNS}`)
       // Turns: the floor first in even runs, the app first in odd ones.
       const targets = run % 2 ? [bench.app, bench.floor] : [bench.floor, bench.app]
-      for (const page of PAGES) {
+      for (const page of ONLY === 'lists' ? [] : PAGES) {
         for (const target of targets) {
           say(`  Lighthouse ${target.name}, ${page.label}`)
           lighthouse[page.key][target.name].push(
@@ -76,7 +79,7 @@ async function main(): Promise<void> {
           )
         }
       }
-      for (const target of targets) {
+      for (const target of ONLY === 'lists' ? [] : targets) {
         say(`  second visit ${target.name}, ${home.label}`)
         secondVisit[target.name].push(
           ...(await attempt(`second visit ${target.name}`, () =>
@@ -84,6 +87,7 @@ async function main(): Promise<void> {
           )),
         )
       }
+      if (ONLY === 'start') continue
       say('  fling, floor')
       flings.push(...(await attempt('fling, floor', () => floorFling(browser, bench))))
       for (const list of LISTS) {

@@ -255,7 +255,7 @@ export async function appendCost(browser: Browser, bench: Bench, list: BenchList
       if (current === LAST_PAGE) result.after500 = await footprint(page, cdp)
     }
     await until('the list settling', () => handling === 0 && performance.now() - lastListActivity > LIST_IDLE_MS)
-    result.fling = await fling(page, cdp, `.page-host[data-route="${list.route}"] .page-scroll`)
+    result.fling = await fling(page, cdp, `.page-host[data-route="${list.route}"] .page-scroll`, list.key)
     return result as AppendFigures
   } finally {
     await context.close()

@@ -1,6 +1,8 @@
 // A scripted fling over a long list: up from its end to its top and back down, at a finger's fast fling speed,
 // on the 4x slower CPU. Frames are counted from requestAnimationFrame, long animation frames from the Long
 // Animation Frames API. Run on the app's lists once they hold 500 cards, and on the floor's list of 500 items.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Browser, CDPSession, Page } from '@playwright/test'
 import { CPU_SLOWDOWN, openPhone, throttle } from './browser'
 import type { Bench } from './setup'
@@ -25,7 +27,20 @@ export interface FlingFigures {
   loafsOver100: number
   /** The display's frame interval measured before the fling, ms. */
   frameMs: number
+  /** Main-thread time spent during the fling, ms: all tasks, and of it script, style and layout. */
+  busy?: { task: number; script: number; style: number; layout: number }
 }
+
+type Metrics = Record<string, number>
+
+async function metrics(cdp: CDPSession): Promise<Metrics> {
+  const { metrics: list } = await cdp.send('Performance.getMetrics')
+  return Object.fromEntries(list.map((m) => [m.name, m.value]))
+}
+
+/** BENCH_PROFILE=<folder>: each fling's trace is written there, for DevTools' Performance panel. */
+const PROFILE_DIR = process.env.BENCH_PROFILE
+let profiles = 0
 
 /** Runs in the page: flings the scroll area `selector` (the document when empty). */
 function flingInPage({
@@ -95,12 +110,47 @@ function flingInPage({
 }
 
 /** Flings `selector`'s scroll area of `page` on the slowed CPU. */
-export async function fling(page: Page, cdp: CDPSession, selector: string): Promise<FlingFigures> {
+export async function fling(page: Page, cdp: CDPSession, selector: string, name = 'fling'): Promise<FlingFigures> {
+  await cdp.send('Performance.enable')
   await throttle(cdp, CPU_SLOWDOWN, false)
   try {
+    const events: unknown[] = []
+    const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()))
+    if (PROFILE_DIR) {
+      cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value))
+      await cdp.send('Tracing.start', {
+        transferMode: 'ReportEvents',
+        traceConfig: {
+          includedCategories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'disabled-by-default-devtools.timeline.frame',
+            'blink',
+            'cc',
+            'v8.execute',
+            'disabled-by-default-v8.cpu_profiler',
+          ],
+        },
+      })
+    }
+    const before = await metrics(cdp)
     const f = await page.evaluate(flingInPage, { selector, speed: SPEED, legMs: LEG_MS })
+    const after = await metrics(cdp)
+    if (PROFILE_DIR) {
+      await cdp.send('Tracing.end')
+      await complete
+      mkdirSync(PROFILE_DIR, { recursive: true })
+      writeFileSync(join(PROFILE_DIR, `${name}-${++profiles}.json`), JSON.stringify({ traceEvents: events }))
+    }
+    const ms = (metric: string) => Math.round((after[metric] - before[metric]) * 1000)
     return {
       ...f,
+      busy: {
+        task: ms('TaskDuration'),
+        script: ms('ScriptDuration'),
+        style: ms('RecalcStyleDuration'),
+        layout: ms('LayoutDuration'),
+      },
       droppedShare: f.frames ? Math.round((f.dropped / f.frames) * 1000) / 10 : 0,
       frameMs: Math.round(f.frameMs * 10) / 10,
     }
@@ -126,7 +176,7 @@ export async function floorFling(browser: Browser, bench: Bench): Promise<FlingF
       })
     }
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
-    return await fling(page, cdp, '')
+    return await fling(page, cdp, '', 'floor')
   } finally {
     await context.close()
   }

@@ -233,6 +233,31 @@ export function tableRows(results: Results, pages: readonly BenchPage[], lists: 
         both,
       ),
     )
+    // Where the fling's main-thread time went: every task, and of it script / style / layout.
+    const busy = (xs: FlingFigures[]) => {
+      const part = (key: keyof NonNullable<FlingFigures['busy']>) =>
+        median(xs.flatMap((f) => (f.busy ? [f.busy[key]] : [])))
+      const task = part('task')
+      return {
+        task,
+        text:
+          task === null
+            ? 'n/a'
+            : `${ms(task)} (${[part('script'), part('style'), part('layout')].map((x) => Math.round(x ?? 0)).join(' / ')})`,
+      }
+    }
+    const busyFloor = busy(floorFling)
+    const busyApp = busy(runs.map((a) => a.fling))
+    rows.push(
+      row(
+        `${list.label}: fling, main thread (script / style / layout)`,
+        busyFloor.text,
+        busyApp.text,
+        { app: busyApp.task, ref: busyFloor.task },
+        null,
+        both,
+      ),
+    )
     // The worst of every run, not a median: the goal is that none is over.
     const worst = (xs: number[]) => (xs.length ? Math.max(...xs) : null)
     const loafFloor = worst(floorFling.map((f) => f.worstLoaf))
