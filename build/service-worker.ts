@@ -20,14 +20,22 @@ export interface PrecacheInput {
   chunks: readonly BuiltChunk[]
   /** Local files the built index.html loads (scripts, styles, manifest, icons), relative to the build folder. */
   htmlFiles: readonly string[]
-  /** Module ids whose chunks are fetched at install: the tab pages, and the toast and dialog any screen may show. */
+  /** Module ids whose chunks are fetched at install: the tab pages, and the code any screen may need after start (the toast, the dialog, …). */
   installModules: readonly string[]
   /** Further files fetched at install (the tab bar icons), relative to the build folder. */
   extraFiles: readonly string[]
 }
 
-/** The toast and the dialog, loaded after the first screen: a message or a question must show offline, and after a new build replaced the files, too. */
-const FEEDBACK_MODULES = ['src/platform/toast.ts', 'src/platform/dialog.ts']
+/**
+ * Code the first screen fetches after it is up, which any screen may need offline, and after a new build replaced the
+ * files, too: the toast and the dialog, the map of the other pages, the keyboard's room.
+ */
+const AFTER_START_MODULES = [
+  'src/platform/toast.ts',
+  'src/platform/dialog.ts',
+  'src/config/page-files.ts',
+  'src/platform/keyboard.ts',
+]
 
 /** Public folder of the tab bar icons: every tab page draws them. */
 const TAB_BAR_ICONS = 'static/images/tabbar'
@@ -212,7 +220,7 @@ export function serviceWorker(): Plugin {
         htmlFiles: htmlFiles(html),
         installModules: [
           ...routes.filter((route) => route.isTab).map((route) => join(root, 'src', `${route.path}.vue`)),
-          ...FEEDBACK_MODULES.map((file) => join(root, file)),
+          ...AFTER_START_MODULES.map((file) => join(root, file)),
         ],
         extraFiles: [
           ...fonts.sort(),

@@ -1,11 +1,10 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { startKeyboardRoom } from '@/platform/keyboard'
 import { startNavigation } from '@/platform/navigation'
 import { startNetworkWatch } from '@/platform/network'
 import { settings } from '@/config/settings'
-import { loadPage } from '@/config/pages'
+import { loadPage, preloadPageFiles } from '@/config/pages'
 import { useAppStore } from '@/store'
 import { onUnauthorized } from '@/api/client'
 import { registerAppWorker } from '@/platform/app-update'
@@ -30,16 +29,37 @@ async function start(): Promise<void> {
   store.restoreSession()
   startNetworkWatch({ probeUrl: settings.sellerApiUrl })
   startNavigation({ load: loadPage })
-  // The field being typed in stays in view when the keyboard shrinks the web view.
-  startKeyboardRoom()
+  startKeyboardRoomLater()
   shell?.started()
   app.mount('#app')
 }
 void start()
 
-// Installed as a web app, the shell and its pages start from the phone's cache.
-if (import.meta.env.PROD && !inShell && 'serviceWorker' in navigator && location.protocol !== 'file:') {
-  window.addEventListener('load', () => {
-    registerAppWorker('./sw.js')
-  })
+/**
+ * The field being typed in stays in view when the keyboard shrinks the web view. The first screen draws without that
+ * code: it comes with the first focus, or once the page has loaded, and then looks at the field focused by then. A
+ * fetch that fails is tried again by the next focus.
+ */
+function startKeyboardRoomLater(): void {
+  let asked = false
+  const load = () => {
+    if (asked) return
+    asked = true
+    import('@/platform/keyboard').then(
+      ({ startKeyboardRoom }) => {
+        document.removeEventListener('focusin', load)
+        startKeyboardRoom()
+      },
+      () => (asked = false),
+    )
+  }
+  document.addEventListener('focusin', load)
+  window.addEventListener('load', load, { once: true })
 }
+
+window.addEventListener('load', () => {
+  preloadPageFiles()
+  // Installed as a web app, the shell and its pages start from the phone's cache.
+  if (import.meta.env.PROD && !inShell && 'serviceWorker' in navigator && location.protocol !== 'file:')
+    registerAppWorker('./sw.js')
+})
