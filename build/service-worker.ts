@@ -28,13 +28,16 @@ export interface PrecacheInput {
 
 /**
  * Code the first screen fetches after it is up, which any screen may need offline, and after a new build replaced the
- * files, too: the toast and the dialog, the map of the other pages, the keyboard's room.
+ * files, too: the toast and the dialog, the map of the other pages, the keyboard's room, the
+ * worker's registration, the browser's clipboard.
  */
 const AFTER_START_MODULES = [
   'src/platform/toast.ts',
   'src/platform/dialog.ts',
   'src/config/page-files.ts',
   'src/platform/keyboard.ts',
+  'src/platform/app-worker.ts',
+  'src/platform/browser-clipboard.ts',
 ]
 
 /** Public folder of the tab bar icons: every tab page draws them. */

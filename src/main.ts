@@ -5,9 +5,9 @@ import { startNavigation } from '@/platform/navigation'
 import { startNetworkWatch } from '@/platform/network'
 import { settings } from '@/config/settings'
 import { loadPage, preloadPageFiles } from '@/config/pages'
+import { preloadClipboard } from '@/platform/clipboard'
 import { useAppStore } from '@/store'
 import { onUnauthorized } from '@/api/client'
-import { registerAppWorker } from '@/platform/app-update'
 import 'vant/es/icon/style'
 import './styles/base.css'
 
@@ -57,9 +57,14 @@ function startKeyboardRoomLater(): void {
   window.addEventListener('load', load, { once: true })
 }
 
+// What the first screen does without, fetched once it is up, so that later taps wait on nothing.
 window.addEventListener('load', () => {
   preloadPageFiles()
+  if (!inShell) preloadClipboard()
   // Installed as a web app, the shell and its pages start from the phone's cache.
   if (import.meta.env.PROD && !inShell && 'serviceWorker' in navigator && location.protocol !== 'file:')
-    registerAppWorker('./sw.js')
+    import('@/platform/app-worker').then(
+      (worker) => worker.registerAppWorker('./sw.js'),
+      () => undefined,
+    )
 })
