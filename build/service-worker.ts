@@ -10,6 +10,8 @@ export interface BuiltChunk {
   isEntry: boolean
   /** The module the chunk was made for (a page's .vue file), when it has one. */
   moduleId: string | null
+  /** Every module the chunk holds: a module two chunks share sits in a chunk made for neither. */
+  modules?: readonly string[]
   /** Chunks loaded with it (static imports). */
   imports: readonly string[]
   /** Its styles. */
@@ -29,7 +31,7 @@ export interface PrecacheInput {
 /**
  * Code the first screen fetches after it is up, which any screen may need offline, and after a new build replaced the
  * files, too: the toast and the dialog, the map of the other pages, the keyboard's room, the
- * worker's registration, the browser's clipboard.
+ * worker's registration, the browser's clipboard, the bar's back button.
  */
 const AFTER_START_MODULES = [
   'src/platform/toast.ts',
@@ -38,6 +40,7 @@ const AFTER_START_MODULES = [
   'src/platform/keyboard.ts',
   'src/platform/app-worker.ts',
   'src/platform/browser-clipboard.ts',
+  'src/components/cp-go-back/cp-go-back.vue',
 ]
 
 /** Public folder of the tab bar icons: every tab page draws them. */
@@ -60,7 +63,12 @@ export function precacheList(input: PrecacheInput): string[] {
     for (const imported of chunk.imports) addChunk(imported)
   }
   for (const chunk of input.chunks)
-    if (chunk.isEntry || (chunk.moduleId !== null && installed.has(chunk.moduleId))) addChunk(chunk.fileName)
+    if (
+      chunk.isEntry ||
+      (chunk.moduleId !== null && installed.has(chunk.moduleId)) ||
+      chunk.modules?.some((id) => installed.has(id))
+    )
+      addChunk(chunk.fileName)
   const rest = [...files].filter((name) => !input.htmlFiles.includes(name)).sort()
   const all = [...new Set([...input.htmlFiles, ...input.extraFiles, ...rest])].filter(
     (name) => !/\.(wasm|map)$/.test(name),
@@ -212,6 +220,7 @@ export function serviceWorker(): Plugin {
           fileName: item.fileName,
           isEntry: item.isEntry,
           moduleId: item.facadeModuleId ?? null,
+          modules: item.moduleIds,
           imports: item.imports,
           css: [...(item.viteMetadata?.importedCss ?? [])],
         })

@@ -6,6 +6,7 @@ import { startNetworkWatch } from '@/platform/network'
 import { settings } from '@/config/settings'
 import { loadPage, preloadPageFiles } from '@/config/pages'
 import { preloadClipboard } from '@/platform/clipboard'
+import { backButton } from '@/components/cp-nav-bar/back-button'
 import { useAppStore } from '@/store'
 import { onUnauthorized } from '@/api/client'
 import 'vant/es/icon/style'
@@ -60,6 +61,7 @@ function startKeyboardRoomLater(): void {
 // What the first screen does without, fetched once it is up, so that later taps wait on nothing.
 window.addEventListener('load', () => {
   preloadPageFiles()
+  backButton.load()
   if (!inShell) preloadClipboard()
   // Installed as a web app, the shell and its pages start from the phone's cache.
   if (import.meta.env.PROD && !inShell && 'serviceWorker' in navigator && location.protocol !== 'file:')
