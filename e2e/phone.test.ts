@@ -149,9 +149,10 @@ test.describe('the keyboard code comes after the first screen', () => {
     await openApp(`${CANCEL}?orderSn=E2E-KEYBOARD`)
     const field = visiblePage(page).locator('textarea')
     const confirm = visiblePage(page).locator('[data-test="cancel-submit"]')
+    // Asked for once the first screen is up, and held on its way.
+    await expect.poll(() => asked, { message: 'the keyboard code asked for' }).toBe(true)
     await field.tap()
     await expect(field).toBeFocused()
-    expect(asked, 'the keyboard code asked for, not yet here').toBe(true)
 
     // The keyboard is up before the code comes.
     await page.setViewportSize({ width: WIDTH, height: HEIGHT - KEYBOARD })

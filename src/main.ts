@@ -30,43 +30,37 @@ async function start(): Promise<void> {
   store.restoreSession()
   startNetworkWatch({ probeUrl: settings.sellerApiUrl })
   startNavigation({ load: loadPage })
-  startKeyboardRoomLater()
   shell?.started()
+  // The app's code has just run: the first screen is drawn in a task of its own, so neither makes one long task.
+  await new Promise((resolve) => setTimeout(resolve, 0))
   app.mount('#app')
 }
 void start()
 
-/**
- * The field being typed in stays in view when the keyboard shrinks the web view. The first screen draws without that
- * code: it comes with the first focus, or once the page has loaded, and then looks at the field focused by then. A
- * fetch that fails is tried again by the next focus.
- */
-function startKeyboardRoomLater(): void {
-  let asked = false
-  const load = () => {
-    if (asked) return
-    asked = true
-    import('@/platform/keyboard').then(
-      ({ startKeyboardRoom }) => {
-        document.removeEventListener('focusin', load)
-        startKeyboardRoom()
-      },
-      () => (asked = false),
-    )
-  }
-  document.addEventListener('focusin', load)
-  window.addEventListener('load', load, { once: true })
-}
-
-// What the first screen does without, fetched once it is up, so that later taps wait on nothing.
-window.addEventListener('load', () => {
-  preloadPageFiles()
-  backButton.load()
-  if (!inShell) preloadClipboard()
-  // Installed as a web app, the shell and its pages start from the phone's cache.
-  if (import.meta.env.PROD && !inShell && 'serviceWorker' in navigator && location.protocol !== 'file:')
-    import('@/platform/app-worker').then(
-      (worker) => worker.registerAppWorker('./sw.js'),
-      () => undefined,
-    )
-})
+// What the first screen does without is fetched once the page has loaded and left the main thread idle, not while
+// the first screen is being drawn; later taps then wait on nothing.
+window.addEventListener(
+  'load',
+  () => {
+    const work = () => {
+      // The field being typed in stays in view when the keyboard shrinks the web view; a field focused before this
+      // code came is looked at as it starts.
+      import('@/platform/keyboard').then(
+        ({ startKeyboardRoom }) => startKeyboardRoom(),
+        () => undefined,
+      )
+      preloadPageFiles()
+      backButton.load()
+      if (!inShell) preloadClipboard()
+      // Installed as a web app, the shell and its pages start from the phone's cache.
+      if (import.meta.env.PROD && !inShell && 'serviceWorker' in navigator && location.protocol !== 'file:')
+        import('@/platform/app-worker').then(
+          (worker) => worker.registerAppWorker('./sw.js'),
+          () => undefined,
+        )
+    }
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 })
+    else setTimeout(work, 300)
+  },
+  { once: true },
+)

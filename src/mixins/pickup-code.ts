@@ -1,8 +1,9 @@
-// Reading what the scanner gives: a buyer's pickup QR code, or the member code typed under it. Loaded with the first
-// scan, beside the scanner.
+// Scanning a buyer's pickup QR code, or taking the member code typed under it: the scanner behind the camera
+// permission, and the reading of what it gives. Loaded with the first scan.
 import { pageUrl, type PageUrl, type RoutePath } from '@/config'
 import { debugLog } from '@/platform/log'
-import type { TypedEntry } from '@/platform/scanner'
+import { PermissionHelper } from '@/platform/permission-helper'
+import { scanQRCode, type TypedEntry } from '@/platform/scanner'
 import { isRecord } from '@/api/read'
 
 export const SCAN_RESULT_PAGE: RoutePath = '/packageIndex/scan/result'
@@ -58,4 +59,14 @@ export const PICKUP_CODE_ENTRY: TypedEntry = {
   placeholder: '请输入会员二维码下方的提货码',
   numeric: true,
   accept: readMemberCode,
+}
+
+/** Scans behind the camera permission: the scan result route of the pickup code read or typed, or null. */
+export async function scanPickupRoute(): Promise<PageUrl | null> {
+  let url: PageUrl | null = null
+  await PermissionHelper.checkPermissionThen('CAMERA', async () => {
+    const result = await scanQRCode({ typed: PICKUP_CODE_ENTRY })
+    if (result.ok) url = result.typed ? typedPickupRoute(result.text) : pickupRoute(result.text)
+  })
+  return url
 }

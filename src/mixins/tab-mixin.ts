@@ -33,18 +33,9 @@ export function tabMixin(): TabMixin {
     try {
       // The scanner, the permission gate and the reading of a code load on the first tap: the tab pages start
       // without them.
-      const [{ PermissionHelper }, { scanQRCode }, { PICKUP_CODE_ENTRY, pickupRoute, typedPickupRoute }] =
-        await Promise.all([
-          import('@/platform/permission-helper'),
-          import('@/platform/scanner'),
-          import('./pickup-code'),
-        ])
-      await PermissionHelper.checkPermissionThen('CAMERA', async () => {
-        const result = await scanQRCode({ typed: PICKUP_CODE_ENTRY })
-        if (!result.ok) return
-        const url = result.typed ? typedPickupRoute(result.text) : pickupRoute(result.text)
-        if (url) checkLogin(() => void (replace ? redirectTo(url) : navigateTo(url)))
-      })
+      const { scanPickupRoute } = await import('./pickup-code')
+      const url = await scanPickupRoute()
+      if (url) checkLogin(() => void (replace ? redirectTo(url) : navigateTo(url)))
     } catch (error) {
       debugLog('扫码失败:', error)
     }

@@ -1,12 +1,14 @@
 // The clipboard: the native shell's, or the browser's (./browser-clipboard, whose code the first screen does without).
 import { showToast } from './feedback'
 
+const browserClipboard = () => import('./browser-clipboard')
+
 const browserWrite = (text: string): Promise<void> =>
-  import('./browser-clipboard').then((clipboard) => clipboard.browserWrite(text))
+  browserClipboard().then((clipboard) => clipboard.browserWrite(text))
 
 /** Fetches the browser's clipboard code ahead, so a copy tapped later writes within the tap's permission. */
 export function preloadClipboard(): void {
-  import('./browser-clipboard').catch(() => undefined)
+  browserClipboard().catch(() => undefined)
 }
 
 let write = browserWrite
