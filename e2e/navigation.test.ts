@@ -35,6 +35,27 @@ test.describe('app start and page stack', () => {
     await expect(page.locator('.page-host')).toHaveCount(4)
   })
 
+  test('a scrolled page turns its bar white and clear again at the top', async ({ page, openApp }) => {
+    for (const [route, bar] of [
+      ['/packageMine/order-list/index', '.cp-nav-bar__bar'],
+      ['/pages/tabs-after-sale/index', '.cp-nav-bar__bar'],
+    ] as const) {
+      await openApp(route)
+      const host = page.locator(`.page-host[data-route="${route}"]`)
+      const barOf = host.locator(bar).first()
+      await expect(host.locator('[data-test]').first()).toBeVisible()
+      const scrollTo = (top: number) =>
+        host.locator('.page-scroll').evaluate((el, top) => {
+          el.scrollTop = top
+        }, top)
+      await expect(barOf).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
+      await scrollTo(200)
+      await expect(barOf).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+      await scrollTo(0)
+      await expect(barOf).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
+    }
+  })
+
   test('a reload on a deep route opens it, and back leads to the home tab', async ({ page, openApp }) => {
     await openApp('/packageMine/setting/index')
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/packageMine/setting/index')

@@ -233,7 +233,8 @@ export function tableRows(results: Results, pages: readonly BenchPage[], lists: 
         both,
       ),
     )
-    // Where the fling's main-thread time went: every task, and of it script / style / layout.
+    // Where the fling's main-thread time went: every task, and of it style and layout (CDP's script time leaves out
+    // the promise jobs Vue draws in, so it is kept in the raw figures only).
     const busy = (xs: FlingFigures[]) => {
       const part = (key: keyof NonNullable<FlingFigures['busy']>) =>
         median(xs.flatMap((f) => (f.busy ? [f.busy[key]] : [])))
@@ -243,14 +244,14 @@ export function tableRows(results: Results, pages: readonly BenchPage[], lists: 
         text:
           task === null
             ? 'n/a'
-            : `${ms(task)} (${[part('script'), part('style'), part('layout')].map((x) => Math.round(x ?? 0)).join(' / ')})`,
+            : `${ms(task)} (${[part('style'), part('layout')].map((x) => Math.round(x ?? 0)).join(' / ')})`,
       }
     }
     const busyFloor = busy(floorFling)
     const busyApp = busy(runs.map((a) => a.fling))
     rows.push(
       row(
-        `${list.label}: fling, main thread (script / style / layout)`,
+        `${list.label}: fling, main thread busy (style / layout)`,
         busyFloor.text,
         busyApp.text,
         { app: busyApp.task, ref: busyFloor.task },

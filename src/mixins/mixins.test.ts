@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { nextTick, watch } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { debugLog } from '@/platform/log'
 import { navigateTo } from '@/platform/navigation'
@@ -202,6 +203,19 @@ describe('scrollStyleMixin', () => {
       [250, 'var(--app-white)'],
       [0, 'transparent'],
     ])
+  })
+
+  it('tells a page of the scroll only when it crosses the offset, not on every scroll event', async () => {
+    const { scroll, result } = inPage(() => scrollStyleMixin())
+    const past = result.scrolledPast(100)
+    const styles: string[] = []
+    const flips: boolean[] = []
+    watch(result.scrollStyle, (style) => styles.push(style.background), { flush: 'sync' })
+    watch(past, (value) => flips.push(value), { flush: 'sync' })
+    for (const top of [1, 40, 99, 100, 101, 500, 2000, 101, 100, 0]) scroll({ scrollTop: top })
+    await nextTick()
+    expect(styles).toEqual(['var(--app-white)', 'transparent'])
+    expect(flips).toEqual([true, false])
   })
 
   it.each<[number | string | undefined, number | undefined, string]>([

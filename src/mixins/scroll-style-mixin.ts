@@ -18,6 +18,11 @@ export interface ScrollStyleMixin {
   scrollTop: Ref<number>
   /** For the nav bar's `background`: white once the page is scrolled, transparent at the top. */
   scrollStyle: ComputedRef<ScrollStyle>
+  /**
+   * Whether the page is scrolled past `offset` px. It changes only when that flips: a page whose template reads the
+   * scroll through it is not drawn again on every scroll event of a fling.
+   */
+  scrolledPast(offset: number): ComputedRef<boolean>
   /** Status bar + bar height + `extra`, as text without unit. */
   navHeight(extra?: number): string
 }
@@ -29,12 +34,14 @@ export function scrollStyleMixin(options: ScrollStyleMixinOptions = {}): ScrollS
   onPageScroll(({ scrollTop: top }) => {
     scrollTop.value = top
   })
+  const scrolledPast = (offset: number) => computed(() => scrollTop.value > offset)
+  const scrolled = scrolledPast(0)
   const scrollStyle = computed<ScrollStyle>(() => ({
-    background: scrollTop.value > 0 ? 'var(--app-white)' : 'transparent',
+    background: scrolled.value ? 'var(--app-white)' : 'transparent',
   }))
   function navHeight(extra = 0): string {
     const barHeight = Number(toValue(options.height)) || DEFAULT_BAR_HEIGHT
     return String(statusBarHeight + barHeight + extra)
   }
-  return { scrollTop, scrollStyle, navHeight }
+  return { scrollTop, scrollStyle, scrolledPast, navHeight }
 }

@@ -2,3 +2,4 @@
 export * from './answers'
 export * from './held'
 export * from './page'
+export * from './orders'

@@ -4,6 +4,7 @@ import type { OrderSummary } from '@/api/types'
 import CpCopyValue from '@/components/cp-copy-value/cp-copy-value.vue'
 import CpOrderItemCard from './cp-order-item-card.vue'
 import { tappedControl } from './card'
+import { TWO_VARIANT_LINES, VARIANTS_SHOWN } from '@/test'
 
 type Variant = 'list' | 'home'
 const VARIANTS: Variant[] = ['list', 'home']
@@ -152,30 +153,12 @@ describe.each(VARIANTS)('cp-order-item-card (%s)', (variant) => {
 
   it('shows each line’s variant under its name, so two variants of one product are told apart', () => {
     const wrapper = render({
-      orderProductListVOList: [
-        {
-          orderProductId: 1,
-          goodsId: 5,
-          goodsName: '纯棉四件套',
-          specValues: '颜色:雾蓝 尺寸:1.5m',
-          productShowPrice: 269,
-          productNum: 1,
-        },
-        {
-          orderProductId: 2,
-          goodsId: 5,
-          goodsName: '纯棉四件套',
-          specValues: '颜色:燕麦 尺寸:1.8m',
-          productShowPrice: 269,
-          productNum: 2,
-        },
-        { orderProductId: 3, goodsId: 6, goodsName: '洗碗布', specValues: '', productShowPrice: 19.9, productNum: 1 },
-      ],
+      orderProductListVOList: [...TWO_VARIANT_LINES],
     })
     const rows = wrapper.findAll('[data-test="product"]')
     expect(
       rows.map((row) => (row.find('[data-test="variant"]').exists() ? row.find('[data-test="variant"]').text() : null)),
-    ).toEqual(['颜色:雾蓝 尺寸:1.5m', '颜色:燕麦 尺寸:1.8m', null])
+    ).toEqual(VARIANTS_SHOWN)
   })
 
   it('shows no "下单" and no price when they are missing', () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { Picker } from 'vant'
-import { holdAnswers, mountPage, noAnswer, ok, refused } from '@/test'
+import { holdAnswers, mountPage, noAnswer, ok, refused, TWO_VARIANT_LINES, VARIANTS_SHOWN } from '@/test'
 
 const api = vi.hoisted(() => ({
   getOrderItem: vi.fn(),
@@ -99,25 +99,7 @@ describe('deliverGoods page', () => {
     api.getOrderItem.mockResolvedValue(
       ok({
         ...detail,
-        orderProductList: [
-          {
-            orderProductId: 1,
-            goodsId: 5,
-            goodsName: '纯棉四件套',
-            specValues: '颜色:雾蓝 尺寸:1.5m',
-            productShowPrice: 269,
-            productNum: 1,
-          },
-          {
-            orderProductId: 2,
-            goodsId: 5,
-            goodsName: '纯棉四件套',
-            specValues: '颜色:燕麦 尺寸:1.8m',
-            productShowPrice: 269,
-            productNum: 2,
-          },
-          { orderProductId: 3, goodsId: 6, goodsName: '洗碗布', specValues: '', productShowPrice: 19.9, productNum: 1 },
-        ],
+        orderProductList: [...TWO_VARIANT_LINES],
       }),
     )
     const wrapper = await openPage()
@@ -127,7 +109,7 @@ describe('deliverGoods page', () => {
       lines.map((line) =>
         line.find('[data-test="variant"]').exists() ? line.find('[data-test="variant"]').text() : null,
       ),
-    ).toEqual(['颜色:雾蓝 尺寸:1.5m', '颜色:燕麦 尺寸:1.8m', null])
+    ).toEqual(VARIANTS_SHOWN)
     expect(lines.map((line) => line.find('[data-test="quantity"]').text())).toEqual(['x 1', 'x 2', 'x 1'])
   })
 
