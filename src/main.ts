@@ -31,8 +31,6 @@ async function start(): Promise<void> {
   startNetworkWatch({ probeUrl: settings.sellerApiUrl })
   startNavigation({ load: loadPage })
   shell?.started()
-  // The app's code has just run: the first screen is drawn in a task of its own, so neither makes one long task.
-  await new Promise((resolve) => setTimeout(resolve, 0))
   app.mount('#app')
 }
 void start()
