@@ -28,7 +28,8 @@ describe('cp-copy-value', () => {
   ])('clipboard ok %s: "%s", after a 10 ms delay', async (ok, toast) => {
     setClipboardData.mockImplementation(() => (ok ? Promise.resolve() : Promise.reject(new Error('denied'))))
     const icon = mount(CpCopyValue, { props: { value: 'SN20240101' } })
-    expect(icon.find('img').attributes('src')).toMatch(/\/icon-copy\.png$/)
+    expect(icon.attributes('aria-label')).toBe('复制')
+    expect(document.documentElement.style.getPropertyValue('--cp-copy-icon')).toMatch(/^url\(".*\/icon-copy\.png"\)$/)
     await icon.trigger('click')
     await vi.advanceTimersByTimeAsync(9)
     expect(setClipboardData).not.toHaveBeenCalled()
