@@ -33,12 +33,10 @@ function platformName(): string {
 }
 
 export function getDeviceInfo(): DeviceInfo {
+  const width = typeof window === 'undefined' ? 375 : Math.min(window.innerWidth || 375, MAX_COLUMN_WIDTH)
   return {
     statusBarHeight: shell?.statusBarHeight ?? 0,
-    // Read only when asked for: the window's width lays out a page that has changed since its last layout.
-    get windowWidth() {
-      return typeof window === 'undefined' ? 375 : Math.min(window.innerWidth || 375, MAX_COLUMN_WIDTH)
-    },
+    windowWidth: width,
     platform: shell?.platform ?? platformName(),
     kind: shell ? 'app' : 'web',
   }
