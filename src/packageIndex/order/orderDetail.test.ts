@@ -4,7 +4,7 @@ import type { OrderDetail } from '@/api/types'
 import CpCopyValue from '@/components/cp-copy-value/cp-copy-value.vue'
 import { defineComponent, h } from 'vue'
 import { useOrderDetail } from '@/composables/order-detail'
-import { mountPage, noAnswer, ok } from '@/test'
+import { mountPage, noAnswer, ok, TWO_VARIANT_LINES } from '@/test'
 
 const api = vi.hoisted(() => ({ getOrderItem: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
@@ -26,26 +26,7 @@ const order = (change: Partial<OrderDetail> = {}): OrderDetail => ({
   isShowDeliverButton: true,
   deliverType: 0,
   deliverTypeValue: '物流发货',
-  orderProductList: [
-    {
-      orderProductId: 1,
-      goodsId: 5,
-      goodsName: '纯棉四件套',
-      specValues: '颜色:雾蓝 尺寸:1.5m',
-      productShowPrice: 269,
-      productNum: 1,
-      productImage: 'https://img/1.png',
-    },
-    {
-      orderProductId: 2,
-      goodsId: 5,
-      goodsName: '纯棉四件套',
-      specValues: '颜色:燕麦 尺寸:1.8m',
-      productShowPrice: 269,
-      productNum: 2,
-      productImage: 'https://img/1.png',
-    },
-  ],
+  orderProductList: TWO_VARIANT_LINES.slice(0, 2).map((line) => ({ ...line, productImage: 'https://img/1.png' })),
   goodsAmount: 807,
   orderAmount: 815,
   isFreeShipping: 0,
