@@ -109,38 +109,47 @@ function flingInPage({
   })()
 }
 
+/** Starts a DevTools trace; the returned call ends it and gives its events (listeners gone again). */
+async function startTrace(cdp: CDPSession): Promise<() => Promise<unknown[]>> {
+  const events: unknown[] = []
+  const collect = ({ value }: { value: unknown[] }) => events.push(...value)
+  cdp.on('Tracing.dataCollected', collect)
+  const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()))
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'blink',
+        'cc',
+        'v8.execute',
+        'disabled-by-default-v8.cpu_profiler',
+      ],
+    },
+  })
+  return async () => {
+    await cdp.send('Tracing.end')
+    await complete
+    cdp.off('Tracing.dataCollected', collect)
+    return events
+  }
+}
+
 /** Flings `selector`'s scroll area of `page` on the slowed CPU. */
 export async function fling(page: Page, cdp: CDPSession, selector: string, name = 'fling'): Promise<FlingFigures> {
   await cdp.send('Performance.enable')
   await throttle(cdp, CPU_SLOWDOWN, false)
   try {
-    const events: unknown[] = []
-    const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()))
-    if (PROFILE_DIR) {
-      cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value))
-      await cdp.send('Tracing.start', {
-        transferMode: 'ReportEvents',
-        traceConfig: {
-          includedCategories: [
-            'devtools.timeline',
-            'disabled-by-default-devtools.timeline',
-            'disabled-by-default-devtools.timeline.frame',
-            'blink',
-            'cc',
-            'v8.execute',
-            'disabled-by-default-v8.cpu_profiler',
-          ],
-        },
-      })
-    }
+    const trace = PROFILE_DIR ? await startTrace(cdp) : undefined
     const before = await metrics(cdp)
     const f = await page.evaluate(flingInPage, { selector, speed: SPEED, legMs: LEG_MS })
     const after = await metrics(cdp)
-    if (PROFILE_DIR) {
-      await cdp.send('Tracing.end')
-      await complete
+    if (trace && PROFILE_DIR) {
+      const traceEvents = await trace()
       mkdirSync(PROFILE_DIR, { recursive: true })
-      writeFileSync(join(PROFILE_DIR, `${name}-${++profiles}.json`), JSON.stringify({ traceEvents: events }))
+      writeFileSync(join(PROFILE_DIR, `${name}-${++profiles}.json`), JSON.stringify({ traceEvents }))
     }
     const ms = (metric: string) => Math.round((after[metric] - before[metric]) * 1000)
     return {
