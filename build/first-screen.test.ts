@@ -78,6 +78,68 @@ describe('fetchFirstPictures', () => {
   })
 })
 
+describe('the first picture waits for the app script', () => {
+  const APP = 'https://shop.example.com/assets/index-abc.js'
+  let deliver: ((names: string[]) => void) | undefined
+
+  /** A page still loading, its app script named in it, and a resource watch the test feeds. */
+  function loadingPage(observe: (this: void) => void = () => {}): void {
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
+    const script = document.createElement('script')
+    script.type = 'module'
+    script.src = APP
+    document.head.appendChild(script)
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        constructor(callback: (list: { getEntries(): { name: string }[] }) => void) {
+          deliver = (names) => callback({ getEntries: () => names.map((name) => ({ name })) })
+        }
+        observe = observe
+        disconnect() {
+          deliver = undefined
+        }
+      },
+    )
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks()
+    deliver = undefined
+  })
+
+  it('asks for the banner once the app script has arrived, not before, and once', () => {
+    signIn()
+    loadingPage()
+    fetchFirstPictures(PICTURES)
+    expect(preloaded()).toEqual([])
+    deliver?.(['https://shop.example.com/assets/index.css', 'https://shop.example.com/assets/first-pictures-1.js'])
+    expect(preloaded()).toEqual([])
+    deliver?.([APP])
+    document.dispatchEvent(new Event('DOMContentLoaded'))
+    expect(preloaded()).toEqual([[BANNER, 'high']])
+  })
+
+  it.each<[string, (this: void) => void, boolean]>([
+    [
+      'without a resource watch, at once',
+      () => {
+        throw new Error('resource entries not offered')
+      },
+      false,
+    ],
+    ['with a watch that never names the script, when the page is parsed', () => {}, true],
+  ])('%s', (_name, observe, waitsForParse) => {
+    loadingPage(observe)
+    fetchFirstPictures(PICTURES)
+    if (waitsForParse) {
+      expect(preloaded()).toEqual([])
+      document.dispatchEvent(new Event('DOMContentLoaded'))
+    }
+    expect(preloaded()).toEqual([[SLOGAN, 'high']])
+  })
+})
+
 describe('the first answers asked ahead', () => {
   const OVERVIEW = 'https://api.example.com/seller/v3/statistics/sellerFront/analysis/overview'
   const WITH_ANSWERS: FirstPictures = {

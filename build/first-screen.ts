@@ -30,10 +30,11 @@ export interface FirstAnswers {
 }
 
 /**
- * Runs in the page, as soon as its script file has arrived (before the app's much larger script): starts fetching
- * the first screen's picture. Signed in as the app reads it at start (a stored token and vendor record), the banner
- * on the entry page, and that page's first answers; signed out, the landing's picture. Inside the phone shell the app's files are on the phone and
- * the session is in the secure store: nothing is done. Serialized into the file as written here.
+ * Runs in the page, as soon as its own small script has arrived (well before the app's script). Signed in as the app
+ * reads it at start (a stored token and vendor record), on the entry page: that page's first answers are asked for at
+ * once, the banner once the app's script has arrived. Signed out: the landing's picture, also after the app's script.
+ * Inside the phone shell the app's files are on the phone and the session is in the secure store: nothing is done.
+ * Serialized into the file as written here.
  */
 export function fetchFirstPictures(pictures: FirstPictures): void {
   if ((window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.()) return
@@ -64,13 +65,34 @@ export function fetchFirstPictures(pictures: FirstPictures): void {
     }))
     ;(window as unknown as Record<string, unknown>)[answers.key] = asked
   }
-  for (const url of urls) {
-    const link = document.createElement('link')
-    link.rel = 'preload'
-    link.as = 'image'
-    link.href = url
-    link.setAttribute('fetchpriority', 'high')
-    document.head.appendChild(link)
+  if (!urls.length) return
+  // The picture is asked for once the app's script has arrived: fetched beside it, it shares a slow link with the
+  // script, and the first screen, which needs both, is drawn later.
+  let asked = false
+  const preload = () => {
+    if (asked) return
+    asked = true
+    for (const url of urls) {
+      const link = document.createElement('link')
+      link.rel = 'preload'
+      link.as = 'image'
+      link.href = url
+      link.setAttribute('fetchpriority', 'high')
+      document.head.appendChild(link)
+    }
+  }
+  if (document.readyState !== 'loading') return preload()
+  document.addEventListener('DOMContentLoaded', preload)
+  try {
+    const watch = new PerformanceObserver((list) => {
+      const app = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src
+      if (!app || !list.getEntries().some((entry) => entry.name === app)) return
+      watch.disconnect()
+      preload()
+    })
+    watch.observe({ type: 'resource', buffered: true })
+  } catch {
+    preload()
   }
 }
 
