@@ -12,7 +12,8 @@ const LAYERS = [
 ]
 
 // Wiring that stands above every layer: the entry, the page registry, tests and their scaffolding.
-const EXEMPT = '(\\.test\\.ts$|^src/test/|^src/main\\.ts$|^src/App\\.vue$|^src/config/pages\\.ts$)'
+const EXEMPT =
+  '(\\.test\\.ts$|^src/test/|^src/main\\.ts$|^src/App\\.vue$|^src/config/pages\\.ts$|^src/config/page-files\\.ts$)'
 
 const forbidden = LAYERS.slice(0, -1).map(([name, path], index) => {
   const later = LAYERS.slice(index + 1)

@@ -55,6 +55,9 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2020',
+    // Every browser of the target but Safari before 17 preloads modules itself; there a chunk's imports load as they
+    // are reached, and the first screen does without the polyfill's code.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
     // Class fields are lowered for the target as plain assignments, without the define-property helpers.
     rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },

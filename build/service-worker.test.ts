@@ -47,6 +47,9 @@ const chunks: BuiltChunk[] = [
     css: ['assets/toast-c6.css'],
   }),
   chunk('assets/scanner-s2.js', { moduleId: '/app/src/platform/scanner.ts' }),
+  // Loaded after the first screen, and imported by another page too: a chunk made for neither.
+  chunk('assets/keyboard-k1.js', { modules: ['/app/src/platform/keyboard.ts'] }),
+  chunk('assets/shared-q1.js', { modules: ['/app/src/utils/date-time.ts'] }),
   chunk('assets/zxing_reader-z2.js', { moduleId: '/app/node_modules/zxing-wasm/dist/reader/zxing_reader.wasm?url' }),
 ]
 
@@ -67,6 +70,7 @@ const installed = precacheList({
       '/pages/tabs-after-sale/index',
     ].map(page),
     '/app/src/platform/toast.ts',
+    '/app/src/platform/keyboard.ts',
   ],
   extraFiles: ['static/images/tabbar/tab1.png', 'static/images/tabbar/tab1-on.png', 'assets/zxing_reader-w1.wasm'],
 })
@@ -93,6 +97,8 @@ describe('precacheList', () => {
     ['the toast, loaded after the first screen', './assets/toast-t1.js', true],
     ['its CSS', './assets/toast-c6.css', true],
     ['the scanner, loaded on the first scan', './assets/scanner-s2.js', false],
+    ['a shared chunk holding code loaded after the first screen', './assets/keyboard-k1.js', true],
+    ['a shared chunk of other pages only', './assets/shared-q1.js', false],
     ['the scan result page', './assets/result-r1.js', false],
     ['the QR decoder', './assets/reader-z1.js', false],
     ["the decoder's wasm address", './assets/zxing_reader-z2.js', false],

@@ -10,6 +10,8 @@ export interface BuiltChunk {
   isEntry: boolean
   /** The module the chunk was made for (a page's .vue file), when it has one. */
   moduleId: string | null
+  /** Every module the chunk holds: a module two chunks share sits in a chunk made for neither. */
+  modules?: readonly string[]
   /** Chunks loaded with it (static imports). */
   imports: readonly string[]
   /** Its styles. */
@@ -20,14 +22,26 @@ export interface PrecacheInput {
   chunks: readonly BuiltChunk[]
   /** Local files the built index.html loads (scripts, styles, manifest, icons), relative to the build folder. */
   htmlFiles: readonly string[]
-  /** Module ids whose chunks are fetched at install: the tab pages, and the toast and dialog any screen may show. */
+  /** Module ids whose chunks are fetched at install: the tab pages, and the code any screen may need after start (the toast, the dialog, …). */
   installModules: readonly string[]
   /** Further files fetched at install (the tab bar icons), relative to the build folder. */
   extraFiles: readonly string[]
 }
 
-/** The toast and the dialog, loaded after the first screen: a message or a question must show offline, and after a new build replaced the files, too. */
-const FEEDBACK_MODULES = ['src/platform/toast.ts', 'src/platform/dialog.ts']
+/**
+ * Code the first screen fetches after it is up, which any screen may need offline, and after a new build replaced the
+ * files, too: the toast and the dialog, the map of the other pages, the keyboard's room, the
+ * worker's registration, the browser's clipboard, the bar's back button.
+ */
+const AFTER_START_MODULES = [
+  'src/platform/toast.ts',
+  'src/platform/dialog.ts',
+  'src/config/page-files.ts',
+  'src/platform/keyboard.ts',
+  'src/platform/app-worker.ts',
+  'src/platform/browser-clipboard.ts',
+  'src/components/cp-go-back/cp-go-back.vue',
+]
 
 /** Public folder of the tab bar icons: every tab page draws them. */
 const TAB_BAR_ICONS = 'static/images/tabbar'
@@ -49,7 +63,12 @@ export function precacheList(input: PrecacheInput): string[] {
     for (const imported of chunk.imports) addChunk(imported)
   }
   for (const chunk of input.chunks)
-    if (chunk.isEntry || (chunk.moduleId !== null && installed.has(chunk.moduleId))) addChunk(chunk.fileName)
+    if (
+      chunk.isEntry ||
+      (chunk.moduleId !== null && installed.has(chunk.moduleId)) ||
+      chunk.modules?.some((id) => installed.has(id))
+    )
+      addChunk(chunk.fileName)
   const rest = [...files].filter((name) => !input.htmlFiles.includes(name)).sort()
   const all = [...new Set([...input.htmlFiles, ...input.extraFiles, ...rest])].filter(
     (name) => !/\.(wasm|map)$/.test(name),
@@ -201,6 +220,7 @@ export function serviceWorker(): Plugin {
           fileName: item.fileName,
           isEntry: item.isEntry,
           moduleId: item.facadeModuleId ?? null,
+          modules: item.moduleIds,
           imports: item.imports,
           css: [...(item.viteMetadata?.importedCss ?? [])],
         })
@@ -212,7 +232,7 @@ export function serviceWorker(): Plugin {
         htmlFiles: htmlFiles(html),
         installModules: [
           ...routes.filter((route) => route.isTab).map((route) => join(root, 'src', `${route.path}.vue`)),
-          ...FEEDBACK_MODULES.map((file) => join(root, file)),
+          ...AFTER_START_MODULES.map((file) => join(root, file)),
         ],
         extraFiles: [
           ...fonts.sort(),

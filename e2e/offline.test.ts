@@ -24,8 +24,12 @@ test.describe('offline', () => {
     await expect(banner).toBeVisible()
     // The page moves down under it: the line covers none of the page's bar.
     const box = (await banner.boundingBox())!
+    // Asked again until the bar is laid out where it moves to (between two layouts it may have no box).
     await expect
-      .poll(async () => (await visiblePage(page).locator('.cp-nav-bar__bar, .van-nav-bar').first().boundingBox())!.y)
+      .poll(
+        async () =>
+          (await visiblePage(page).locator('.cp-nav-bar__bar, .van-nav-bar').first().boundingBox())?.y ?? -Infinity,
+      )
       .toBeGreaterThanOrEqual(Math.floor(box.y + box.height) - 1)
 
     const before = wire.of(ORDERS_PATH).length

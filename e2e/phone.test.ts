@@ -134,6 +134,38 @@ test.describe('the system keyboard never covers what is typed', () => {
   }
 })
 
+test.describe('the keyboard code comes after the first screen', () => {
+  test.use({ signedIn: true })
+
+  test('a field focused while that code is on its way is kept in view once it comes', async ({ page, openApp }) => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let asked = false
+    await page.route('**/assets/keyboard-*.js', async (route) => {
+      asked = true
+      await held
+      await route.continue()
+    })
+    await openApp(`${CANCEL}?orderSn=E2E-KEYBOARD`)
+    const field = visiblePage(page).locator('textarea')
+    const confirm = visiblePage(page).locator('[data-test="cancel-submit"]')
+    // Asked for once the first screen is up, and held on its way.
+    await expect.poll(() => asked, { message: 'the keyboard code asked for' }).toBe(true)
+    await field.tap()
+    await expect(field).toBeFocused()
+
+    // The keyboard is up before the code comes.
+    await page.setViewportSize({ width: WIDTH, height: HEIGHT - KEYBOARD })
+    release()
+    await expect
+      .poll(() => shownWithin(page, field, HEIGHT - KEYBOARD), { message: 'the field above the keyboard' })
+      .toBe(true)
+    await expect
+      .poll(() => shownWithin(page, confirm, HEIGHT - KEYBOARD), { message: 'its button above the keyboard' })
+      .toBe(true)
+  })
+})
+
 test.describe('bottom bars above the system navigation bar', () => {
   test.use({ signedIn: true })
 

@@ -1,14 +1,14 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { startKeyboardRoom } from '@/platform/keyboard'
 import { startNavigation } from '@/platform/navigation'
 import { startNetworkWatch } from '@/platform/network'
 import { settings } from '@/config/settings'
-import { loadPage } from '@/config/pages'
+import { loadPage, preloadPageFiles } from '@/config/pages'
+import { preloadClipboard } from '@/platform/clipboard'
+import { backButton } from '@/components/cp-nav-bar/back-button'
 import { useAppStore } from '@/store'
 import { onUnauthorized } from '@/api/client'
-import { registerAppWorker } from '@/platform/app-update'
 import 'vant/es/icon/style'
 import './styles/base.css'
 
@@ -30,16 +30,35 @@ async function start(): Promise<void> {
   store.restoreSession()
   startNetworkWatch({ probeUrl: settings.sellerApiUrl })
   startNavigation({ load: loadPage })
-  // The field being typed in stays in view when the keyboard shrinks the web view.
-  startKeyboardRoom()
   shell?.started()
   app.mount('#app')
 }
 void start()
 
-// Installed as a web app, the shell and its pages start from the phone's cache.
-if (import.meta.env.PROD && !inShell && 'serviceWorker' in navigator && location.protocol !== 'file:') {
-  window.addEventListener('load', () => {
-    registerAppWorker('./sw.js')
-  })
-}
+// What the first screen does without is fetched once the page has loaded and left the main thread idle, not while
+// the first screen is being drawn; later taps then wait on nothing.
+window.addEventListener(
+  'load',
+  () => {
+    const work = () => {
+      // The field being typed in stays in view when the keyboard shrinks the web view; a field focused before this
+      // code came is looked at as it starts.
+      import('@/platform/keyboard').then(
+        ({ startKeyboardRoom }) => startKeyboardRoom(),
+        () => undefined,
+      )
+      preloadPageFiles()
+      backButton.load()
+      if (!inShell) preloadClipboard()
+      // Installed as a web app, the shell and its pages start from the phone's cache.
+      if (import.meta.env.PROD && !inShell && 'serviceWorker' in navigator && location.protocol !== 'file:')
+        import('@/platform/app-worker').then(
+          (worker) => worker.registerAppWorker('./sw.js'),
+          () => undefined,
+        )
+    }
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 })
+    else setTimeout(work, 300)
+  },
+  { once: true },
+)

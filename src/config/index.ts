@@ -37,6 +37,20 @@ export const ENTRY_PAGE: RoutePath = '/pages/tabs-index/index'
 export const LOGIN_PAGE: RoutePath = '/packageMine/login/index'
 export const MINE_TAB: RoutePath = '/pages/tabs-mine/index'
 
+/** The on-screen tab bar that each tab page draws (the store holds a copy). */
+export const TAB_BAR: readonly TabBarItem[] = [
+  tabItem('首页', '/pages/tabs-index/index', 'tab1.png', 'tab1-on.png'),
+  tabItem('库存', '/pages/tabs-inventory/commodityDetail', 'tab-inventory-off.png', 'tab-inventory-on.png'),
+  tabItem('扫一扫', undefined, 'middle-on.png', 'middle-on.png', true),
+  tabItem('售后', '/pages/tabs-after-sale/index', 'tab-after-sale-off.png', 'tab-after-sale-on.png'),
+  tabItem('我的', '/pages/tabs-mine/index', 'tab4.png', 'tab4-on.png'),
+]
+
+const EMPTY_STATE: Record<1 | 2, EmptyStateImage> = {
+  1: { url: `${settings.imgOssUrl}no-data/no-data1.png`, width: 400, height: 248 },
+  2: { url: `${settings.imgOssUrl}no-data/no-data2.png`, width: 400, height: 400 },
+}
+
 export const AppConfig = {
   name: 'Vesmarch商城',
   versionName: '1.0.7',
@@ -85,28 +99,19 @@ export const AppConfig = {
     height: '50px',
   },
   /** The on-screen tab bar that each tab page draws. */
-  tabBar: [
-    tabItem('首页', '/pages/tabs-index/index', 'tab1.png', 'tab1-on.png'),
-    tabItem('库存', '/pages/tabs-inventory/commodityDetail', 'tab-inventory-off.png', 'tab-inventory-on.png'),
-    tabItem('扫一扫', undefined, 'middle-on.png', 'middle-on.png', true),
-    tabItem('售后', '/pages/tabs-after-sale/index', 'tab-after-sale-off.png', 'tab-after-sale-on.png'),
-    tabItem('我的', '/pages/tabs-mine/index', 'tab4.png', 'tab4-on.png'),
-  ] as readonly TabBarItem[],
+  tabBar: TAB_BAR,
   imgOssUrl: settings.imgOssUrl,
-  emptyState: {
-    1: { url: `${settings.imgOssUrl}no-data/no-data1.png`, width: 400, height: 248 },
-    2: { url: `${settings.imgOssUrl}no-data/no-data2.png`, width: 400, height: 400 },
-  } as Record<1 | 2, EmptyStateImage>,
+  emptyState: EMPTY_STATE,
 } as const
 
 /** An image of the image folder: the relative path is appended as it is. */
 export function ossImage(path: string): string {
-  return AppConfig.imgOssUrl + path
+  return settings.imgOssUrl + path
 }
 
 /** A page's empty-state record: entry 1 of the table plus the page's own tip. */
 export function emptyStateOf(tip: string, key: 1 | 2 = 1): EmptyStateImage & { tip: string } {
-  return { ...AppConfig.emptyState[key], tip }
+  return { ...EMPTY_STATE[key], tip }
 }
 
 export const TAB_PATHS: readonly string[] = routes.filter((route) => route.isTab).map((route) => route.path)

@@ -1,5 +1,5 @@
 export { loginCheckMixin, type LoginCheckMixin } from './login-check-mixin'
-export { tabMixin, pickupRoute, SCAN_RESULT_PAGE, type TabMixin } from './tab-mixin'
+export { tabMixin, type TabMixin } from './tab-mixin'
 export {
   scrollStyleMixin,
   type ScrollStyle,

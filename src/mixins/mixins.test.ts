@@ -8,8 +8,8 @@ import { scanQRCode, type ScanResult } from '@/platform/scanner'
 import { useAppStore } from '@/store'
 import { inPage } from '@/test'
 import { PermissionHelper } from '@/platform/permission-helper'
-import { loginCheckMixin, pageMixin, pickupRoute, scrollStyleMixin, tabMixin } from '.'
-import { PICKUP_CODE_ENTRY, readMemberCode, typedPickupRoute } from './tab-mixin'
+import { loginCheckMixin, pageMixin, scrollStyleMixin, tabMixin } from '.'
+import { PICKUP_CODE_ENTRY, pickupRoute, readMemberCode, typedPickupRoute } from './pickup-code'
 
 vi.mock('@/platform/device', () => ({
   getDeviceInfo: () => ({ statusBarHeight: 24, windowWidth: 375, platform: 'android', kind: 'app' }),

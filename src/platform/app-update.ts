@@ -1,7 +1,8 @@
 // A new build deployed while the app is open. Its service worker waits and the app offers the reload; a page or
 // component whose code cannot be loaded is tried again, and when the build it belongs to is gone the app reloads into
 // the new one at the page the merchant asked for (asking first when something typed would be lost).
-// Usage: `registerAppWorker('./sw.js')` at start; `loadCode(() => import('…'), url)` for code fetched later.
+// Usage: `loadCode(() => import('…'), url)` for code fetched later. The worker is registered by `app-worker.ts`, loaded
+// after the first screen, which draws the notice of a waiting successor.
 import { reactive } from 'vue'
 import { showModal, showToast } from './feedback'
 import { isOnline, OFFLINE_MESSAGE } from './network'
@@ -15,37 +16,13 @@ const RELOADED_FROM = 'app-reloaded-from'
 /** How long a new worker may take to install and take over before the page reloads anyway (ms). */
 const TAKE_OVER_TIMEOUT = 10_000
 
-/** Whether a new build's worker is installed and waiting for the app to let it take over. */
+/** Whether a new build's worker is installed and waiting for the app to let it take over (set by `app-worker.ts`). */
 export const appUpdate = reactive({ ready: false })
 
-let registration: ServiceWorkerRegistration | undefined
 let reloading = false
 
 const workers = (): ServiceWorkerContainer | undefined =>
   typeof navigator === 'undefined' ? undefined : navigator.serviceWorker
-
-/** Registers the app's worker and watches for a successor waiting to take over. */
-export function registerAppWorker(url: string): void {
-  const container = workers()
-  if (!container) return
-  container.register(url).then(
-    (reg: ServiceWorkerRegistration | undefined) => {
-      // A browser that blocks workers may answer nothing.
-      if (!reg) return
-      registration = reg
-      const noteWaiting = () => {
-        // The first worker of a device takes over by itself; only a successor waits.
-        if (reg.waiting && container.controller) appUpdate.ready = true
-      }
-      noteWaiting()
-      reg.addEventListener('updatefound', () => {
-        const installing = reg.installing
-        installing?.addEventListener('statechange', () => installing.state === 'installed' && noteWaiting())
-      })
-    },
-    () => undefined,
-  )
-}
 
 // ---- what the merchant has typed: a reload would lose it ----
 
@@ -101,7 +78,7 @@ export async function reloadIntoNewBuild(url?: string): Promise<void> {
   reloading = true
   if (url !== undefined) history.replaceState(null, '', `#${url}`)
   const container = workers()
-  const reg = registration ?? (await container?.getRegistration().catch(() => undefined))
+  const reg = await container?.getRegistration().catch(() => undefined)
   if (container?.controller && reg?.update) {
     const successor = await installedSuccessor(reg)
     const tookOver =

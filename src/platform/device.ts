@@ -33,10 +33,12 @@ function platformName(): string {
 }
 
 export function getDeviceInfo(): DeviceInfo {
-  const width = typeof window === 'undefined' ? 375 : Math.min(window.innerWidth || 375, MAX_COLUMN_WIDTH)
   return {
     statusBarHeight: shell?.statusBarHeight ?? 0,
-    windowWidth: width,
+    // Read only when asked for: the window's width lays out a page that has changed since its last layout.
+    get windowWidth() {
+      return typeof window === 'undefined' ? 375 : Math.min(window.innerWidth || 375, MAX_COLUMN_WIDTH)
+    },
     platform: shell?.platform ?? platformName(),
     kind: shell ? 'app' : 'web',
   }

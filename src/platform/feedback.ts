@@ -3,7 +3,6 @@
 import { nextTick } from 'vue'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import { lastMove, onMoveDone } from './moves'
-import { overlays } from './overlays'
 
 export type ToastIcon = 'none' | 'success' | 'error'
 
@@ -156,30 +155,7 @@ onMoveDone((move) =>
 
 /** A modal dialog; resolves with the choice and never rejects. Back closes it as its cancel button does. */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
-  const { title = '提示', content = '', confirmText = '确定', cancelText = '取消', showCancel = true } = options
-  const common = {
-    title,
-    message: content,
-    confirmButtonText: confirmText,
-    confirmButtonColor: 'var(--app-primary)',
-    closeOnPopstate: false,
-  }
-  const { closeDialog, showConfirmDialog, showDialog } = await import('./dialog')
-  return new Promise((resolve) => {
-    const answer = (confirm: boolean) => {
-      overlays.remove(overlay)
-      resolve({ confirm, cancel: !confirm })
-    }
-    const overlay = overlays.add(() => {
-      closeDialog()
-      answer(false)
-    })
-    ;(showCancel ? showConfirmDialog({ ...common, cancelButtonText: cancelText }) : showDialog(common)).then(
-      () => answer(true),
-      () => answer(false),
-    )
-    nameOverlays()
-  })
+  return (await import('./dialog')).openModal(options, nameOverlays)
 }
 
 /** Closes every toast, the loading indicator too (used when the app is torn down in tests). */

@@ -76,7 +76,10 @@ export function keepInView(field: HTMLElement): void {
   if (by) scroller.scrollBy({ top: by })
 }
 
-/** Keeps the focused field in view while the keyboard comes up, or focus moves with it up. Answers its undoing. */
+/**
+ * Keeps the focused field in view while the keyboard comes up, or focus moves with it up. Looks at once at a field
+ * focused before it started (its code comes with the first focus). Answers its undoing.
+ */
 export function startKeyboardRoom(): () => void {
   let frame: number | undefined
   const check = () => {
@@ -91,7 +94,9 @@ export function startKeyboardRoom(): () => void {
   window.addEventListener('resize', check)
   window.visualViewport?.addEventListener('resize', check)
   document.addEventListener('focusin', check)
+  check()
   return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame)
     window.removeEventListener('resize', check)
     window.visualViewport?.removeEventListener('resize', check)
     document.removeEventListener('focusin', check)

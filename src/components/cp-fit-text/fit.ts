@@ -44,17 +44,18 @@ export function splitFigure(text: string): string[] {
   return text.split(/(?<=\/)/).filter(Boolean)
 }
 
-let reads: (() => void)[] = []
+let canvas: CanvasRenderingContext2D | null | undefined
 
-/**
- * Runs `read` in the next frame together with every other figure's: all of them read the laid-out page first,
- * and the sizes they set are drawn together after, so the page is laid out once for all, not once per figure.
- */
-export function readInNextFrame(read: () => void): void {
-  if (reads.push(read) > 1) return
-  requestAnimationFrame(() => {
-    const due = reads
-    reads = []
-    due.forEach((run) => run())
-  })
+/** The width of `text` on one line in `font` (a CSS font shorthand), measured off the page; undefined without a canvas. */
+export function textWidth(text: string, font: string): number | undefined {
+  if (canvas === undefined) {
+    try {
+      canvas = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d')
+    } catch {
+      canvas = null
+    }
+  }
+  if (!canvas) return undefined
+  canvas.font = font
+  return canvas.measureText(text).width
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { navigateBack, redirectTo, switchTab } from '@/platform/navigation'
 import CpNavBar from './cp-nav-bar.vue'
 import CpGoBack from '@/components/cp-go-back/cp-go-back.vue'
@@ -46,7 +46,11 @@ describe('back action', () => {
   it.each(cases)('cp-nav-bar: %s', async (_label, backConfig, withCustom, expected) => {
     const custom = vi.fn()
     const bar = mount(CpNavBar, { props: { backConfig, customBack: withCustom ? custom : undefined } })
+    // The button's code comes on its own.
+    await vi.waitFor(() => expect(bar.find('.cp-go-back').exists()).toBe(true))
     await bar.find('.cp-go-back').trigger('click')
+    await import('@/components/cp-go-back/back-action')
+    await flushPromises()
     expect(navCalls(custom)).toEqual(expected)
   })
 

@@ -3,7 +3,7 @@ import type { BarcodesScannedEvent, ScanErrorEvent, StartScanOptions } from '@ca
 import { setAppVisible } from '../app-visibility'
 import { overlays } from '../overlays'
 import type { CodeFormat } from '../scanner'
-import { pickupRoute } from '@/mixins/tab-mixin'
+import { pickupRoute } from '@/mixins/pickup-code'
 import type { CameraState } from './permissions'
 import { nativeScanner } from './scanner'
 
