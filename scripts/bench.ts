@@ -7,7 +7,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { appendCost, LISTS, type AppendFigures } from '../bench/lib/append'
-import { floorFling, type FlingFigures } from '../bench/lib/fling'
+import { openFloorList } from '../bench/lib/fling'
 import { CPU_SLOWDOWN, launchBrowser, SLOW_4G } from '../bench/lib/browser'
 import { startupBytes } from '../bench/lib/bytes'
 import { lighthouseRun, type LighthouseFigures } from '../bench/lib/lighthouse'
@@ -52,7 +52,6 @@ async function main(): Promise<void> {
   )
   const append = Object.fromEntries(LISTS.map((l) => [l.key, [] as AppendFigures[]]))
   const secondVisit = { floor: [] as PageTimings[], app: [] as PageTimings[] }
-  const flings: FlingFigures[] = []
   const home = PAGES.find((p) => p.key === 'homeSignedIn')!
   let results: Results
   try {
@@ -88,13 +87,21 @@ async function main(): Promise<void> {
         )
       }
       if (ONLY === 'start') continue
-      say('  fling, floor')
-      flings.push(...(await attempt('fling, floor', () => floorFling(browser, bench))))
-      for (const list of LISTS) {
-        say(`  append cost, ${list.label}`)
-        append[list.key].push(
-          ...(await attempt(`append cost and fling, ${list.label}`, () => appendCost(browser, bench, list))),
-        )
+      // The floor's list stays open through the lists and is flung right before each of the app's flings: a pair
+      // runs in the same minute of the machine's load, which moves both by far more than most changes do.
+      say('  floor list')
+      const [floor] = await attempt('floor list of 500 items', () => openFloorList(browser, bench))
+      try {
+        for (const list of LISTS) {
+          say(`  append cost and fling, ${list.label} (the floor flung just before)`)
+          append[list.key].push(
+            ...(await attempt(`append cost and fling, ${list.label}`, () =>
+              appendCost(browser, bench, list, floor?.fling),
+            )),
+          )
+        }
+      } finally {
+        await floor?.close()
       }
     }
     say('Service worker')
@@ -109,7 +116,6 @@ async function main(): Promise<void> {
       timings: timings as Results['timings'],
       secondVisit,
       append: append as Results['append'],
-      floorFling: flings,
       failures,
       worker: {
         floor: await workerFigures(browser, bench, bench.floor),

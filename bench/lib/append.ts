@@ -47,6 +47,8 @@ export interface AppendFigures {
   after50: Footprint
   after500: Footprint
   fling: FlingFigures
+  /** The floor's fling taken right before this list's, in the same minute of the machine's load. */
+  floorFling?: FlingFigures
 }
 
 type Order = Record<string, unknown>
@@ -137,7 +139,13 @@ const LIST_IDLE_MS = 500
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
-export async function appendCost(browser: Browser, bench: Bench, list: BenchList): Promise<AppendFigures> {
+/** Pages `list` to 500 cards and flings it; `flingFloor`, when given, flings the floor's list just before. */
+export async function appendCost(
+  browser: Browser,
+  bench: Bench,
+  list: BenchList,
+  flingFloor?: () => Promise<FlingFigures>,
+): Promise<AppendFigures> {
   const { context, page, cdp } = await openPhone(browser, bench.session)
   try {
     await cdp.send('Performance.enable')
@@ -255,6 +263,8 @@ export async function appendCost(browser: Browser, bench: Bench, list: BenchList
       if (current === LAST_PAGE) result.after500 = await footprint(page, cdp)
     }
     await until('the list settling', () => handling === 0 && performance.now() - lastListActivity > LIST_IDLE_MS)
+    if (flingFloor) result.floorFling = await flingFloor()
+    await page.bringToFront()
     result.fling = await fling(page, cdp, `.page-host[data-route="${list.route}"] .page-scroll`, list.key)
     return result as AppendFigures
   } finally {

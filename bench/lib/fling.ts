@@ -168,8 +168,14 @@ export async function fling(page: Page, cdp: CDPSession, selector: string, name 
   }
 }
 
-/** The floor's list grown to 500 items the way a finger does it (to its end, again and again), then flung. */
-export async function floorFling(browser: Browser, bench: Bench): Promise<FlingFigures> {
+/** The floor's list of 500 items, kept open to be flung again and again. */
+export interface FloorList {
+  fling(): Promise<FlingFigures>
+  close(): Promise<void>
+}
+
+/** The floor's list grown to 500 items the way a finger does it (to its end, again and again), ready to be flung. */
+export async function openFloorList(browser: Browser, bench: Bench): Promise<FloorList> {
   const { context, page, cdp } = await openPhone(browser, null)
   try {
     await page.goto(`${bench.floor.server.url}/#/`)
@@ -184,9 +190,16 @@ export async function floorFling(browser: Browser, bench: Bench): Promise<FlingF
         timeout: WAIT_MS,
       })
     }
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
-    return await fling(page, cdp, '', 'floor')
-  } finally {
+  } catch (error) {
     await context.close()
+    throw error
+  }
+  return {
+    async fling() {
+      await page.bringToFront()
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+      return fling(page, cdp, '', 'floor')
+    },
+    close: () => context.close(),
   }
 }

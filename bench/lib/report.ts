@@ -21,9 +21,8 @@ export interface Results {
   timings: Record<PageKey, Side<PageTimings[]>>
   /** Second visits of the home tab signed in, the worker installed by the first. */
   secondVisit: Side<PageTimings[]>
+  /** Each with the floor's fling over its 500 items taken right before the list's own. */
   append: Record<ListKey, AppendFigures[]>
-  /** The floor's fling over its 500 items. */
-  floorFling: FlingFigures[]
   worker: Side<WorkerFigures>
   /** Every measurement that failed, so a median over fewer runs is seen as such. */
   failures: { run: number; what: string; error: string }[]
@@ -166,9 +165,10 @@ export function tableRows(results: Results, pages: readonly BenchPage[], lists: 
     timing(`LCP, ${page.label}`, results.timings[page.key], (t) => t.lcp, { maxRatio: 1.2, of: 'floor' })
   }
 
-  const floorFling = results.floorFling
   for (const list of lists) {
     const runs = results.append[list.key]
+    // Each app fling against the floor's taken right before it.
+    const floorFling = runs.flatMap((a) => (a.floorFling ? [a.floorFling] : []))
     const n = of(runs.length)
     const pick = (f: (a: AppendFigures) => number) => median(runs.map(f)) ?? NaN
     const page2 = pick((a) => a.page2.task)
