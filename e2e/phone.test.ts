@@ -45,6 +45,16 @@ async function shownWithin(page: Page, locator: Locator, height: number): Promis
   }, at)
 }
 
+/** Waits until the field being typed in and its button are both shown in the room above the keyboard. */
+async function untilAboveKeyboard(page: Page, field: Locator, button: Locator): Promise<void> {
+  await expect
+    .poll(() => shownWithin(page, field, HEIGHT - KEYBOARD), { message: 'the field above the keyboard' })
+    .toBe(true)
+  await expect
+    .poll(() => shownWithin(page, button, HEIGHT - KEYBOARD), { message: 'its button above the keyboard' })
+    .toBe(true)
+}
+
 test.describe('the system keyboard never covers what is typed', () => {
   test.use({ signedIn: true })
 
@@ -115,12 +125,7 @@ test.describe('the system keyboard never covers what is typed', () => {
 
       // The keyboard comes up: the shell gives the web view the room above it.
       await page.setViewportSize({ width: WIDTH, height: HEIGHT - KEYBOARD })
-      await expect
-        .poll(() => shownWithin(page, field, HEIGHT - KEYBOARD), { message: 'the field above the keyboard' })
-        .toBe(true)
-      await expect
-        .poll(() => shownWithin(page, confirm, HEIGHT - KEYBOARD), { message: 'its button above the keyboard' })
-        .toBe(true)
+      await untilAboveKeyboard(page, field, confirm)
       const [f, c] = [await boxOf(field), await boxOf(confirm)]
       expect(f.bottom, 'the field above its button').toBeLessThanOrEqual(c.top)
       await expect(field).toBeFocused()
@@ -157,12 +162,7 @@ test.describe('the keyboard code comes after the first screen', () => {
     // The keyboard is up before the code comes.
     await page.setViewportSize({ width: WIDTH, height: HEIGHT - KEYBOARD })
     release()
-    await expect
-      .poll(() => shownWithin(page, field, HEIGHT - KEYBOARD), { message: 'the field above the keyboard' })
-      .toBe(true)
-    await expect
-      .poll(() => shownWithin(page, confirm, HEIGHT - KEYBOARD), { message: 'its button above the keyboard' })
-      .toBe(true)
+    await untilAboveKeyboard(page, field, confirm)
   })
 })
 
