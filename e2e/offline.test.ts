@@ -22,15 +22,19 @@ test.describe('offline', () => {
 
     await context.setOffline(true)
     await expect(banner).toBeVisible()
-    // The page moves down under it: the line covers none of the page's bar.
-    const box = (await banner.boundingBox())!
-    // Asked again until the bar is laid out where it moves to (between two layouts it may have no box).
+    // The page moves down under it: the line covers none of the page's bar. Both are asked again until both are laid
+    // out (between two layouts one may have no box; an answer still on its way when the network went can show the
+    // app online for a moment).
+    const bar = visiblePage(page).locator('.cp-nav-bar__bar, .van-nav-bar').first()
     await expect
       .poll(
-        async () =>
-          (await visiblePage(page).locator('.cp-nav-bar__bar, .van-nav-bar').first().boundingBox())?.y ?? -Infinity,
+        async () => {
+          const [line, top] = [await banner.boundingBox(), await bar.boundingBox()]
+          return !!line && !!top && top.y >= Math.floor(line.y + line.height) - 1
+        },
+        { message: "the page's bar below the offline line" },
       )
-      .toBeGreaterThanOrEqual(Math.floor(box.y + box.height) - 1)
+      .toBe(true)
 
     const before = wire.of(ORDERS_PATH).length
     await context.setOffline(false)
