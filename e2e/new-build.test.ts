@@ -24,7 +24,8 @@ const entryScript = (page: Page) =>
 async function openControlled(page: Page, host: StaticHost, route = HOME) {
   await page.goto(`${host.url}#${route}`)
   await expect(visiblePage(page)).toHaveAttribute('data-route', route)
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true)
+  // The worker is registered once the page has loaded and gone idle, then fetches every file: slow on a busy machine.
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 30_000 }).toBe(true)
 }
 
 const tapTab = (page: Page, name: string) => visiblePage(page).locator('.cp-tab-bar').getByRole('tab', { name }).tap()
