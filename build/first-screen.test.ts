@@ -137,6 +137,8 @@ describe('the first picture waits for the app script', () => {
       document.dispatchEvent(new Event('DOMContentLoaded'))
     }
     expect(preloaded()).toEqual([[SLOGAN, 'high']])
+    // Nothing watches the page's later files (every picture of a long list) once it is asked for.
+    expect(deliver).toBeUndefined()
   })
 })
 

@@ -69,7 +69,11 @@ export function fetchFirstPictures(pictures: FirstPictures): void {
   // The picture is asked for once the app's script has arrived: fetched beside it, it shares a slow link with the
   // script, and the first screen, which needs both, is drawn later.
   let asked = false
+  let watch: PerformanceObserver | undefined
   const preload = () => {
+    // Whichever comes first; the other is not waited for any more.
+    watch?.disconnect()
+    document.removeEventListener('DOMContentLoaded', preload)
     if (asked) return
     asked = true
     for (const url of urls) {
@@ -84,11 +88,9 @@ export function fetchFirstPictures(pictures: FirstPictures): void {
   if (document.readyState !== 'loading') return preload()
   document.addEventListener('DOMContentLoaded', preload)
   try {
-    const watch = new PerformanceObserver((list) => {
+    watch = new PerformanceObserver((list) => {
       const app = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src
-      if (!app || !list.getEntries().some((entry) => entry.name === app)) return
-      watch.disconnect()
-      preload()
+      if (app && list.getEntries().some((entry) => entry.name === app)) preload()
     })
     watch.observe({ type: 'resource', buffered: true })
   } catch {
