@@ -68,14 +68,11 @@ export function fetchFirstPictures(pictures: FirstPictures): void {
   if (!urls.length) return
   // The picture is asked for once the app's script has arrived: fetched beside it, it shares a slow link with the
   // script, and the first screen, which needs both, is drawn later.
-  let asked = false
   let watch: PerformanceObserver | undefined
   const preload = () => {
-    // Whichever comes first; the other is not waited for any more.
+    // Whichever comes first; the other is not waited for any more, so this runs once.
     watch?.disconnect()
     document.removeEventListener('DOMContentLoaded', preload)
-    if (asked) return
-    asked = true
     for (const url of urls) {
       const link = document.createElement('link')
       link.rel = 'preload'
