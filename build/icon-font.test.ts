@@ -60,6 +60,7 @@ describe('the icon font cut down to the icons the app draws', () => {
     for (const file of files) {
       const text = readFileSync(file, 'utf8')
       for (const [, name] of text.matchAll(/<van-icon\b[^>]*?\sname="([a-z0-9-]+)"/g)) asked.add(name)
+      for (const [, name] of text.matchAll(/\bvan-icon-([a-z0-9-]+)\b/g)) asked.add(name)
       for (const [, name] of text.matchAll(
         /\s(?:error-icon|loading-icon|left-icon|right-icon|close-icon|icon)="([a-z0-9-]+)"/g,
       ))
