@@ -100,7 +100,8 @@ test.describe('home tab, signed in', () => {
     await openApp()
     await expect(cards(page)).toHaveCount(10)
     await expect(home(page).getByText('没有更多数据了')).toHaveCount(0)
-    // Runs far above the view keep only their height: each row is read while it is drawn.
+    // Runs far above the view keep only their height, and a page just listed is drawn a few cards a frame: each row
+    // is read while it is drawn.
     const sns: (string | null)[] = []
     const listed = async () => {
       const rows = await listedSns(page)
@@ -115,8 +116,13 @@ test.describe('home tab, signed in', () => {
     }
     await scrollHomeToBottom(page)
     await expect(home(page).getByText('没有更多数据了')).toBeVisible()
-    await listed()
-    expect(sns).toEqual(all.list.map((o) => o.orderSn))
+    // The last page is drawn a few cards a frame.
+    await expect
+      .poll(async () => {
+        await listed()
+        return sns
+      })
+      .toEqual(all.list.map((o) => o.orderSn))
   })
 
   test('a long list draws the cards near the view only; back at the top, the first cards are there and take the room they had', async ({

@@ -92,13 +92,19 @@ function settled(page: Page): Promise<void> {
   )
 }
 
-/** Waits until the list of a page shows no loading footer, then until it has been painted. */
+/**
+ * Waits until the list of a page shows no loading footer and its last page has all its rows drawn (a page just
+ * listed is drawn a few rows a frame), then until it has been painted.
+ */
 function loaded(page: Page, route: string): Promise<void> {
   return page.evaluate(
     (route) =>
       new Promise<void>((done) => {
         const host = document.querySelector(`.page-host[data-route="${route}"]`)
-        const busy = () => !host || !!host.querySelector('.cp-paged-list__footer .van-loading')
+        const busy = () =>
+          !host ||
+          !!host.querySelector('.cp-paged-list__footer .van-loading') ||
+          !!host.querySelector('.cp-paged-list__run:last-child[data-parked-rows]')
         const finish = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))
         if (!busy()) return finish()
         const observer = new MutationObserver(() => {
@@ -106,7 +112,7 @@ function loaded(page: Page, route: string): Promise<void> {
           observer.disconnect()
           finish()
         })
-        observer.observe(host ?? document.body, { childList: true, subtree: true })
+        observer.observe(host ?? document.body, { childList: true, subtree: true, attributes: true })
       }),
     route,
   )

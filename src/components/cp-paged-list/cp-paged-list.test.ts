@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { ROWS_PER_FRAME } from './run-watch'
+import { ROWS_PER_FRAME } from './windowing'
 import { PAGE_CONTEXT } from '@/platform/page-events'
 import { pageContext, pageEvents } from '@/test'
 import CpPagedList from './cp-paged-list.vue'
@@ -375,23 +375,100 @@ describe('pages far from view', () => {
     }
   }
 
-  async function threePages() {
+  /** Frames the test runs one at a time. */
+  let frames: FrameRequestCallback[] = []
+  const nextFrame = async () => {
+    const due = frames
+    frames = []
+    due.forEach((callback) => callback(performance.now()))
+    await flush()
+  }
+  /** Frames until every row listed is drawn. */
+  const drawAll = async () => {
+    for (let i = 0; i < 20 && frames.length; i++) await nextFrame()
+  }
+  const parkedRows = (wrapper: { findAll(s: string): { attributes(n: string): string | undefined }[] }, run = 0) =>
+    wrapper.findAll('.cp-paged-list__run')[run].attributes('data-parked-rows')
+
+  beforeEach(() => {
+    frames = []
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+    vi.stubGlobal('cancelAnimationFrame', () => {})
+  })
+
+  /** A list in a scrolling page, its watch over the runs loaded. */
+  async function inPage() {
     vi.stubGlobal('IntersectionObserver', FakeObserver)
     const list = setup()
     ;(list.ctx.scrollElement as { value: HTMLElement | null }).value = document.createElement('div')
     // The watch over the runs is loaded on its own.
     await vi.dynamicImportSettled()
     await flush()
+    return list
+  }
+
+  async function threePages() {
+    const list = await inPage()
     await list.held[0].answer(rows('a', 10))
+    await drawAll()
     await list.reachBottom()
     await list.held[1].answer(rows('b', 10))
+    await drawAll()
     await list.reachBottom()
     await list.held[2].answer(rows('c', 10))
+    await drawAll()
     return { ...list, observer: FakeObserver.last! }
   }
 
   afterEach(() => {
     vi.unstubAllGlobals()
+  })
+
+  describe('a page just listed', () => {
+    it('draws its first rows at once and the rest a few a frame, in order, until it is whole', async () => {
+      const { shown, held, wrapper } = await inPage()
+      await held[0].answer(rows('a', 10))
+      const seen = [shown().length]
+      expect(parkedRows(wrapper)).toBe(String(10 - ROWS_PER_FRAME))
+      while (frames.length && seen.length < 20) {
+        await nextFrame()
+        seen.push(shown().length)
+      }
+      expect(seen).toEqual(
+        Array.from({ length: Math.ceil(10 / ROWS_PER_FRAME) }, (_, i) => Math.min(10, (i + 1) * ROWS_PER_FRAME)),
+      )
+      expect(shown()).toEqual(rows('a', 10).map((r) => r.id))
+      expect(parkedRows(wrapper)).toBeUndefined()
+    })
+
+    it('appended under drawn rows is drawn the same way; the rows above stay', async () => {
+      const { shown, held, wrapper, reachBottom } = await inPage()
+      await held[0].answer(rows('a', 10))
+      await drawAll()
+      await reachBottom()
+      await held[1].answer(rows('b', 10))
+      expect(shown()).toHaveLength(10 + ROWS_PER_FRAME)
+      expect(parkedRows(wrapper, 1)).toBe(String(10 - ROWS_PER_FRAME))
+      await drawAll()
+      expect(shown()).toEqual([...rows('a', 10), ...rows('b', 10)].map((r) => r.id))
+    })
+
+    it('is not parked before it is whole: its rows are not all there to measure', async () => {
+      const list = await inPage()
+      await list.held[0].answer(rows('a', 10))
+      await FakeObserver.last!.report(0, false, 400)
+      await drawAll()
+      expect(list.shown()).toHaveLength(10)
+      expect(list.wrapper.findAll('.cp-paged-list__run')[0].attributes('style')).toBeUndefined()
+    })
+
+    it('short enough for one frame, is drawn whole', async () => {
+      const { shown, held, wrapper } = await inPage()
+      await held[0].answer(rows('a', ROWS_PER_FRAME))
+      expect(shown()).toHaveLength(ROWS_PER_FRAME)
+      expect(parkedRows(wrapper)).toBeUndefined()
+      expect(frames).toHaveLength(0)
+    })
   })
 
   it('a page of rows out of the drawn window keeps only its height, and is drawn again when it comes near', async () => {
@@ -426,21 +503,6 @@ describe('pages far from view', () => {
   })
 
   describe('coming back ahead of view', () => {
-    let frames: FrameRequestCallback[] = []
-    const nextFrame = async () => {
-      const due = frames
-      frames = []
-      due.forEach((callback) => callback(performance.now()))
-      await flush()
-    }
-    beforeEach(() => {
-      frames = []
-      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
-      vi.stubGlobal('cancelAnimationFrame', () => {})
-    })
-    const parkedRows = (wrapper: { findAll(s: string): { attributes(n: string): string | undefined }[] }) =>
-      wrapper.findAll('.cp-paged-list__run')[0].attributes('data-parked-rows')
-
     it('a run above the view is drawn a few rows a frame at the height it had, in order, until it is whole', async () => {
       const { shown, observer, wrapper } = await threePages()
       await observer.report(0, false, 1234)

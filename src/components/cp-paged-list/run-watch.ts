@@ -1,21 +1,16 @@
 // How a paged list's runs leave the drawn window and come back. A run leaves only once it has been drawn and laid
 // out, and keeps its last height meanwhile, so the page neither jumps nor loses its scroll position. A run that comes
 // back within sight is drawn at once; one that comes back ahead of view (a fling) is drawn a few rows a frame, keeping
-// its height until it is whole, so no frame has a whole run of cards to make.
+// its height until it is whole, so no frame has a whole run of cards to make. A page just listed is drawn the same
+// way after its first rows.
 import { nextTick } from 'vue'
-import type { RunWatch, Runs } from './windowing'
+import { ROWS_PER_FRAME, type RunWatch, type Runs } from './windowing'
 
 /**
  * Screens above and below the visible part of the page within which runs stay drawn. A run farther away is only
  * its height, so a list that has been paged far holds the cards of a few screens, not of every page loaded.
  */
 export const DRAWN_SCREENS = 3
-
-/**
- * Rows drawn per frame while a run comes back ahead of view: one card a frame left most frames late at the slowed
- * CPU of the bench, a whole run made one frame of more than 100 ms.
- */
-export const ROWS_PER_FRAME = 3
 
 /** The height of `row`'s content box: what an intrinsic size stands for. */
 function contentHeight(row: Element): number {
@@ -28,7 +23,7 @@ function contentHeight(row: Element): number {
 }
 
 /** Watches the runs of a list scrolling in `root`; the observer it returns also takes the runs drawn later. */
-export function watchRuns(root: HTMLElement, { parked, observed, runOf }: Runs): RunWatch {
+export function watchRuns(root: HTMLElement, { parked, fresh, observed, runOf }: Runs): RunWatch {
   let frame = 0
 
   /**
@@ -44,10 +39,11 @@ export function watchRuns(root: HTMLElement, { parked, observed, runOf }: Runs):
   }
 
   function schedule(): void {
-    if (!frame && [...parked.values()].some((held) => held.drawn !== undefined)) frame = requestAnimationFrame(drawSome)
+    if (!frame && (fresh.size || [...parked.values()].some((held) => held.drawn !== undefined)))
+      frame = requestAnimationFrame(drawSome)
   }
 
-  /** One frame's share of the rows coming back. */
+  /** One frame's share of the rows coming back, then of those just listed. */
   function drawSome(): void {
     frame = 0
     let budget = ROWS_PER_FRAME
@@ -58,6 +54,13 @@ export function watchRuns(root: HTMLElement, { parked, observed, runOf }: Runs):
       if (drawn < held.rows.length) parked.set(run, { ...held, drawn })
       else parked.delete(run)
       void nextTick(() => resize(run, held.rows.slice(0, drawn)))
+    }
+    for (const [run, { drawn, total }] of fresh) {
+      if (budget <= 0) break
+      const next = Math.min(total, drawn + budget)
+      budget -= next - drawn
+      if (next < total) fresh.set(run, { drawn: next, total })
+      else fresh.delete(run)
     }
     schedule()
   }
@@ -83,8 +86,9 @@ export function watchRuns(root: HTMLElement, { parked, observed, runOf }: Runs):
       } else if (held) {
         // Gone again before it was drawn whole.
         parked.set(run, { height: held.height, rows: held.rows })
-      } else if (box.height > 0 && entry.rootBounds && entry.rootBounds.height > 0) {
-        // A page that is not shown has no layout: nothing to measure, nothing to park.
+      } else if (!fresh.has(run) && box.height > 0 && entry.rootBounds && entry.rootBounds.height > 0) {
+        // A page that is not shown has no layout: nothing to measure, nothing to park. A run still being drawn has
+        // not all its rows to measure yet.
         parked.set(run, { height: box.height, rows: [...entry.target.children].map(contentHeight) })
       }
     }
@@ -92,7 +96,9 @@ export function watchRuns(root: HTMLElement, { parked, observed, runOf }: Runs):
 
   const observer = new IntersectionObserver(onEntries, { root, rootMargin: `${DRAWN_SCREENS * 100}% 0px` })
   observed.forEach((target) => observer.observe(target))
+  schedule()
   return {
+    draw: schedule,
     observe: (el) => observer.observe(el),
     unobserve: (el) => observer.unobserve(el),
     disconnect() {

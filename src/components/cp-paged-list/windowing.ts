@@ -1,5 +1,12 @@
 import { onBeforeUnmount, shallowReactive, watch, type Ref } from 'vue'
 
+/**
+ * Rows drawn per frame while a run is drawn in slices: a page just listed (the first slice at once), and a run coming
+ * back ahead of view. One card a frame left most frames late at the slowed CPU of the bench, a whole run made one
+ * frame of more than 100 ms.
+ */
+export const ROWS_PER_FRAME = 3
+
 /** `items` cut into runs of `size`, in order: one run per page as the list received them. */
 export function chunksOf<T>(items: readonly T[], size: number): T[][] {
   const step = Math.max(1, Math.floor(size))
@@ -18,22 +25,31 @@ export interface Parked {
 /** What the list's runs are, for the watch over them (./run-watch). */
 export interface Runs {
   parked: Map<number, Parked>
+  /** Runs just listed and not drawn whole yet: their rows drawn so far, of how many. */
+  fresh: Map<number, { drawn: number; total: number }>
   observed: Map<number, Element>
   runOf: WeakMap<Element, number>
 }
 
-/** The watch over a list's runs: takes each run's element as it is drawn. */
-export type RunWatch = Pick<IntersectionObserver, 'observe' | 'unobserve' | 'disconnect'>
+/** The watch over a list's runs: takes each run's element as it is drawn, and draws the fresh runs' rows. */
+export type RunWatch = Pick<IntersectionObserver, 'observe' | 'unobserve' | 'disconnect'> & { draw(): void }
 
 /**
  * Which runs of a list are far from view (see ./run-watch for how they leave and come back). Without a scrolling
  * root (or without IntersectionObserver) every run stays drawn.
  */
 export function useWindowing(root: Readonly<Ref<HTMLElement | null | undefined>>) {
-  const runs: Runs = { parked: shallowReactive(new Map<number, Parked>()), observed: new Map(), runOf: new WeakMap() }
-  const { parked, observed, runOf } = runs
+  const runs: Runs = {
+    parked: shallowReactive(new Map<number, Parked>()),
+    fresh: shallowReactive(new Map<number, { drawn: number; total: number }>()),
+    observed: new Map(),
+    runOf: new WeakMap(),
+  }
+  const { parked, fresh, observed, runOf } = runs
   let observer: RunWatch | undefined
   let gone = false
+  /** Runs listed so far. */
+  let count = 0
 
   watch(
     root,
@@ -41,10 +57,14 @@ export function useWindowing(root: Readonly<Ref<HTMLElement | null | undefined>>
       observer?.disconnect()
       observer = undefined
       if (!el || typeof IntersectionObserver === 'undefined') return
-      // Only a list scrolled far has runs to park: the watch loads beside the first screen, not with it.
-      void import('./run-watch').then(({ watchRuns }) => {
-        if (!gone && root.value === el && !observer) observer = watchRuns(el, runs)
-      })
+      // Only a list scrolled far has runs to park: the watch loads beside the first screen, not with it. Without it,
+      // the rows still to come are drawn at once.
+      import('./run-watch').then(
+        ({ watchRuns }) => {
+          if (!gone && root.value === el && !observer) observer = watchRuns(el, runs)
+        },
+        () => fresh.clear(),
+      )
     },
     { immediate: true },
   )
@@ -63,15 +83,30 @@ export function useWindowing(root: Readonly<Ref<HTMLElement | null | undefined>>
     observer?.observe(el)
   }
 
-  /** The rows of run `index` to draw now: all, none while parked, the first ones drawn while it comes back. */
+  /** The rows of run `index` to draw now: all, none while parked, the first ones while it is drawn in slices. */
   function rowsOf<T>(index: number, rows: readonly T[]): readonly T[] {
-    const held = parked.get(index)
-    return held ? rows.slice(0, held.drawn ?? 0) : rows
+    const drawn = parked.has(index) ? (parked.get(index)!.drawn ?? 0) : fresh.get(index)?.drawn
+    return drawn === undefined ? rows : rows.slice(0, drawn)
+  }
+
+  /**
+   * The runs listed now, by their lengths. Runs listed after those there were (the list's first page, a page
+   * appended) are drawn a few rows a frame, so the first rows are on screen without waiting for the rest of the page.
+   * Runs that replace drawn ones are drawn whole: a list reloaded in place never gets shorter under the finger.
+   */
+  function listed(lengths: readonly number[]): void {
+    for (const run of fresh.keys()) if (run >= lengths.length) fresh.delete(run)
+    const sliced = root.value && typeof IntersectionObserver !== 'undefined'
+    for (let run = count; sliced && run < lengths.length; run++)
+      if (lengths[run] > ROWS_PER_FRAME) fresh.set(run, { drawn: ROWS_PER_FRAME, total: lengths[run] })
+    count = lengths.length
+    observer?.draw()
   }
 
   /** Every run drawn again: the runs are new (a first page, a reset). */
   function forget(): void {
     parked.clear()
+    fresh.clear()
   }
 
   onBeforeUnmount(() => {
@@ -79,5 +114,5 @@ export function useWindowing(root: Readonly<Ref<HTMLElement | null | undefined>>
     observer?.disconnect()
   })
 
-  return { parked, track, rowsOf, forget }
+  return { parked, track, rowsOf, listed, forget }
 }
