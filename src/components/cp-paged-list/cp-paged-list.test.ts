@@ -441,6 +441,18 @@ describe('pages far from view', () => {
       expect(parkedRows(wrapper)).toBeUndefined()
     })
 
+    it('makes no more rows in the frame that paints the first ones: they come in a task after it', async () => {
+      const { shown, held } = await inPage()
+      await held[0].answer(rows('a', 10))
+      const due = frames
+      frames = []
+      due.forEach((callback) => callback(performance.now()))
+      for (let i = 0; i < 3; i++) await nextTick()
+      expect(shown()).toHaveLength(ROWS_PER_FRAME)
+      await flush()
+      expect(shown()).toHaveLength(2 * ROWS_PER_FRAME)
+    })
+
     it('appended under drawn rows is drawn the same way; the rows above stay', async () => {
       const { shown, held, wrapper, reachBottom } = await inPage()
       await held[0].answer(rows('a', 10))

@@ -25,6 +25,7 @@ function contentHeight(row: Element): number {
 /** Watches the runs of a list scrolling in `root`; the observer it returns also takes the runs drawn later. */
 export function watchRuns(root: HTMLElement, { parked, fresh, observed, runOf }: Runs): RunWatch {
   let frame = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
 
   /**
    * Rows drawn anew have no remembered size, and rows sized only when they come into view would grow above the
@@ -38,14 +39,24 @@ export function watchRuns(root: HTMLElement, { parked, fresh, observed, runOf }:
     )
   }
 
+  /**
+   * Rows coming back are drawn in the next frame. Rows just listed wait until that frame has been painted: the first
+   * ones of a page are on screen before more are made.
+   */
   function schedule(): void {
-    if (!frame && (fresh.size || [...parked.values()].some((held) => held.drawn !== undefined)))
-      frame = requestAnimationFrame(drawSome)
+    if (frame || timer !== undefined) return
+    if ([...parked.values()].some((held) => held.drawn !== undefined)) frame = requestAnimationFrame(drawSome)
+    else if (fresh.size)
+      frame = requestAnimationFrame(() => {
+        frame = 0
+        timer = setTimeout(drawSome)
+      })
   }
 
   /** One frame's share of the rows coming back, then of those just listed. */
   function drawSome(): void {
     frame = 0
+    timer = undefined
     let budget = ROWS_PER_FRAME
     for (const [run, held] of parked) {
       if (held.drawn === undefined || budget <= 0) continue
@@ -103,6 +114,7 @@ export function watchRuns(root: HTMLElement, { parked, fresh, observed, runOf }:
     unobserve: (el) => observer.unobserve(el),
     disconnect() {
       cancelAnimationFrame(frame)
+      clearTimeout(timer)
       observer.disconnect()
     },
   }
