@@ -1,7 +1,8 @@
 // In-page timings of a visit, read from outside the app: paint and LCP entries from a PerformanceObserver, and
-// the moments DOM conditions first hold from a MutationObserver, all on the page's own clock (performance.now,
-// from the start of the navigation). A first visit starts from an empty cache; a second visit comes after one
-// unthrottled visit has filled the cache and installed the service worker (where the build has one).
+// when what DOM conditions first find has been painted (a MutationObserver sees it put in; the mark is taken in a
+// task after the next frame), all on the page's own clock (performance.now, from the start of the navigation). A
+// first visit starts from an empty cache; a second visit comes after one unthrottled visit has filled the cache and
+// installed the service worker (where the build has one).
 import type { Browser, Page } from '@playwright/test'
 import { CPU_SLOWDOWN, openPhone, throttle } from './browser'
 import { pageUrl, WATCH, type BenchPage, type Watch } from './pages'
@@ -9,12 +10,14 @@ import type { Session, Target } from './setup'
 
 export interface PageTimings {
   fcp: number | null
-  /** The first frame after the first page's own content was put in (the splash logo does not count). */
+  /** The first page's own content painted (the splash logo does not count). */
   firstScreen: number | null
   lcp: number | null
   /** What the largest paint was of, e.g. "IMG.banner__img". */
   lcpElement: string | null
+  /** The home tab's figures painted (the floor: its list). */
   homeData: number | null
+  /** The first order card painted (the floor: its first row). */
   firstCard: number | null
 }
 
@@ -51,21 +54,24 @@ function watchPage(watch: Watch): void {
     marks.lcp = entry.startTime
     marks.lcpElement = describe((entry as PerformanceEntry & { element: Element | null }).element)
   })
-  let screenSeen = false
+  const conditions: ['firstScreen' | 'homeData' | 'firstCard', () => boolean][] = [
+    ['firstScreen', () => !!document.querySelector(watch.firstScreen)],
+    [
+      'homeData',
+      () => [...document.querySelectorAll(watch.homeData)].some((el) => !/^\s*0?\s*$/.test(el.textContent ?? '')),
+    ],
+    ['firstCard', () => !!document.querySelector(watch.firstCard)],
+  ]
+  const seen = new Set<string>()
   const check = () => {
-    if (!screenSeen && document.querySelector(watch.firstScreen)) {
-      screenSeen = true
-      // Put in now, drawn in the frame that follows.
-      requestAnimationFrame((at) => (marks.firstScreen = at))
+    for (const [mark, holds] of conditions) {
+      if (seen.has(mark) || !holds()) continue
+      seen.add(mark)
+      // Put in now, painted in the frame that follows: the mark is taken in a task after that frame. The task that
+      // put it in may have more to do (a whole first screen), and the frame has it to lay out and paint.
+      requestAnimationFrame(() => setTimeout(() => (marks[mark] = performance.now())))
     }
-    if (
-      marks.homeData === undefined &&
-      [...document.querySelectorAll(watch.homeData)].some((el) => !/^\s*0?\s*$/.test(el.textContent ?? ''))
-    ) {
-      marks.homeData = performance.now()
-    }
-    if (marks.firstCard === undefined && document.querySelector(watch.firstCard)) marks.firstCard = performance.now()
-    if (screenSeen && marks.homeData !== undefined && marks.firstCard !== undefined) observer.disconnect()
+    if (seen.size === conditions.length) observer.disconnect()
   }
   const observer = new MutationObserver(check)
   observer.observe(document, { childList: true, subtree: true, characterData: true })

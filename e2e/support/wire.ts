@@ -116,8 +116,8 @@ export async function scrollToEnd(scope: Locator): Promise<void> {
 
 /**
  * What a paged list in `scope` holds, in order: the `key` attribute of the rows drawn and a null for each row of a
- * run parked far from view (only its height is drawn), or not drawn yet as it comes back. Its length is the number
- * of rows listed.
+ * run parked far from view (only its height is drawn), or not drawn yet as it comes back or as its page is drawn a
+ * few rows a frame. Its length is the number of rows listed.
  */
 export function listedRows(scope: Locator, row: string, key: string): Promise<(string | null)[]> {
   return scope.evaluate(
