@@ -81,13 +81,19 @@ async function measureVisit(tab: Page, target: Target, page: BenchPage): Promise
   await tab.goto(pageUrl(target, page), { waitUntil: 'commit' })
   const marks = () => tab.evaluate(() => (window as unknown as { __bench: Marks }).__bench)
   const wanted = page.signedIn ? 'm.homeData !== undefined && m.firstCard !== undefined' : 'm.firstScreen !== undefined'
-  await tab
-    .waitForFunction(
-      `(() => { const m = window.__bench; return !!m && m.firstScreen !== undefined && ${wanted} })()`,
-      undefined,
-      { polling: 250, timeout: WAIT_MS },
-    )
-    .catch(() => undefined)
+  // A wait the app's own move to another page (a hash change) cuts short is started again, until the deadline.
+  const deadline = Date.now() + WAIT_MS
+  for (let drawn = false; !drawn && Date.now() < deadline;)
+    drawn = await tab
+      .waitForFunction(
+        `(() => { const m = window.__bench; return !!m && m.firstScreen !== undefined && ${wanted} })()`,
+        undefined,
+        { polling: 250, timeout: Math.max(1, deadline - Date.now()) },
+      )
+      .then(
+        () => true,
+        () => false,
+      )
   // The largest paint may still change while pictures arrive.
   await tab.waitForLoadState('networkidle', { timeout: WAIT_MS }).catch(() => undefined)
   const m = await marks()
