@@ -1,6 +1,6 @@
 // In-page timings of a visit, read from outside the app: paint and LCP entries from a PerformanceObserver, and
-// when what DOM conditions first find has been painted (a MutationObserver sees it put in; the mark is taken in a
-// task after the next frame), all on the page's own clock (performance.now, from the start of the navigation). A
+// the frames that draw what DOM conditions first find (a MutationObserver sees it put in; the mark is the next
+// frame's start), all on the page's own clock (performance.now, from the start of the navigation). A
 // first visit starts from an empty cache; a second visit comes after one unthrottled visit has filled the cache and
 // installed the service worker (where the build has one).
 import type { Browser, Page } from '@playwright/test'
@@ -10,14 +10,14 @@ import type { Session, Target } from './setup'
 
 export interface PageTimings {
   fcp: number | null
-  /** The first page's own content painted (the splash logo does not count). */
+  /** The frame that draws the first page's own content (the splash logo does not count). */
   firstScreen: number | null
   lcp: number | null
   /** What the largest paint was of, e.g. "IMG.banner__img". */
   lcpElement: string | null
-  /** The home tab's figures painted (the floor: its list). */
+  /** The frame that draws the home tab's figures (the floor: its list). */
   homeData: number | null
-  /** The first order card painted (the floor: its first row). */
+  /** The frame that draws the first order card (the floor: its first row). */
   firstCard: number | null
 }
 
@@ -67,9 +67,10 @@ function watchPage(watch: Watch): void {
     for (const [mark, holds] of conditions) {
       if (seen.has(mark) || !holds()) continue
       seen.add(mark)
-      // Put in now, painted in the frame that follows: the mark is taken in a task after that frame. The task that
-      // put it in may have more to do (a whole first screen), and the frame has it to lay out and paint.
-      requestAnimationFrame(() => setTimeout(() => (marks[mark] = performance.now())))
+      // Put in now, drawn in the frame that follows: the mark is that frame's start, so what the task that put it in
+      // still had to do (a whole first screen) counts. A mark taken after the frame would count the app's next task
+      // as well.
+      requestAnimationFrame((at) => (marks[mark] = at))
     }
     if (seen.size === conditions.length) observer.disconnect()
   }
