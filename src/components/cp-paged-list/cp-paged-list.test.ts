@@ -474,6 +474,24 @@ describe('pages far from view', () => {
       expect(list.wrapper.findAll('.cp-paged-list__run')[0].attributes('style')).toBeUndefined()
     })
 
+    it('is drawn whole, now and later, when the watch over the runs cannot be loaded', async () => {
+      vi.doMock('./run-watch', () => {
+        throw new Error('offline')
+      })
+      try {
+        const { shown, held, reachBottom } = await inPage()
+        await held[0].answer(rows('a', 10))
+        await flush()
+        expect(shown()).toHaveLength(10)
+        await reachBottom()
+        await held[1].answer(rows('b', 10))
+        expect(shown()).toHaveLength(20)
+        expect(frames).toHaveLength(0)
+      } finally {
+        vi.doUnmock('./run-watch')
+      }
+    })
+
     it('short enough for one frame, is drawn whole', async () => {
       const { shown, held, wrapper } = await inPage()
       await held[0].answer(rows('a', ROWS_PER_FRAME))

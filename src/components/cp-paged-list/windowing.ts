@@ -50,6 +50,8 @@ export function useWindowing(root: Readonly<Ref<HTMLElement | null | undefined>>
   let gone = false
   /** Runs listed so far. */
   let count = 0
+  /** The watch could not be loaded: nothing is drawn in slices. */
+  let watchless = false
 
   watch(
     root,
@@ -63,7 +65,10 @@ export function useWindowing(root: Readonly<Ref<HTMLElement | null | undefined>>
         ({ watchRuns }) => {
           if (!gone && root.value === el && !observer) observer = watchRuns(el, runs)
         },
-        () => fresh.clear(),
+        () => {
+          watchless = true
+          fresh.clear()
+        },
       )
     },
     { immediate: true },
@@ -96,7 +101,7 @@ export function useWindowing(root: Readonly<Ref<HTMLElement | null | undefined>>
    */
   function listed(lengths: readonly number[]): void {
     for (const run of fresh.keys()) if (run >= lengths.length) fresh.delete(run)
-    const sliced = root.value && typeof IntersectionObserver !== 'undefined'
+    const sliced = root.value && typeof IntersectionObserver !== 'undefined' && !watchless
     for (let run = count; sliced && run < lengths.length; run++)
       if (lengths[run] > ROWS_PER_FRAME) fresh.set(run, { drawn: ROWS_PER_FRAME, total: lengths[run] })
     count = lengths.length
