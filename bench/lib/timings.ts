@@ -1,6 +1,6 @@
 // In-page timings of a visit, read from outside the app: paint and LCP entries from a PerformanceObserver, and
-// the frames that draw what DOM conditions first find (a MutationObserver sees it put in; the mark is the next
-// frame's start), all on the page's own clock (performance.now, from the start of the navigation). A
+// the frames that draw what DOM conditions first find (a MutationObserver sees it put in; the mark is taken in the
+// next frame's callbacks), all on the page's own clock (performance.now, from the start of the navigation). A
 // first visit starts from an empty cache; a second visit comes after one unthrottled visit has filled the cache and
 // installed the service worker (where the build has one).
 import type { Browser, Page } from '@playwright/test'
@@ -67,10 +67,10 @@ function watchPage(watch: Watch): void {
     for (const [mark, holds] of conditions) {
       if (seen.has(mark) || !holds()) continue
       seen.add(mark)
-      // Put in now, drawn in the frame that follows: the mark is that frame's start, so what the task that put it in
-      // still had to do (a whole first screen) counts. A mark taken after the frame would count the app's next task
-      // as well.
-      requestAnimationFrame((at) => (marks[mark] = at))
+      // Put in now, drawn in the frame that follows: the mark is taken as that frame's callbacks run, so what the task
+      // that put it in still had to do (a whole first screen) counts. The frame's own timestamp can be older than
+      // that task's end, and a mark taken after the frame would count the app's next task as well.
+      requestAnimationFrame(() => (marks[mark] = performance.now()))
     }
     if (seen.size === conditions.length) observer.disconnect()
   }
