@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { ROWS_PER_FRAME } from './windowing'
+import { ROWS_PER_FRAME } from './slices'
 import { PAGE_CONTEXT } from '@/platform/page-events'
 import { pageContext, pageEvents } from '@/test'
 import CpPagedList from './cp-paged-list.vue'

@@ -4,7 +4,8 @@
 // its height until it is whole, so no frame has a whole run of cards to make. A page just listed is drawn the same
 // way after its first rows.
 import { nextTick } from 'vue'
-import { ROWS_PER_FRAME, type RunWatch, type Runs } from './windowing'
+import { ROWS_PER_FRAME } from './slices'
+import type { RunWatch, Runs } from './windowing'
 
 /**
  * Screens above and below the visible part of the page within which runs stay drawn. A run farther away is only
