@@ -83,8 +83,8 @@ describe('the first picture waits for the app script', () => {
   let deliver: ((names: string[]) => void) | undefined
 
   /** A page still loading, its app script named in it, and a resource watch the test feeds. */
-  function loadingPage(observe: (this: void) => void = () => {}): void {
-    vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
+  function loadingPage(observe: (this: void) => void = () => {}, state: DocumentReadyState = 'loading'): void {
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue(state)
     const script = document.createElement('script')
     script.type = 'module'
     script.src = APP
@@ -108,16 +108,29 @@ describe('the first picture waits for the app script', () => {
     deliver = undefined
   })
 
-  it('asks for the banner once the app script has arrived, not before, and once', () => {
-    signIn()
-    loadingPage()
+  // Parsed ("interactive") comes well before a module script on a slow link has arrived.
+  it.each<DocumentReadyState>(['loading', 'interactive'])(
+    'asks for the banner once the app script has arrived, not before, and once (page %s)',
+    (state) => {
+      signIn()
+      loadingPage(undefined, state)
+      fetchFirstPictures(PICTURES)
+      expect(preloaded()).toEqual([])
+      deliver?.(['https://shop.example.com/assets/index.css', 'https://shop.example.com/assets/first-pictures-1.js'])
+      expect(preloaded()).toEqual([])
+      deliver?.([APP])
+      document.dispatchEvent(new Event('DOMContentLoaded'))
+      window.dispatchEvent(new Event('load'))
+      expect(preloaded()).toEqual([[BANNER, 'high']])
+    },
+  )
+
+  it('parsed, with a watch that never names the script, asks once the page has loaded', () => {
+    loadingPage(() => {}, 'interactive')
     fetchFirstPictures(PICTURES)
     expect(preloaded()).toEqual([])
-    deliver?.(['https://shop.example.com/assets/index.css', 'https://shop.example.com/assets/first-pictures-1.js'])
-    expect(preloaded()).toEqual([])
-    deliver?.([APP])
-    document.dispatchEvent(new Event('DOMContentLoaded'))
-    expect(preloaded()).toEqual([[BANNER, 'high']])
+    window.dispatchEvent(new Event('load'))
+    expect(preloaded()).toEqual([[SLOGAN, 'high']])
   })
 
   it.each<[string, (this: void) => void, boolean]>([

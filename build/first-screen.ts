@@ -70,9 +70,10 @@ export function fetchFirstPictures(pictures: FirstPictures): void {
   // script, and the first screen, which needs both, is drawn later.
   let watch: PerformanceObserver | undefined
   const preload = () => {
-    // Whichever comes first; the other is not waited for any more, so this runs once.
+    // Whichever comes first; the others are not waited for any more, so this runs once.
     watch?.disconnect()
     document.removeEventListener('DOMContentLoaded', preload)
+    window.removeEventListener('load', preload)
     for (const url of urls) {
       const link = document.createElement('link')
       link.rel = 'preload'
@@ -82,8 +83,11 @@ export function fetchFirstPictures(pictures: FirstPictures): void {
       document.head.appendChild(link)
     }
   }
-  if (document.readyState !== 'loading') return preload()
+  if (document.readyState === 'complete') return preload()
+  // A parsed page ("interactive") may still be loading the app's script. Should that script have run before this
+  // file came, its entry is in the watch's buffer; the page's load is the last resort.
   document.addEventListener('DOMContentLoaded', preload)
+  window.addEventListener('load', preload)
   try {
     watch = new PerformanceObserver((list) => {
       const app = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src

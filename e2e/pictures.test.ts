@@ -136,6 +136,16 @@ test.describe('pictures', () => {
       'href',
       (await picture.getAttribute('src')) ?? '',
     )
+    // Not beside the app's script, with which it would share a slow link.
+    const startedAfterScript = await page.evaluate(() => {
+      const app = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? ''
+      const script = performance.getEntriesByName(app)[0] as PerformanceResourceTiming | undefined
+      const banner = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.endsWith('/oss/index/page-index-title.png'))
+      return !!script && !!banner && banner.startTime >= script.responseEnd
+    })
+    expect(startedAfterScript).toBe(true)
     await untilQuiet(page)
     expect(fetched).toHaveLength(1)
   })
