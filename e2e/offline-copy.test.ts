@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, visiblePage } from './support/fixtures'
-import { pageOf, toast } from './support/wire'
+import { pageOf, toast, untilDrawn } from './support/wire'
 
 const HOME = '/pages/tabs-index/index'
 const ORDER_LIST = '/packageMine/order-list/index'
@@ -72,6 +72,7 @@ test.describe('the last good view stays readable offline', () => {
       await openApp(list.route)
       const rows = pageOf(page, list.route).locator(list.rows)
       await expect(rows.first()).toBeVisible()
+      await untilDrawn(pageOf(page, list.route))
       const before = await ids(rows, list.id)
       const at = await keptAt(page, list.screen)
       expect(at).toMatch(/^\d\d:\d\d$/)
@@ -79,6 +80,7 @@ test.describe('the last good view stays readable offline', () => {
       await reopenWithoutService(page, list.route)
       const screen = pageOf(page, list.route)
       await expect(screen.locator('.cp-paged-list__copy')).toHaveText(new RegExp(`^离线 · 数据更新于 ${at}`))
+      await untilDrawn(screen)
       await expect(screen.locator(list.rows)).toHaveCount(before.length)
       expect(await ids(screen.locator(list.rows), list.id)).toEqual(before)
       await expect(screen.locator('.cp-load-failure')).toHaveCount(0)
@@ -96,6 +98,7 @@ test.describe('the last good view stays readable offline', () => {
     await openApp(HOME)
     const home = pageOf(page, HOME)
     await expect(home.locator('.order-card').first()).toBeVisible()
+    await untilDrawn(home)
     // The figures have arrived (and been kept) once the copy carries a time.
     await expect.poll(() => keptAt(page, 'home.overview')).not.toBe('')
     const counter = await home.locator('[data-field="deliverOrderNum"] .cp-num-text__num').innerText()
@@ -106,6 +109,7 @@ test.describe('the last good view stays readable offline', () => {
     await expect(home.locator('.home__stale')).toHaveText(new RegExp(`^离线 · 数据更新于 ${at}`))
     await expect(home.locator('[data-field="deliverOrderNum"] .cp-num-text__num')).toHaveText(counter)
     await expect(home.locator('.cp-paged-list__copy')).toContainText('离线 · 数据更新于')
+    await untilDrawn(home)
     expect(await ids(home.locator('.order-card'), 'data-order-sn')).toEqual(orders)
     await expect(home.locator('.home__failure')).toHaveCount(0)
   })

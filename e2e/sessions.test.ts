@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, visiblePage, DEMO_OWNER_MOBILE, type Sandbox } from './support/fixtures'
-import { pageOf, toast } from './support/wire'
+import { pageOf, toast, untilDrawn } from './support/wire'
 
 const HOME = '/pages/tabs-index/index'
 const MINE = '/pages/tabs-mine/index'
@@ -35,6 +35,7 @@ test.describe('one account after another', () => {
     const home = pageOf(page, HOME)
     await expect(home.locator('.home__store')).toHaveText('Quenfold生活馆')
     await expect(home.locator('[data-order-sn]').first()).toBeVisible()
+    await untilDrawn(home)
     const store1Orders = await home
       .locator('[data-order-sn]')
       .evaluateAll((els) => els.map((el) => el.getAttribute('data-order-sn')))
@@ -64,6 +65,7 @@ test.describe('one account after another', () => {
     await visiblePage(page).locator('.cp-tab-bar').getByRole('tab', { name: '首页' }).tap()
     await expect(pageOf(page, HOME).locator('.home__store')).toHaveText(OTHER_OWNER.store)
     await expect(pageOf(page, HOME).locator('[data-order-sn]').first()).toBeVisible()
+    await untilDrawn(pageOf(page, HOME))
     const shown = await pageOf(page, HOME)
       .locator('[data-order-sn]')
       .evaluateAll((els) => els.map((el) => el.getAttribute('data-order-sn')))

@@ -114,6 +114,11 @@ export async function scrollToEnd(scope: Locator): Promise<void> {
   }
 }
 
+/** Waits until the paged lists in `scope` have every row of their pages drawn (a page just listed comes a few a frame). */
+export async function untilDrawn(scope: Locator): Promise<void> {
+  await expect(scope.locator('.cp-paged-list__run[data-parked-rows]')).toHaveCount(0)
+}
+
 /**
  * What a paged list in `scope` holds, in order: the `key` attribute of the rows drawn and a null for each row of a
  * run parked far from view (only its height is drawn), or not drawn yet as it comes back or as its page is drawn a
