@@ -120,6 +120,21 @@ test.describe('new-order alert', () => {
     await page.clock.runFor(30_000)
     await expect.poll(() => wire.of(OVERVIEW_PATH).length).toBe(3)
   })
+
+  test("the alert's code is fetched after the page has loaded, not while the first screen is made", async ({
+    page,
+    openApp,
+  }) => {
+    const code = page.waitForRequest(/\/assets\/cp-order-alert-[^/]*\.js$/)
+    await openApp(HOME)
+    const url = (await code).url()
+    const afterLoad = await page.evaluate((name) => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+      const entry = performance.getEntriesByName(name)[0]
+      return nav.loadEventEnd > 0 && !!entry && entry.startTime >= nav.loadEventEnd
+    }, url)
+    expect(afterLoad).toBe(true)
+  })
 })
 
 test.describe('call the buyer', () => {

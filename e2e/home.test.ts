@@ -230,9 +230,12 @@ test.describe('home tab, signed in', () => {
   }) => {
     await page.clock.install()
     const calls = recordCalls(page)
+    const alert = page.waitForRequest(/\/assets\/cp-order-alert-[^/]*\.js$/)
     await openApp()
     await expect(cards(page)).toHaveCount(10)
     await expect(home(page).locator('.todo .cp-num-text__num').first()).not.toBeEmpty()
+    // The alert comes once the page has loaded.
+    await alert
     // Past the alert's first check and its wait for the tab's own overview, short of its next one.
     await untilQuiet(page, 5000)
     expect(calls.of(OVERVIEW_PATH)).toHaveLength(1)

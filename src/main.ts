@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
+import { afterStart } from '@/platform/after-start'
 import { startNavigation } from '@/platform/navigation'
 import { startNetworkWatch } from '@/platform/network'
 import { settings } from '@/config/settings'
@@ -37,28 +38,20 @@ void start()
 
 // What the first screen does without is fetched once the page has loaded and left the main thread idle, not while
 // the first screen is being drawn; later taps then wait on nothing.
-window.addEventListener(
-  'load',
-  () => {
-    const work = () => {
-      // The field being typed in stays in view when the keyboard shrinks the web view; a field focused before this
-      // code came is looked at as it starts.
-      import('@/platform/keyboard').then(
-        ({ startKeyboardRoom }) => startKeyboardRoom(),
-        () => undefined,
-      )
-      preloadPageFiles()
-      backButton.load()
-      if (!inShell) preloadClipboard()
-      // Installed as a web app, the shell and its pages start from the phone's cache.
-      if (import.meta.env.PROD && !inShell && 'serviceWorker' in navigator && location.protocol !== 'file:')
-        import('@/platform/app-worker').then(
-          (worker) => worker.registerAppWorker('./sw.js'),
-          () => undefined,
-        )
-    }
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 })
-    else setTimeout(work, 300)
-  },
-  { once: true },
-)
+afterStart(() => {
+  // The field being typed in stays in view when the keyboard shrinks the web view; a field focused before this
+  // code came is looked at as it starts.
+  import('@/platform/keyboard').then(
+    ({ startKeyboardRoom }) => startKeyboardRoom(),
+    () => undefined,
+  )
+  preloadPageFiles()
+  backButton.load()
+  if (!inShell) preloadClipboard()
+  // Installed as a web app, the shell and its pages start from the phone's cache.
+  if (import.meta.env.PROD && !inShell && 'serviceWorker' in navigator && location.protocol !== 'file:')
+    import('@/platform/app-worker').then(
+      (worker) => worker.registerAppWorker('./sw.js'),
+      () => undefined,
+    )
+})

@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterStart } from './after-start'
+
+function setReadyState(state: DocumentReadyState) {
+  Object.defineProperty(document, 'readyState', { configurable: true, get: () => state })
+}
+
+describe('afterStart', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(document, 'readyState')
+    vi.unstubAllGlobals()
+  })
+
+  it('on a page still loading, waits for its load and then for an idle moment', () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback))
+    setReadyState('interactive')
+    const work = vi.fn()
+    afterStart(work)
+    expect(idle).toHaveLength(0)
+    window.dispatchEvent(new Event('load'))
+    expect(work).not.toHaveBeenCalled()
+    idle.forEach((callback) => callback())
+    expect(work).toHaveBeenCalledTimes(1)
+    // A later load (an image's, bubbling as the page's) runs nothing again.
+    window.dispatchEvent(new Event('load'))
+    expect(idle).toHaveLength(1)
+  })
+
+  it('on a page that has loaded, runs at the next idle moment', () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback))
+    setReadyState('complete')
+    const work = vi.fn()
+    afterStart(work)
+    expect(work).not.toHaveBeenCalled()
+    idle[0]()
+    expect(work).toHaveBeenCalledTimes(1)
+  })
+})
