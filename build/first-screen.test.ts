@@ -8,6 +8,7 @@ import {
   inlineSplashLogo,
   pictureUrls,
   preconnectLinks,
+  svgPageIcon,
   type FirstPictures,
 } from './first-screen'
 
@@ -271,5 +272,27 @@ describe('inlineSplashLogo', () => {
     expect(inlineSplashLogo('<div class="other"><img src="x.png" /></div>', drawing)).toBe(
       '<div class="other"><img src="x.png" /></div>',
     )
+  })
+})
+
+describe('svgPageIcon', () => {
+  const head = `<link rel="icon" href="./static/images/logo.png" />
+    <link rel="apple-touch-icon" href="./static/images/logo.png" />`
+
+  it('points the page icon at the drawing and leaves the touch icon the PNG', () => {
+    document.head.innerHTML = svgPageIcon(head, '/assets/logo-0123abcd.svg')
+    const icon = document.head.querySelector('link[rel="icon"]')
+    expect([icon?.getAttribute('href'), icon?.getAttribute('type')]).toEqual([
+      '/assets/logo-0123abcd.svg',
+      'image/svg+xml',
+    ])
+    expect(document.head.querySelector('link[rel="apple-touch-icon"]')?.getAttribute('href')).toBe(
+      './static/images/logo.png',
+    )
+    expect(document.head.querySelectorAll('link')).toHaveLength(2)
+  })
+
+  it('leaves a page without an icon as it is', () => {
+    expect(svgPageIcon('<title>x</title>', '/assets/logo.svg')).toBe('<title>x</title>')
   })
 })

@@ -159,6 +159,14 @@ export function inlineSplashLogo(html: string, svg: string): string {
   return html.replace(/(<div class="app-splash">\s*)<img\b[^>]*>/, (_match, start: string) => start + drawing)
 }
 
+/**
+ * The page's icon as the logo drawing (`href`, under a kilobyte) in the place of the launcher picture (14 KB): browsers
+ * that take an SVG icon fetch no PNG for it. The touch icon stays the PNG, which is what iOS takes.
+ */
+export function svgPageIcon(html: string, href: string): string {
+  return html.replace(/<link rel="icon" href="[^"]*"\s*\/?>/, `<link rel="icon" type="image/svg+xml" href="${href}" />`)
+}
+
 const LOGO_DRAWING = resolve(import.meta.dirname, '../scripts/icons/logo.svg')
 
 /**
@@ -177,6 +185,8 @@ export function firstScreen(paths: {
 }): Plugin {
   let source = ''
   let fileName = ''
+  const logo = readFileSync(LOGO_DRAWING, 'utf8')
+  const iconFile = `assets/logo-${createHash('sha256').update(logo).digest('hex').slice(0, 8)}.svg`
   let base = '/'
   let preconnects: string[] = []
   return {
@@ -199,13 +209,15 @@ export function firstScreen(paths: {
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName, source })
+      this.emitFile({ type: 'asset', fileName: iconFile, source: logo })
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const page = inlineSplashLogo(html, readFileSync(LOGO_DRAWING, 'utf8'))
+        const splashed = inlineSplashLogo(html, logo)
         // The dev server has no built files; its pages load unthrottled anyway.
-        if (ctx.server) return page
+        if (ctx.server) return splashed
+        const page = svgPageIcon(splashed, `${base}${iconFile}`)
         const head = [...preconnects, `<script async src="${base}${fileName}"></script>`]
           .map((tag) => `\n    ${tag}`)
           .join('')
