@@ -7,6 +7,7 @@ import { startNetworkWatch } from '@/platform/network'
 import { settings } from '@/config/settings'
 import { loadPage, preloadPageFiles } from '@/config/pages'
 import { preloadClipboard } from '@/platform/clipboard'
+import { loadToasts } from '@/platform/feedback'
 import { backButton } from '@/components/cp-nav-bar/back-button'
 import { useAppStore } from '@/store'
 import { onUnauthorized } from '@/api/client'
@@ -47,6 +48,8 @@ afterStart(() => {
   )
   preloadPageFiles()
   backButton.load()
+  // A message then shows even once the connection has gone.
+  loadToasts().catch(() => undefined)
   if (!inShell) preloadClipboard()
   // Installed as a web app, the shell and its pages start from the phone's cache.
   if (import.meta.env.PROD && !inShell && 'serviceWorker' in navigator && location.protocol !== 'file:')

@@ -88,6 +88,26 @@ describe('before the toast has loaded', () => {
     expect(shown.map((el) => el.textContent?.trim())).toEqual(['服务繁忙'])
   })
 
+  it("a move, or the hide of a loading box never asked for, fetches none of the toast's code", async () => {
+    const loaded = vi.fn()
+    vi.doMock('./toast', async (original) => {
+      loaded()
+      return original()
+    })
+    try {
+      const f = await fresh()
+      f.moveDone(f.askMove())
+      f.hideLoading()
+      await new Promise((done) => setTimeout(done))
+      expect(loaded).not.toHaveBeenCalled()
+      f.showToast('服务繁忙')
+      await f.loadToasts()
+      expect(loaded).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.doUnmock('./toast')
+    }
+  })
+
   it('a message asked for before a move that is done before the toast loads is not shown on the next page', async () => {
     const f = await fresh()
     f.showToast('验证码错误')

@@ -136,6 +136,8 @@ export function showLoading(title = '加载中'): void {
 }
 
 export function hideLoading(): void {
+  // No box was asked for yet: nothing to hide, and no reason to fetch the toast's code.
+  if (!kitLoad) return
   withToasts(() => {
     if (showing?.kind !== 'loading') return
     showing.toast.close()
@@ -145,13 +147,15 @@ export function hideLoading(): void {
 
 // A message shown before the move that left its page is not carried onto the next page; one shown as part of the
 // move (a return after a change, with its outcome) stays.
-onMoveDone((move) =>
+onMoveDone((move) => {
+  // No message was asked for yet: nothing to close, and the first screen's move fetches no toast code.
+  if (!kitLoad) return
   withToasts(() => {
     if (showing?.kind !== 'message' || showing.move >= move) return
     showing.toast.close()
     showing = undefined
-  }),
-)
+  })
+})
 
 /** A modal dialog; resolves with the choice and never rejects. Back closes it as its cancel button does. */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
