@@ -53,18 +53,33 @@ const box = (wrapper: ReturnType<typeof tile>) => wrapper.get('.cp-fit-text').el
 
 describe('cp-fit-text', () => {
   it('a figure that fits is left as styled, one that does not steps down, measured in the tile’s font', async () => {
-    const wrapper = tile('1234')
-    // 4 characters: 40 px at 20 px, in a tile of 100 px.
+    const wrapper = tile('123456')
+    // 6 characters: 60 px at 20 px, in a tile of 100 px.
     reportSize?.(100)
     await nextTick()
     expect(box(wrapper).style.fontSize).toBe('')
     expect(box(wrapper).className).toBe('cp-fit-text')
+    expect(measured.length).toBeGreaterThan(0)
     expect(measured.every((font) => font.includes(`${BASE}px`))).toBe(true)
 
     // 12 characters: 120 px (and the pixel to spare) in 100 px.
     await wrapper.setProps({ text: '123456789012' })
     expect(box(wrapper).style.fontSize).toBe('16.5px')
     expect(box(wrapper).className).toBe('cp-fit-text cp-fit-text--none')
+    wrapper.unmount()
+  })
+
+  it('a figure too short to overflow at a glyph of 1.25 em is drawn as styled without being measured', async () => {
+    // 4 characters at 20 px are at most 100 px: measured in a tile of 99 px, not in one of 100 px.
+    const wrapper = tile('1234')
+    reportSize?.(100)
+    await nextTick()
+    expect(measured).toEqual([])
+    expect(box(wrapper).style.fontSize).toBe('')
+    reportSize?.(99)
+    await nextTick()
+    expect(measured.length).toBeGreaterThan(0)
+    expect(box(wrapper).style.fontSize).toBe('')
     wrapper.unmount()
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fitText, splitFigure, type Fit, type FitInput } from './fit'
+import { fitText, splitFigure, widestWidth, type Fit, type FitInput } from './fit'
 
 describe('fitting a figure to its tile', () => {
   it.each<[string, FitInput, Fit]>([
@@ -48,5 +48,13 @@ describe('fitting a figure to its tile', () => {
     ['', []],
   ])('%s is read as %j', (text, parts) => {
     expect(splitFigure(text)).toEqual(parts)
+  })
+
+  it.each([
+    ['a figure', ['1234', 20], 100],
+    ['characters, not code units (an emoji is one)', ['1😀', 20], 50],
+    ['a prefix at its share of the size, and its gap', ['12', 20, '¥', 0.6, 2], 67],
+  ] as const)('the widest %s can be', (_label, args, width) => {
+    expect(widestWidth(...(args as Parameters<typeof widestWidth>))).toBeCloseTo(width)
   })
 })

@@ -44,6 +44,18 @@ export function splitFigure(text: string): string[] {
   return text.split(/(?<=\/)/).filter(Boolean)
 }
 
+/** No glyph of a figure is wider than this, in em: the widest, an emoji, is about 1.2 em. */
+const WIDEST_GLYPH_EM = 1.25
+
+/**
+ * The most `text` can take on one line at `base` px, after a `prefix` drawn at `prefixRatio` of that size and
+ * `prefixGap` px from it, whatever its glyphs: a figure within its tile by this much needs no measuring.
+ */
+export function widestWidth(text: string, base: number, prefix = '', prefixRatio = 1, prefixGap = 0): number {
+  const chars = (value: string) => [...value].length
+  return (chars(text) + chars(prefix) * prefixRatio) * base * WIDEST_GLYPH_EM + (prefix ? prefixGap : 0)
+}
+
 let canvas: CanvasRenderingContext2D | null | undefined
 
 /** The width of `text` on one line in `font` (a CSS font shorthand), measured off the page; undefined without a canvas. */
