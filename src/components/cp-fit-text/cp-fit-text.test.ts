@@ -53,8 +53,8 @@ const box = (wrapper: ReturnType<typeof tile>) => wrapper.get('.cp-fit-text').el
 
 describe('cp-fit-text', () => {
   it('a figure that fits is left as styled, one that does not steps down, measured in the tile’s font', async () => {
-    const wrapper = tile('123456')
-    // 6 characters: 60 px at 20 px, in a tile of 100 px.
+    const wrapper = tile('1234567')
+    // 7 characters: 70 px at 20 px, in a tile of 100 px.
     reportSize?.(100)
     await nextTick()
     expect(box(wrapper).style.fontSize).toBe('')
@@ -69,14 +69,14 @@ describe('cp-fit-text', () => {
     wrapper.unmount()
   })
 
-  it('a figure too short to overflow at a glyph of 1.25 em is drawn as styled without being measured', async () => {
-    // 4 characters at 20 px are at most 100 px: measured in a tile of 99 px, not in one of 100 px.
+  it('a figure too short to overflow in any face is drawn as styled without being measured', async () => {
+    // 4 digits at 20 px are at most 60 px (0.75 em each): measured in a tile of 59 px, not in one of 60 px.
     const wrapper = tile('1234')
-    reportSize?.(100)
+    reportSize?.(60)
     await nextTick()
     expect(measured).toEqual([])
     expect(box(wrapper).style.fontSize).toBe('')
-    reportSize?.(99)
+    reportSize?.(59)
     await nextTick()
     expect(measured.length).toBeGreaterThan(0)
     expect(box(wrapper).style.fontSize).toBe('')

@@ -51,9 +51,9 @@ describe('fitting a figure to its tile', () => {
   })
 
   it.each([
-    ['a figure', ['1234', 20], 100],
-    ['characters, not code units (an emoji is one)', ['1😀', 20], 50],
-    ['a prefix at its share of the size, and its gap', ['12', 20, '¥', 0.6, 2], 67],
+    ['a figure of digits and marks', ['12,345.6/7', 20], 150],
+    ['letters, signs and emoji, each one character', ['1%W😀', 20], 90],
+    ['a prefix at its share of the size, and its gap', ['12', 20, '¥', 0.6, 2], 47],
   ] as const)('the widest %s can be', (_label, args, width) => {
     expect(widestWidth(...(args as Parameters<typeof widestWidth>))).toBeCloseTo(width)
   })

@@ -44,16 +44,20 @@ export function splitFigure(text: string): string[] {
   return text.split(/(?<=\/)/).filter(Boolean)
 }
 
-/** No glyph of a figure is wider than this, in em: the widest, an emoji, is about 1.2 em. */
+/** No glyph is wider than this, in em: the widest, an emoji, is about 1.2 em. */
 const WIDEST_GLYPH_EM = 1.25
+/** Digits and the marks between them are narrower than this in any text face (about 0.55–0.62 em). */
+const WIDEST_DIGIT_EM = 0.75
+const NARROW = /[0-9.,:/+-]/
 
 /**
  * The most `text` can take on one line at `base` px, after a `prefix` drawn at `prefixRatio` of that size and
- * `prefixGap` px from it, whatever its glyphs: a figure within its tile by this much needs no measuring.
+ * `prefixGap` px from it, whatever the face: a figure within its tile by this much needs no measuring.
  */
 export function widestWidth(text: string, base: number, prefix = '', prefixRatio = 1, prefixGap = 0): number {
-  const chars = (value: string) => [...value].length
-  return (chars(text) + chars(prefix) * prefixRatio) * base * WIDEST_GLYPH_EM + (prefix ? prefixGap : 0)
+  const ems = (value: string) =>
+    [...value].reduce((sum, char) => sum + (NARROW.test(char) ? WIDEST_DIGIT_EM : WIDEST_GLYPH_EM), 0)
+  return (ems(text) + ems(prefix) * prefixRatio) * base + (prefix ? prefixGap : 0)
 }
 
 let canvas: CanvasRenderingContext2D | null | undefined
