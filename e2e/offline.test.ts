@@ -2,6 +2,7 @@ import { test, expect, visiblePage } from './support/fixtures'
 import { pageOf, recordWire } from './support/wire'
 
 const HOME = '/pages/tabs-index/index'
+const MINE = '/pages/tabs-mine/index'
 const ORDERS_PATH = '/seller/v3/business/sellerFront/orderInfo/list'
 const BANNER = '网络不可用，请检查网络设置'
 
@@ -42,6 +43,37 @@ test.describe('offline', () => {
     await expect.poll(() => wire.of(ORDERS_PATH).length).toBe(before + 1)
     await expect.poll(() => wire.settled(ORDERS_PATH)).toBe(true)
     await expect(pageOf(page, HOME).locator('.order-card').first()).toBeVisible()
+  })
+
+  test('pictures that cannot be loaded leave their places empty, without broken-picture icons, and come once back online', async ({
+    page,
+    context,
+    openApp,
+  }) => {
+    await openApp(HOME)
+    await expect(pageOf(page, HOME).locator('.order-card').first()).toBeVisible()
+    // The image folder is out of reach; the app's own files are not.
+    await page.route('**/oss/**', (route) => route.abort('internetdisconnected'))
+    await visiblePage(page).locator('.cp-tab-bar').getByRole('tab', { name: '我的' }).tap()
+    const icons = pageOf(page, MINE).locator('img.mine__entry-icon')
+    const visibility = () => icons.evaluateAll((imgs) => imgs.map((img) => getComputedStyle(img).visibility))
+    await expect.poll(visibility).toEqual(['hidden', 'hidden', 'hidden'])
+    const broken = await pageOf(page, MINE)
+      .locator('img')
+      .evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[])
+          .filter((img) => img.complete && img.naturalWidth === 0 && getComputedStyle(img).visibility !== 'hidden')
+          .map((img) => img.src),
+      )
+    expect(broken).toEqual([])
+
+    await page.unroute('**/oss/**')
+    await context.setOffline(true)
+    await context.setOffline(false)
+    await expect.poll(visibility).toEqual(['visible', 'visible', 'visible'])
+    expect(await icons.evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((img) => img.naturalWidth > 0))).toBe(
+      true,
+    )
   })
 
   test('a request that fails at the network level shows the banner too', async ({ page, openApp }) => {

@@ -50,6 +50,11 @@ afterStart(() => {
   backButton.load()
   // A message then shows even once the connection has gone.
   loadToasts().catch(() => undefined)
+  // A picture the connection could not bring leaves its place empty, not a broken-picture icon.
+  import('@/platform/decorative-pictures').then(
+    ({ watchDecorativePictures }) => watchDecorativePictures(),
+    () => undefined,
+  )
   if (!inShell) preloadClipboard()
   // Installed as a web app, the shell and its pages start from the phone's cache.
   if (import.meta.env.PROD && !inShell && 'serviceWorker' in navigator && location.protocol !== 'file:')

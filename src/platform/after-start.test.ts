@@ -22,7 +22,7 @@ describe('afterStart', () => {
     expect(work).not.toHaveBeenCalled()
     idle.forEach((callback) => callback())
     expect(work).toHaveBeenCalledTimes(1)
-    // A later load (an image's, bubbling as the page's) runs nothing again.
+    // Once only, however often the event comes.
     window.dispatchEvent(new Event('load'))
     expect(idle).toHaveLength(1)
   })
