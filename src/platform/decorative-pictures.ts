@@ -24,8 +24,13 @@ export function watchDecorativePictures(root: Document = document): () => void {
     if (picture.complete && picture.naturalWidth === 0) onError({ target: picture } as unknown as Event)
   const stopReconnect = onReconnect(() => {
     for (const picture of failed) {
-      if (picture.isConnected) picture.src = picture.src
-      else failed.delete(picture)
+      if (!picture.isConnected) {
+        failed.delete(picture)
+        continue
+      }
+      // Set again, the address is fetched anew.
+      const src = picture.src
+      picture.src = src
     }
   })
   return () => {

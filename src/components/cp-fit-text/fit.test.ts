@@ -50,11 +50,11 @@ describe('fitting a figure to its tile', () => {
     expect(splitFigure(text)).toEqual(parts)
   })
 
-  it.each([
+  it.each<[string, Parameters<typeof widestWidth>, number]>([
     ['a figure of digits and marks', ['12,345.6/7', 20], 150],
     ['letters, signs and emoji, each one character', ['1%W😀', 20], 90],
     ['a prefix at its share of the size, and its gap', ['12', 20, '¥', 0.6, 2], 47],
-  ] as const)('the widest %s can be', (_label, args, width) => {
-    expect(widestWidth(...(args as Parameters<typeof widestWidth>))).toBeCloseTo(width)
+  ])('the widest %s can be', (_label, args, width) => {
+    expect(widestWidth(...args)).toBeCloseTo(width)
   })
 })
