@@ -5,6 +5,13 @@ function setReadyState(state: DocumentReadyState) {
   Object.defineProperty(document, 'readyState', { configurable: true, get: () => state })
 }
 
+/** Idle callbacks asked for, run when the test says. */
+function stubIdle(): (() => void)[] {
+  const idle: (() => void)[] = []
+  vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback))
+  return idle
+}
+
 describe('afterStart', () => {
   afterEach(() => {
     Reflect.deleteProperty(document, 'readyState')
@@ -12,8 +19,7 @@ describe('afterStart', () => {
   })
 
   it('on a page still loading, waits for its load and then for an idle moment', () => {
-    const idle: (() => void)[] = []
-    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback))
+    const idle = stubIdle()
     setReadyState('interactive')
     const work = vi.fn()
     afterStart(work)
@@ -28,8 +34,7 @@ describe('afterStart', () => {
   })
 
   it('on a page that has loaded, runs at the next idle moment', () => {
-    const idle: (() => void)[] = []
-    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback))
+    const idle = stubIdle()
     setReadyState('complete')
     const work = vi.fn()
     afterStart(work)

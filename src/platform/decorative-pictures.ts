@@ -8,20 +8,20 @@ export function watchDecorativePictures(root: Document = document): () => void {
   const failed = new Set<HTMLImageElement>()
   const decorative = (target: EventTarget | null): target is HTMLImageElement =>
     target instanceof HTMLImageElement && target.alt === '' && !target.classList.contains('cp-img')
-  // Load and error events do not bubble: they are caught on their way down.
-  const onError = ({ target }: Event) => {
-    if (!decorative(target) || !target.getAttribute('src')) return
-    target.style.visibility = 'hidden'
-    failed.add(target)
+  const hide = (picture: EventTarget | null) => {
+    if (!decorative(picture) || !picture.getAttribute('src')) return
+    picture.style.visibility = 'hidden'
+    failed.add(picture)
   }
+  // Load and error events do not bubble: they are caught on their way down.
+  const onError = ({ target }: Event) => hide(target)
   const onLoad = ({ target }: Event) => {
     if (decorative(target) && failed.delete(target)) target.style.visibility = ''
   }
   root.addEventListener('error', onError, true)
   root.addEventListener('load', onLoad, true)
   // Those that failed before the watch began (it comes after the first screen).
-  for (const picture of root.querySelectorAll('img'))
-    if (picture.complete && picture.naturalWidth === 0) onError({ target: picture } as unknown as Event)
+  for (const picture of root.querySelectorAll('img')) if (picture.complete && picture.naturalWidth === 0) hide(picture)
   const stopReconnect = onReconnect(() => {
     for (const picture of failed) {
       if (!picture.isConnected) {
