@@ -128,12 +128,17 @@ test.describe('new-order alert', () => {
     const code = page.waitForRequest(/\/assets\/cp-order-alert-[^/]*\.js$/)
     await openApp(HOME)
     const url = (await code).url()
-    const afterLoad = await page.evaluate((name) => {
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
-      const entry = performance.getEntriesByName(name)[0]
-      return nav.loadEventEnd > 0 && !!entry && entry.startTime >= nav.loadEventEnd
-    }, url)
-    expect(afterLoad).toBe(true)
+    // The file's timing entry is there once its answer has ended, a little after the request.
+    const timing = () =>
+      page.evaluate((name) => {
+        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+        const entry = performance.getEntriesByName(name)[0]
+        return entry ? { started: entry.startTime, loaded: nav.loadEventEnd } : null
+      }, url)
+    await expect.poll(timing).not.toBeNull()
+    const { started, loaded } = (await timing())!
+    expect(loaded).toBeGreaterThan(0)
+    expect(started).toBeGreaterThanOrEqual(loaded)
   })
 })
 
