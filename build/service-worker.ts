@@ -31,9 +31,12 @@ export interface PrecacheInput {
 /**
  * Code the first screen fetches after it is up, which any screen may need offline, and after a new build replaced the
  * files, too: the toast and the dialog, the map of the other pages, the keyboard's room, the
- * worker's registration, the browser's clipboard, the bar's back button.
+ * worker's registration, the browser's clipboard, the bar's back button, the new-order alert, the watch over pictures
+ * that cannot be loaded. A tab of the old build that fetches one of them late finds it still.
  */
 const AFTER_START_MODULES = [
+  'src/components/cp-order-alert/cp-order-alert.vue',
+  'src/platform/decorative-pictures.ts',
   'src/platform/toast.ts',
   'src/platform/dialog.ts',
   'src/config/page-files.ts',
