@@ -158,10 +158,10 @@ const LOGO_DRAWING = resolve(import.meta.dirname, '../scripts/icons/logo.svg')
 
 /**
  * index.html draws the splash logo itself instead of fetching a picture beside the app's script, opens the
- * connections to the services and the image folder, and loads a small script of its own that starts fetching the
- * picture that paints the first screen: that picture would otherwise be found only once the app's script has been
- * loaded and run. Its address follows the image base URL setting
- * (VITE_IMG_OSS_URL), whose origin the Content-Security-Policy allows.
+ * connections to the services and the image folder, and loads a small script of its own that picks the picture that
+ * paints the first screen, for the app to ask for as its code starts: that picture would otherwise be found only once
+ * the first screen is drawn. Its address follows the image base URL setting (VITE_IMG_OSS_URL), whose origin the
+ * Content-Security-Policy allows.
  */
 export function firstScreen(paths: {
   signedIn: readonly string[]
