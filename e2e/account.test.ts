@@ -171,9 +171,13 @@ test.describe('account', () => {
 
   test('an ended session anywhere signs out with "请登录"', async ({ page, openApp, signIn, sandbox }) => {
     await signIn()
+    // The new-order alert's first check, made once the page is idle: ending the session before it would sign out
+    // before the tap.
+    const alertChecked = page.waitForResponse((response) => response.url().includes('/analysis/overview'))
     await openApp(MINE)
     await expect(visiblePage(page).locator('.cp-user-info__name')).toHaveText('林晓峰')
     await expect(visiblePage(page).locator('.mine__figure-value').nth(1)).not.toHaveText('0')
+    await alertChecked
     await sandbox.expireSessions()
     await visiblePage(page).getByRole('button', { name: '店铺二维码' }).tap()
     await expect(toast(page, '请登录')).toBeVisible()
