@@ -35,9 +35,6 @@ async function start(): Promise<void> {
   startNetworkWatch({ probeUrl: settings.sellerApiUrl })
   startNavigation({ load: loadPage })
   shell?.started()
-  // The first page is drawn in a task of its own, not in the one that ran the app's code: a tap, or an answer that
-  // has come meanwhile, is handled between the two.
-  await new Promise<void>((next) => setTimeout(next, 0))
   app.mount('#app')
 }
 void start()
