@@ -13,7 +13,6 @@ import { firstScreen } from './build/first-screen.ts'
 import {
   BANNER_PICTURE,
   FIRST_ANSWERS_KEY,
-  FIRST_PICTURES_KEY,
   HOME_FIRST_REQUESTS,
   LANDING_SLOGAN_PICTURE,
 } from './src/config/first-screen.ts'
@@ -46,7 +45,6 @@ export default defineConfig({
       signedIn: [BANNER_PICTURE],
       signedOut: [LANDING_SLOGAN_PICTURE],
       entryRoute: '/pages/tabs-index/index',
-      key: FIRST_PICTURES_KEY,
       answers: { key: FIRST_ANSWERS_KEY, paths: HOME_FIRST_REQUESTS, contentType: 'application/json' },
     }),
   ],

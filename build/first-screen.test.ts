@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   fetchFirstPictures,
   firstAnswerUrls,
@@ -11,26 +11,16 @@ import {
   svgPageIcon,
   type FirstPictures,
 } from './first-screen'
-import { FIRST_PICTURES_KEY } from '../src/config/first-screen'
-import { fetchFirstPictures as startApp } from '../src/platform/first-pictures'
 
 const BANNER = 'https://oss.example.com/index/page-index-title.png'
 const SLOGAN = 'https://oss.example.com/mine/login-slogan.png'
-const PICTURES: FirstPictures = {
-  signedIn: [BANNER],
-  signedOut: [SLOGAN],
-  entryRoute: '/pages/tabs-index/index',
-  key: FIRST_PICTURES_KEY,
-}
+const PICTURES: FirstPictures = { signedIn: [BANNER], signedOut: [SLOGAN], entryRoute: '/pages/tabs-index/index' }
 
 const preloaded = () =>
   [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => [
     link.href,
     link.getAttribute('fetchpriority'),
   ])
-
-// The app's own module marked the start as it was imported.
-beforeEach(() => delete (window as unknown as Record<string, unknown>)[FIRST_PICTURES_KEY])
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -73,45 +63,96 @@ describe('fetchFirstPictures', () => {
     storage()
     location.hash = hash
     fetchFirstPictures(PICTURES)
-    startApp()
     expect(preloaded()).toEqual(urls.map((url) => [url, 'high']))
   })
 
   it('inside the phone shell fetches nothing ahead', () => {
     ;(window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true }
     fetchFirstPictures(PICTURES)
-    startApp()
     expect(preloaded()).toEqual([])
   })
 
   it('the written file runs it with the build addresses', () => {
     signIn()
     new Function(firstPicturesSource(PICTURES))()
-    startApp()
     expect(preloaded()).toEqual([[BANNER, 'high']])
   })
 })
 
-describe('the first picture is asked for as the app starts', () => {
-  it('not by the page script alone, then once, when the app starts', () => {
-    signIn()
-    fetchFirstPictures(PICTURES)
-    expect(preloaded()).toEqual([])
-    startApp()
-    startApp()
-    expect(preloaded()).toEqual([[BANNER, 'high']])
+describe('the first picture waits for the app script', () => {
+  const APP = 'https://shop.example.com/assets/index-abc.js'
+  let deliver: ((names: string[]) => void) | undefined
+
+  /** A page still loading, its app script named in it, and a resource watch the test feeds. */
+  function loadingPage(observe: (this: void) => void = () => {}, state: DocumentReadyState = 'loading'): void {
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue(state)
+    const script = document.createElement('script')
+    script.type = 'module'
+    script.src = APP
+    document.head.appendChild(script)
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        constructor(callback: (list: { getEntries(): { name: string }[] }) => void) {
+          deliver = (names) => callback({ getEntries: () => names.map((name) => ({ name })) })
+        }
+        observe = observe
+        disconnect() {
+          deliver = undefined
+        }
+      },
+    )
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks()
+    deliver = undefined
   })
 
-  it('at once by a page script that comes after the app has started', () => {
-    startApp()
-    expect(preloaded()).toEqual([])
+  // Parsed ("interactive") comes well before a module script on a slow link has arrived.
+  it.each<DocumentReadyState>(['loading', 'interactive'])(
+    'asks for the banner once the app script has arrived, not before, and once (page %s)',
+    (state) => {
+      signIn()
+      loadingPage(undefined, state)
+      fetchFirstPictures(PICTURES)
+      expect(preloaded()).toEqual([])
+      deliver?.(['https://shop.example.com/assets/index.css', 'https://shop.example.com/assets/first-pictures-1.js'])
+      expect(preloaded()).toEqual([])
+      deliver?.([APP])
+      document.dispatchEvent(new Event('DOMContentLoaded'))
+      window.dispatchEvent(new Event('load'))
+      expect(preloaded()).toEqual([[BANNER, 'high']])
+    },
+  )
+
+  it('parsed, with a watch that never names the script, asks once the page has loaded', () => {
+    loadingPage(() => {}, 'interactive')
     fetchFirstPictures(PICTURES)
+    expect(preloaded()).toEqual([])
+    window.dispatchEvent(new Event('load'))
     expect(preloaded()).toEqual([[SLOGAN, 'high']])
   })
 
-  it('the app started with nothing left by the page asks for nothing', () => {
-    startApp()
-    expect(preloaded()).toEqual([])
+  it.each<[string, (this: void) => void, boolean]>([
+    [
+      'without a resource watch, at once',
+      () => {
+        throw new Error('resource entries not offered')
+      },
+      false,
+    ],
+    ['with a watch that never names the script, when the page is parsed', () => {}, true],
+  ])('%s', (_name, observe, waitsForParse) => {
+    loadingPage(observe)
+    fetchFirstPictures(PICTURES)
+    if (waitsForParse) {
+      expect(preloaded()).toEqual([])
+      document.dispatchEvent(new Event('DOMContentLoaded'))
+    }
+    expect(preloaded()).toEqual([[SLOGAN, 'high']])
+    // Nothing watches the page's later files (every picture of a long list) once it is asked for.
+    expect(deliver).toBeUndefined()
   })
 })
 

@@ -16,8 +16,6 @@ export interface FirstPictures {
   signedOut: readonly string[]
   /** The entry page's route: signed in on another page, nothing is fetched ahead. */
   entryRoute: string
-  /** The property of `window` where the page leaves the app the step that asks for the pictures. */
-  key: string
   /** Signed in on the entry page, the requests its first show makes, asked ahead and left for the app. */
   answers?: FirstAnswers
 }
@@ -34,9 +32,9 @@ export interface FirstAnswers {
 /**
  * Runs in the page, as soon as its own small script has arrived (well before the app's script). Signed in as the app
  * reads it at start (a stored token and vendor record), on the entry page: that page's first answers are asked for at
- * once, and the banner is left for the app to ask for as its code starts. Signed out: the landing's picture, the same
- * way. Inside the phone shell the app's files are on the phone and the session is in the secure store: nothing is
- * done. Serialized into the file as written here.
+ * once, the banner once the app's script has arrived. Signed out: the landing's picture, also after the app's script.
+ * Inside the phone shell the app's files are on the phone and the session is in the secure store: nothing is done.
+ * Serialized into the file as written here.
  */
 export function fetchFirstPictures(pictures: FirstPictures): void {
   if ((window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.()) return
@@ -68,7 +66,14 @@ export function fetchFirstPictures(pictures: FirstPictures): void {
     ;(window as unknown as Record<string, unknown>)[answers.key] = asked
   }
   if (!urls.length) return
+  // The picture is asked for once the app's script has arrived: fetched beside it, it shares a slow link with the
+  // script, and the first screen, which needs both, is drawn later.
+  let watch: PerformanceObserver | undefined
   const preload = () => {
+    // Whichever comes first; the others are not waited for any more, so this runs once.
+    watch?.disconnect()
+    document.removeEventListener('DOMContentLoaded', preload)
+    window.removeEventListener('load', preload)
     for (const url of urls) {
       const link = document.createElement('link')
       link.rel = 'preload'
@@ -78,12 +83,20 @@ export function fetchFirstPictures(pictures: FirstPictures): void {
       document.head.appendChild(link)
     }
   }
-  // Fetched beside the app's script, the picture would share a slow link with it, and the first screen, which needs
-  // both, would be drawn later: the app asks for it as its code starts. Should the app have started before this file
-  // came (it marks that with true), the picture is asked for now.
-  const holder = window as unknown as Record<string, unknown>
-  if (holder[pictures.key] === true) preload()
-  else holder[pictures.key] = preload
+  if (document.readyState === 'complete') return preload()
+  // A parsed page ("interactive") may still be loading the app's script. Should that script have run before this
+  // file came, its entry is in the watch's buffer; the page's load is the last resort.
+  document.addEventListener('DOMContentLoaded', preload)
+  window.addEventListener('load', preload)
+  try {
+    watch = new PerformanceObserver((list) => {
+      const app = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src
+      if (app && list.getEntries().some((entry) => entry.name === app)) preload()
+    })
+    watch.observe({ type: 'resource', buffered: true })
+  } catch {
+    preload()
+  }
 }
 
 /** The addresses of pictures of the image folder (`base`, the image base URL); none without an absolute http(s) base. */
@@ -158,17 +171,15 @@ const LOGO_DRAWING = resolve(import.meta.dirname, '../scripts/icons/logo.svg')
 
 /**
  * index.html draws the splash logo itself instead of fetching a picture beside the app's script, opens the
- * connections to the services and the image folder, and loads a small script of its own that picks the picture that
- * paints the first screen, for the app to ask for as its code starts: that picture would otherwise be found only once
- * the first screen is drawn. Its address follows the image base URL setting (VITE_IMG_OSS_URL), whose origin the
- * Content-Security-Policy allows.
+ * connections to the services and the image folder, and loads a small script of its own that starts fetching the
+ * picture that paints the first screen: that picture would otherwise be found only once the app's script has been
+ * loaded and run. Its address follows the image base URL setting
+ * (VITE_IMG_OSS_URL), whose origin the Content-Security-Policy allows.
  */
 export function firstScreen(paths: {
   signedIn: readonly string[]
   signedOut: readonly string[]
   entryRoute: string
-  /** Where the step that asks for the pictures is left for the app (see FirstPictures). */
-  key: string
   /** Seller service paths the entry page asks for first, and where their answers are left (see FirstAnswers). */
   answers?: { key: string; paths: readonly string[]; contentType: string }
 }): Plugin {
@@ -189,7 +200,6 @@ export function firstScreen(paths: {
         signedIn: pictureUrls(imageBase, paths.signedIn),
         signedOut: pictureUrls(imageBase, paths.signedOut),
         entryRoute: paths.entryRoute,
-        key: paths.key,
         ...(paths.answers && answers?.length
           ? { answers: { key: paths.answers.key, urls: answers, contentType: paths.answers.contentType } }
           : {}),

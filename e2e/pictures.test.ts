@@ -131,7 +131,7 @@ test.describe('pictures', () => {
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
       .toBe(true)
     await expect(picture).toHaveAttribute('fetchpriority', 'high')
-    // Picked by the page's own small script, asked for as the app's code started.
+    // The page's own small script asked for it, as soon as the app's script had arrived.
     await expect(page.locator('head link[rel="preload"][as="image"]')).toHaveAttribute(
       'href',
       (await picture.getAttribute('src')) ?? '',

@@ -1,5 +1,3 @@
-// First: the first screen's picture is on its way while the rest of the app's code runs.
-import '@/platform/first-pictures'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'

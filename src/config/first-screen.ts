@@ -1,18 +1,12 @@
-// The pictures that paint the first screen, as paths in the image folder. The page's early script picks them
-// (build/first-screen.ts) and the app asks for them as its code starts, before it draws anything: signed in, the home
-// banner; signed out, the login landing's slogan. Plain constants, read by the build too.
+// The pictures that paint the first screen, as paths in the image folder. The build has the page start fetching them
+// before the app's script has loaded (build/first-screen.ts): signed in, the home banner; signed out, the login
+// landing's slogan. Plain constants, read by the build too.
 
 /** The home tab's banner. */
 export const BANNER_PICTURE = 'index/page-index-title.png'
 
 /** The login landing's slogan, its largest picture. */
 export const LANDING_SLOGAN_PICTURE = 'mine/login-slogan.png'
-
-/**
- * Where the page's early script leaves the app the step that asks for those pictures: a property of `window`. The app
- * sets it to true once it has started, so a script that comes later asks for them itself.
- */
-export const FIRST_PICTURES_KEY = '__firstPictures'
 
 /**
  * The home tab's first requests (seller service paths, as the app asks them): the overview, the first page of the

@@ -7,7 +7,7 @@ import { sellerApi } from '@/api/client'
 import { MessageApi } from '@/api/message'
 import { OrderApi } from '@/api/order'
 import { StatisticsApi } from '@/api/statistics'
-import { FIRST_ANSWERS_KEY, FIRST_PICTURES_KEY, HOME_FIRST_REQUESTS } from '@/config/first-screen'
+import { FIRST_ANSWERS_KEY, HOME_FIRST_REQUESTS } from '@/config/first-screen'
 import { useAppStore } from '@/store'
 import { startTestServer, type TestServer } from '@/test/test-server'
 import { NOVICE_TPL_TYPE } from './index'
@@ -49,7 +49,6 @@ function earlyScript(): void {
     signedIn: [],
     signedOut: [],
     entryRoute: '/pages/tabs-index/index',
-    key: FIRST_PICTURES_KEY,
     answers: {
       key: FIRST_ANSWERS_KEY,
       urls: HOME_FIRST_REQUESTS.map((path) => `${server.url}seller/${path}`),
