@@ -243,6 +243,55 @@ test.describe('home tab, signed in', () => {
     expect(calls.of(ORDERS_PATH)).toHaveLength(1)
   })
 
+  test.describe('its first screen and the orders asked ahead by the page', () => {
+    /** Holds the first answer for the order list (the page's own early request) until `release`. */
+    const holdFirstOrders = async (page: Page) => {
+      let release!: () => void
+      const held = new Promise<void>((done) => (release = done))
+      let first = true
+      await page.route(`**${ORDERS_PATH}?*`, async (route) => {
+        if (first) {
+          first = false
+          await held
+        }
+        await route.continue().catch(() => undefined)
+      })
+      return release
+    }
+
+    test('comes with its first order cards in its first frame when the answer is on its way', async ({ page }) => {
+      const release = await holdFirstOrders(page)
+      // Whether the frame that first paints the home tab has its cards.
+      await page.addInitScript((route) => {
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector(`.page-host[data-route="${route}"]`)) return
+          seen.disconnect()
+          requestAnimationFrame(() => {
+            document.documentElement.dataset.firstFrameCards = String(document.querySelectorAll('.order-card').length)
+          })
+        })
+        seen.observe(document, { childList: true, subtree: true })
+      }, HOME)
+      await page.goto(APP_URL())
+      // The app's code has run and the page has loaded: the first screen is waiting for the answer.
+      await page.waitForFunction(() => document.readyState === 'complete')
+      await expect(home(page)).toHaveCount(0)
+      release()
+      await expect(cards(page)).toHaveCount(10)
+      // A page just listed draws its first rows at once, the rest in the frames after.
+      await expect(page.locator('html')).toHaveAttribute('data-first-frame-cards', /^[1-9]/)
+    })
+
+    test('is drawn without them when they are late, and they fill it once they come', async ({ page }) => {
+      const release = await holdFirstOrders(page)
+      await page.goto(APP_URL())
+      await expect(home(page)).toBeVisible()
+      await expect(cards(page)).toHaveCount(0)
+      release()
+      await expect(cards(page)).toHaveCount(10)
+    })
+  })
+
   test('a tap on the ticker opens the message centre', async ({ page, openApp }) => {
     await openApp()
     await home(page).locator('.novice').tap()

@@ -11,6 +11,8 @@ import { loadToasts } from '@/platform/feedback'
 import { backButton } from '@/components/cp-nav-bar/back-button'
 import { useAppStore } from '@/store'
 import { onUnauthorized } from '@/api/client'
+import { firstAnswersIn } from '@/platform/first-answers'
+import { FIRST_ANSWERS_WAIT_UNTIL_MS } from '@/config/first-screen'
 import 'vant/es/icon/style'
 import './styles/base.css'
 
@@ -33,13 +35,17 @@ async function start(): Promise<void> {
   startNetworkWatch({ probeUrl: settings.sellerApiUrl })
   startNavigation({ load: loadPage })
   shell?.started()
+  // Started from the phone's cache, the app is ahead of the home tab's answers asked by the page: its first screen
+  // waits a moment for them and comes with the orders in it, not empty and filled a few tasks later.
+  await firstAnswersIn(FIRST_ANSWERS_WAIT_UNTIL_MS)
   app.mount('#app')
 }
-void start()
 
-// What the first screen does without is fetched once the page has loaded and left the main thread idle, not while
-// the first screen is being drawn; later taps then wait on nothing.
-afterStart(() => {
+// What the first screen does without is fetched once that screen is up, the page has loaded and the main thread is
+// idle, not while the first screen is being drawn; later taps then wait on nothing.
+void start().finally(() => afterStart(loadTheRest))
+
+function loadTheRest(): void {
   // The field being typed in stays in view when the keyboard shrinks the web view; a field focused before this
   // code came is looked at as it starts.
   import('@/platform/keyboard').then(
@@ -62,4 +68,4 @@ afterStart(() => {
       (worker) => worker.registerAppWorker('./sw.js'),
       () => undefined,
     )
-})
+}

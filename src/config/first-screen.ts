@@ -24,3 +24,9 @@ export const FIRST_ANSWERS_KEY = '__firstAnswers'
 
 /** Answers asked ahead are handed out only this long into the load (ms from its start): they are for its first show. */
 export const FIRST_ANSWERS_MAX_AGE_MS = 10_000
+
+/**
+ * How far into the load (ms from its start) the app's first screen waits for those answers when it is ready before
+ * them (its files came from the phone's cache): past that it is drawn without them, and they fill it as they come.
+ */
+export const FIRST_ANSWERS_WAIT_UNTIL_MS = 1_200

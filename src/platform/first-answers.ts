@@ -43,3 +43,19 @@ export function firstAnswersWaiting(): boolean {
 export function dropFirstAnswers(): void {
   holder[FIRST_ANSWERS_KEY] = []
 }
+
+/**
+ * Settles once every answer asked ahead is in, or `untilMs` into the load, whichever is first. When the app's script
+ * came from the phone's cache it runs before those answers: its first page, shown now, would draw an empty list and
+ * draw the answers a few tasks later. Without answers waiting, there is nothing to wait for (undefined).
+ */
+export function firstAnswersIn(untilMs: number): Promise<void> | undefined {
+  const list = holder[FIRST_ANSWERS_KEY]
+  const left = untilMs - performance.now()
+  if (!list?.length || left <= 0) return undefined
+  let timer: ReturnType<typeof setTimeout> | undefined
+  return Promise.race([
+    Promise.all(list.map((a) => a.answer)).then(() => undefined),
+    new Promise<void>((done) => (timer = setTimeout(done, left))),
+  ]).finally(() => clearTimeout(timer))
+}
