@@ -272,11 +272,16 @@ test.describe('home tab, signed in', () => {
         })
         seen.observe(document, { childList: true, subtree: true })
       }, HOME)
+      // Time stands still, so the first screen waits for the answer however slow this machine is.
+      await page.clock.install()
+      await page.clock.pauseAt(Date.now() + 1000)
       await page.goto(APP_URL())
       // The app's code has run and the page has loaded: the first screen is waiting for the answer.
       await page.waitForFunction(() => document.readyState === 'complete')
       await expect(home(page)).toHaveCount(0)
       release()
+      await expect(home(page)).toHaveCount(1)
+      await page.clock.resume()
       await expect(cards(page)).toHaveCount(10)
       // A page just listed draws its first rows at once, the rest in the frames after.
       await expect(page.locator('html')).toHaveAttribute('data-first-frame-cards', /^[1-9]/)
