@@ -76,6 +76,7 @@ describe('firstAnswersIn', () => {
   }
 
   it('has nothing to wait for without answers asked ahead, or past its time', () => {
+    vi.spyOn(performance, 'now').mockReturnValue(0)
     expect(firstAnswersIn(UNTIL)).toBeUndefined()
     leave({})
     vi.spyOn(performance, 'now').mockReturnValue(UNTIL)
@@ -94,6 +95,7 @@ describe('firstAnswersIn', () => {
     }
   })
 
+  // The fake timers' clock is the load's clock too: no time passes but what the test lets pass.
   it('waits for the last answer, and for no answer past its time', async () => {
     vi.useFakeTimers()
     try {
