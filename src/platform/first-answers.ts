@@ -2,6 +2,7 @@
 // the entry page). Each is handed once, to the first GET for the same address with the same headers, and only
 // early in the load that asked: a later show, or a request after a sign-in change, goes to the service.
 import { FIRST_ANSWERS_KEY, FIRST_ANSWERS_MAX_AGE_MS } from '@/config/first-screen'
+import { within } from './within'
 
 /** One answer asked ahead, as the page leaves it. */
 export interface FirstAnswer {
@@ -53,9 +54,9 @@ export function firstAnswersIn(untilMs: number): Promise<void> | undefined {
   const list = holder[FIRST_ANSWERS_KEY]
   const left = untilMs - performance.now()
   if (!list?.length || left <= 0) return undefined
-  let timer: ReturnType<typeof setTimeout> | undefined
-  return Promise.race([
+  return within(
     Promise.all(list.map((a) => a.answer)).then(() => undefined),
-    new Promise<void>((done) => (timer = setTimeout(done, left))),
-  ]).finally(() => clearTimeout(timer))
+    left,
+    undefined,
+  )
 }

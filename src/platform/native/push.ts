@@ -5,6 +5,7 @@ import { pageUrl, type PageUrl, type RoutePath } from '@/config'
 import { duringSystemPrompt } from '../app-visibility'
 import type { PushClientProvider } from '../push'
 import { ORDER_CHANNEL } from './notice-channel'
+import { within } from '../within'
 
 export interface PushPlugin {
   checkPermissions(): Promise<{ receive: PermissionState }>
@@ -143,13 +144,7 @@ export function nativePush(plugin: PushPlugin, options: PushOptions): NativePush
   /** The token; one not there yet is waited for `timeout` ms at most. */
   async function clientId(): Promise<string> {
     if (token || !options.canRegister) return token
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const late = new Promise<string>((resolve) => (timer = setTimeout(() => resolve(''), timeout)))
-    try {
-      return await Promise.race([register(), late])
-    } finally {
-      clearTimeout(timer)
-    }
+    return within(register(), timeout, '')
   }
 
   return { provider: async () => ({ clientid: await clientId() }), start, flush }
