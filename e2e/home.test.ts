@@ -26,6 +26,20 @@ const scrollHomeToBottom = (page: Page) => scrollToEnd(home(page))
 /** The order numbers the home list holds, a null for each card of a run parked far from view. */
 const listedSns = (page: Page) => listedRows(home(page), '.order-card', 'data-order-sn')
 
+/** Pages the home list down until its last page is listed. */
+async function listToEnd(page: Page): Promise<void> {
+  while (!(await home(page).getByText('没有更多数据了').isVisible())) {
+    const before = (await listedSns(page)).length
+    await scrollHomeToBottom(page)
+    await expect
+      .poll(
+        async () =>
+          (await listedSns(page)).length > before || (await home(page).getByText('没有更多数据了').isVisible()),
+      )
+      .toBe(true)
+  }
+}
+
 test.describe('home tab, signed in', () => {
   test.use({ signedIn: true })
 
@@ -148,16 +162,7 @@ test.describe('home tab, signed in', () => {
     for (let at = 0; at < 10; at++) await cards(page).nth(at).scrollIntoViewIfNeeded()
     await untilQuiet(page)
     const firstSpan = await span()
-    while (!(await home(page).getByText('没有更多数据了').isVisible())) {
-      const before = (await listedSns(page)).length
-      await scrollHomeToBottom(page)
-      await expect
-        .poll(
-          async () =>
-            (await listedSns(page)).length > before || (await home(page).getByText('没有更多数据了').isVisible()),
-        )
-        .toBe(true)
-    }
+    await listToEnd(page)
     const rows = await listedSns(page)
     expect(rows).toHaveLength(all.list.length)
     // The first page is screens above: only its height is left.
@@ -223,6 +228,50 @@ test.describe('home tab, signed in', () => {
       expect(new Set(sns).size).toBe(10)
     })
   }
+
+  test("a fast fling back to the top passes placeholders in the cards' room; once still, the cards are there", async ({
+    page,
+    openApp,
+  }) => {
+    await openApp()
+    await expect(cards(page)).toHaveCount(10)
+    const firstSn = await cards(page).first().getAttribute('data-order-sn')
+    await listToEnd(page)
+    await expect.poll(async () => (await listedSns(page)).slice(0, 10)).toEqual(Array(10).fill(null))
+
+    // A finger's fling, 8 px/ms whatever the frame rate: each frame notes the placeholders, and how far the rows and
+    // placeholders of a run coming back are from filling the room the run keeps.
+    const seen = await home(page)
+      .locator('.page-scroll')
+      .evaluate(
+        (el) =>
+          new Promise<{ ghosts: number; misfit: number }>((done) => {
+            let last = performance.now()
+            let ghosts = 0
+            let misfit = 0
+            const step = (now: number) => {
+              for (const run of el.querySelectorAll('[data-parked-rows]')) {
+                const count = run.querySelectorAll('[data-ghost]').length
+                if (!count) continue
+                ghosts = Math.max(ghosts, count)
+                const row = run.lastElementChild!
+                const bottom = row.getBoundingClientRect().bottom + parseFloat(getComputedStyle(row).marginBottom)
+                misfit = Math.max(misfit, Math.abs(bottom - run.getBoundingClientRect().bottom))
+              }
+              if (el.scrollTop <= 0) return done({ ghosts, misfit })
+              el.scrollTop -= 8 * Math.min(60, Math.max(16, now - last))
+              last = now
+              requestAnimationFrame(step)
+            }
+            requestAnimationFrame(step)
+          }),
+      )
+    expect(seen.ghosts, 'runs coming back during the fling waited').toBeGreaterThan(0)
+    expect(seen.misfit, 'the placeholders take the room of the cards they stand for').toBeLessThan(1)
+    await expect(home(page).locator('[data-ghost]')).toHaveCount(0)
+    await expect(cards(page).first()).toHaveAttribute('data-order-sn', firstSn!)
+    await expect(cards(page).first()).toBeInViewport()
+  })
 
   test('opening asks the service once for each section, the new-order alert taking the same overview', async ({
     page,

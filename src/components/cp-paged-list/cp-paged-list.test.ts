@@ -422,6 +422,7 @@ describe('pages far from view', () => {
 
   afterEach(() => {
     vi.unstubAllGlobals()
+    vi.restoreAllMocks()
   })
 
   describe('a page just listed', () => {
@@ -552,6 +553,40 @@ describe('pages far from view', () => {
       expect(shown()).toEqual([...rows('a', 10), ...rows('b', 10), ...rows('c', 10)].map((r) => r.id))
       expect(parkedRows(wrapper)).toBeUndefined()
       expect(wrapper.findAll('.cp-paged-list__run')[0].attributes('style')).toBeUndefined()
+    })
+
+    it("while the finger flings fast, a run in sight waits as placeholders in its rows' room until the list slows", async () => {
+      let now = 50_000
+      vi.spyOn(performance, 'now').mockImplementation(() => now)
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 360, 90))
+      const { shown, observer, wrapper, ctx } = await threePages()
+      await observer.report(0, false, 900)
+      const root = ctx.scrollElement.value!
+      let top = 5000
+      Object.defineProperty(root, 'scrollTop', { get: () => top })
+      for (let i = 0; i < 3; i++) {
+        now += 16
+        top -= 200
+        root.dispatchEvent(new Event('scroll'))
+      }
+      const ghosts = () => wrapper.findAll('.cp-paged-list__run')[0].findAll('[data-ghost]')
+
+      await observer.report(0, true, 900, 844, 0)
+      expect(shown()).toHaveLength(20)
+      expect(ghosts().map((ghost) => ghost.attributes('style'))).toEqual(
+        Array(10).fill(expect.stringContaining('height: 90px')),
+      )
+      await nextFrame()
+      expect(shown()).toHaveLength(20)
+
+      // Still for a moment: the run is drawn a few rows a frame, each in its placeholder's place.
+      now += 150
+      await nextFrame()
+      expect(shown().slice(0, ROWS_PER_FRAME)).toEqual(rows('a', ROWS_PER_FRAME).map((r) => r.id))
+      expect(ghosts()).toHaveLength(10 - ROWS_PER_FRAME)
+      await drawAll()
+      expect(shown()).toEqual([...rows('a', 10), ...rows('b', 10), ...rows('c', 10)].map((r) => r.id))
+      expect(ghosts()).toHaveLength(0)
     })
 
     it('gone again before it is whole, a run coming back is parked again at its height', async () => {

@@ -1,11 +1,12 @@
 // How a paged list's runs leave the drawn window and come back. A run leaves only once it has been drawn and laid
 // out, and keeps its last height meanwhile, so the page neither jumps nor loses its scroll position. A run that comes
-// back within sight is drawn at once; one that comes back ahead of view (a fling) is drawn a few rows a frame, keeping
-// its height until it is whole, so no frame has a whole run of cards to make. A page just listed is drawn the same
-// way after its first rows.
+// back within sight is drawn at once; one that comes back ahead of view is drawn a few rows a frame, keeping its
+// height until it is whole, so no frame has a whole run of cards to make. While the finger flings fast, runs coming
+// back wait, in sight or not, with a placeholder in each row's room, and are drawn once the list slows. A page just
+// listed is drawn a few rows a frame after its first rows.
 import { nextTick } from 'vue'
 import { ROWS_PER_FRAME } from './slices'
-import type { RunWatch, Runs } from './windowing'
+import type { RowBox, RunWatch, Runs } from './windowing'
 
 /**
  * Screens above and below the visible part of the page within which runs stay drawn. A run farther away is only
@@ -13,31 +14,70 @@ import type { RunWatch, Runs } from './windowing'
  */
 export const DRAWN_SCREENS = 3
 
-/** The height of `row`'s content box: what an intrinsic size stands for. */
-function contentHeight(row: Element): number {
+/**
+ * Faster than this (px/ms), the finger is flinging past, not reading. At the CPU of a cheap phone a frame that makes
+ * three cards takes over 100 ms, so cards made during a fast fling come late and cost the fling its frames.
+ */
+export const FLING_PX_PER_MS = 3
+
+/** A list that has not scrolled for this long (ms) is still. */
+const STILL_MS = 100
+
+/** How fast `root` scrolls, from its scroll events: a jump after stillness (the back-to-top button) is no fling. */
+export function watchFling(root: HTMLElement): { fast(): boolean; stop(): void } {
+  let top = root.scrollTop
+  let at = -Infinity
+  let speed = 0
+  const onScroll = () => {
+    const now = performance.now()
+    const dt = now - at
+    speed = dt > 0 && dt < STILL_MS ? Math.abs(root.scrollTop - top) / dt : 0
+    top = root.scrollTop
+    at = now
+  }
+  root.addEventListener('scroll', onScroll, { passive: true })
+  return {
+    fast: () => speed > FLING_PX_PER_MS && performance.now() - at < STILL_MS,
+    stop: () => root.removeEventListener('scroll', onScroll),
+  }
+}
+
+/** The rows of a run's element, without the placeholders of rows not drawn yet. */
+function rowsIn(run: Element): HTMLElement[] {
+  return [...run.children].filter((el): el is HTMLElement => el instanceof HTMLElement && !('ghost' in el.dataset))
+}
+
+/** `row` as laid out now: its content height, and the room (border box and margins) it takes. */
+function boxOf(row: HTMLElement): RowBox {
   const style = getComputedStyle(row)
+  const height = row.getBoundingClientRect().height
   const edges = ['paddingTop', 'paddingBottom', 'borderTopWidth', 'borderBottomWidth'] as const
-  return Math.max(
-    0,
-    row.getBoundingClientRect().height - edges.reduce((sum, edge) => sum + (parseFloat(style[edge]) || 0), 0),
-  )
+  return {
+    content: Math.max(0, height - edges.reduce((sum, edge) => sum + (parseFloat(style[edge]) || 0), 0)),
+    ghost: {
+      height: `${height}px`,
+      margin: style.margin,
+      borderRadius: style.borderRadius,
+      backgroundColor: style.backgroundColor,
+    },
+  }
 }
 
 /** Watches the runs of a list scrolling in `root`; the observer it returns also takes the runs drawn later. */
 export function watchRuns(root: HTMLElement, { parked, fresh, observed, runOf }: Runs): RunWatch {
   let frame = 0
   let timer: ReturnType<typeof setTimeout> | undefined
+  const fling = watchFling(root)
 
   /**
    * Rows drawn anew have no remembered size, and rows sized only when they come into view would grow above the
    * finger on the way back up: they start at the size they had.
    */
-  function resize(run: number, heights: number[]): void {
-    const rows = observed.get(run)?.children
-    if (!rows || rows.length !== heights.length) return
-    heights.forEach((height, at) =>
-      (rows[at] as HTMLElement).style.setProperty('contain-intrinsic-block-size', `auto ${height}px`),
-    )
+  function resize(run: number, boxes: RowBox[]): void {
+    const el = observed.get(run)
+    const rows = el && rowsIn(el)
+    if (!rows || rows.length !== boxes.length) return
+    boxes.forEach((box, at) => rows[at].style.setProperty('contain-intrinsic-block-size', `auto ${box.content}px`))
   }
 
   /**
@@ -54,13 +94,14 @@ export function watchRuns(root: HTMLElement, { parked, fresh, observed, runOf }:
       })
   }
 
-  /** One frame's share of the rows coming back, then of those just listed. */
+  /** One frame's share of the rows coming back (none while the finger flings fast), then of those just listed. */
   function drawSome(): void {
     frame = 0
     timer = undefined
     let budget = ROWS_PER_FRAME
+    const flinging = fling.fast()
     for (const [run, held] of parked) {
-      if (held.drawn === undefined || budget <= 0) continue
+      if (flinging || held.drawn === undefined || budget <= 0) continue
       const drawn = Math.min(held.rows.length, held.drawn + budget)
       budget -= drawn - held.drawn
       if (drawn < held.rows.length) parked.set(run, { ...held, drawn })
@@ -88,7 +129,7 @@ export function watchRuns(root: HTMLElement, { parked, fresh, observed, runOf }:
         // The part of the window the finger sees: the root without its margins above and below.
         const screen = (entry.rootBounds?.height ?? 0) / (2 * DRAWN_SCREENS + 1)
         const top = (entry.rootBounds?.top ?? 0) + DRAWN_SCREENS * screen
-        if (box.bottom < top || box.top > top + screen) {
+        if (fling.fast() || box.bottom < top || box.top > top + screen) {
           parked.set(run, { ...held, drawn: 0 })
           schedule()
         } else {
@@ -101,7 +142,7 @@ export function watchRuns(root: HTMLElement, { parked, fresh, observed, runOf }:
       } else if (!fresh.has(run) && box.height > 0 && entry.rootBounds && entry.rootBounds.height > 0) {
         // A page that is not shown has no layout: nothing to measure, nothing to park. A run still being drawn has
         // not all its rows to measure yet.
-        parked.set(run, { height: box.height, rows: [...entry.target.children].map(contentHeight) })
+        parked.set(run, { height: box.height, rows: rowsIn(entry.target).map(boxOf) })
       }
     }
   }
@@ -116,6 +157,7 @@ export function watchRuns(root: HTMLElement, { parked, fresh, observed, runOf }:
     disconnect() {
       cancelAnimationFrame(frame)
       clearTimeout(timer)
+      fling.stop()
       observer.disconnect()
     },
   }

@@ -9,10 +9,18 @@ export function chunksOf<T>(items: readonly T[], size: number): T[][] {
   return chunks
 }
 
-/** A run not drawn whole: the height it stands in for, its rows' content heights, and while it comes back, its rows drawn so far. */
+/** A row as it was laid out before its run was parked. */
+export interface RowBox {
+  /** What the row's intrinsic size stands for once it is drawn again. */
+  content: number
+  /** The room the row takes, for the placeholder that stands in for it while it waits to be drawn again. */
+  ghost: { height: string; margin: string; borderRadius: string; backgroundColor: string }
+}
+
+/** A run not drawn whole: the height it stands in for, its rows as laid out, and while it comes back, its rows drawn so far. */
 export interface Parked {
   height: number
-  rows: number[]
+  rows: RowBox[]
   drawn?: number
 }
 
@@ -102,6 +110,12 @@ export function useWindowing(root: Readonly<Ref<HTMLElement | null | undefined>>
     observer?.draw()
   }
 
+  /** Placeholders for the rows of run `index` that are coming back and not drawn yet. */
+  function ghostsOf(index: number): readonly RowBox['ghost'][] {
+    const held = parked.get(index)
+    return held?.drawn === undefined ? [] : held.rows.slice(held.drawn).map((row) => row.ghost)
+  }
+
   /** Every run drawn again: the runs are new (a first page, a reset). */
   function forget(): void {
     parked.clear()
@@ -113,5 +127,5 @@ export function useWindowing(root: Readonly<Ref<HTMLElement | null | undefined>>
     observer?.disconnect()
   })
 
-  return { parked, track, rowsOf, listed, forget }
+  return { parked, track, rowsOf, ghostsOf, listed, forget }
 }
