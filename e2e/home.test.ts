@@ -172,6 +172,7 @@ test.describe('home tab, signed in', () => {
     // Straight to the top, past nothing that could be drawn on the way.
     await scroller.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }))
     await expect(cards(page).first()).toHaveAttribute('data-order-sn', all.list[0].orderSn)
+    await expect(home(page).locator('[data-ghost]')).toHaveCount(0)
     // Drawn again, the first page takes the room it had, also where its cards are still off screen.
     expect(await span()).toBeCloseTo(firstSpan, 0)
     expect((await listedSns(page)).slice(0, 10)).toEqual(all.list.slice(0, 10).map((o) => o.orderSn))

@@ -568,6 +568,7 @@ describe('pages far from view', () => {
         now += 16
         top -= 200
         root.dispatchEvent(new Event('scroll'))
+        await nextFrame()
       }
       const ghosts = () => wrapper.findAll('.cp-paged-list__run')[0].findAll('[data-ghost]')
 
@@ -579,9 +580,10 @@ describe('pages far from view', () => {
       await nextFrame()
       expect(shown()).toHaveLength(20)
 
-      // Still for a moment: the run is drawn a few rows a frame, each in its placeholder's place.
-      now += 150
-      await nextFrame()
+      // Still a few frames: the run is drawn a few rows a frame, each in its placeholder's place.
+      let still = 1
+      for (; shown().length === 20 && still < 10; still++) await nextFrame()
+      expect(still).toBeLessThanOrEqual(5)
       expect(shown().slice(0, ROWS_PER_FRAME)).toEqual(rows('a', ROWS_PER_FRAME).map((r) => r.id))
       expect(ghosts()).toHaveLength(10 - ROWS_PER_FRAME)
       await drawAll()

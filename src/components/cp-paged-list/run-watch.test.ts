@@ -3,97 +3,65 @@ import { FLING_PX_PER_MS, watchFling } from './run-watch'
 
 describe('watchFling', () => {
   let now = 0
+  let frames: FrameRequestCallback[] = []
   let root: HTMLElement
-  /** The list scrolled to `top` at `at` ms. */
-  const scrollTo = (top: number, at: number) => {
-    now = at
-    root.scrollTop = top
-    root.dispatchEvent(new Event('scroll'))
+  let top = 0
+
+  /** A number: a scroll event with the list at that offset. `f`: the next frame, 16 ms on; `F`: a slow one, 300 ms on. */
+  type Step = number | 'f' | 'F'
+  const run = (steps: Step[]) => {
+    for (const step of steps) {
+      if (typeof step === 'number') {
+        top = step
+        root.dispatchEvent(new Event('scroll'))
+      } else {
+        now += step === 'f' ? 16 : 300
+        const due = frames
+        frames = []
+        due.forEach((callback) => callback(now))
+      }
+    }
   }
 
   beforeEach(() => {
     now = 10_000
+    frames = []
+    top = 0
     vi.spyOn(performance, 'now').mockImplementation(() => now)
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+    vi.stubGlobal('cancelAnimationFrame', () => {})
     root = document.createElement('div')
-    let top = 0
-    Object.defineProperty(root, 'scrollTop', { get: () => top, set: (value: number) => (top = value) })
+    Object.defineProperty(root, 'scrollTop', { get: () => top })
   })
 
   afterEach(() => {
     vi.restoreAllMocks()
+    vi.unstubAllGlobals()
   })
 
-  const fast = FLING_PX_PER_MS * 16 + 16
-  it.each<[string, [top: number, at: number][], number, boolean]>([
-    ['still', [], 10_000, false],
-    ['a jump after stillness (the back-to-top button)', [[5000, 10_000]], 10_000, false],
-    [
-      'a fling, seen within its frame',
-      [
-        [fast, 10_016],
-        [2 * fast, 10_032],
-      ],
-      10_040,
-      true,
-    ],
-    [
-      'a fling upwards',
-      [
-        [4000, 10_016],
-        [4000 - fast, 10_032],
-      ],
-      10_040,
-      true,
-    ],
-    [
-      'a slow scroll, reading',
-      [
-        [16, 10_016],
-        [32, 10_032],
-      ],
-      10_040,
-      false,
-    ],
-    [
-      'a fling that has stopped',
-      [
-        [fast, 10_016],
-        [2 * fast, 10_032],
-      ],
-      10_132,
-      false,
-    ],
-    [
-      'a fling slowing down',
-      [
-        [fast, 10_016],
-        [2 * fast, 10_032],
-        [2 * fast + 20, 10_048],
-      ],
-      10_050,
-      false,
-    ],
-    [
-      'two jumps far apart in time',
-      [
-        [3000, 10_016],
-        [9000, 10_200],
-      ],
-      10_210,
-      false,
-    ],
-  ])('%s', (_label, scrolls, at, expected) => {
+  /** Pixels a fast fling moves in a 16 ms frame. */
+  const px = (FLING_PX_PER_MS + 1) * 16
+  it.each<[string, Step[], boolean]>([
+    ['still', [], false],
+    ['a jump after stillness (the back-to-top button)', [5000, 'f'], false],
+    ['a fling', [px, 'f', 2 * px, 'f', 3 * px, 'f'], true],
+    ['a fling upwards', [4000, 'f', 4000 - px, 'f', 4000 - 2 * px, 'f'], true],
+    ['a fling through frames slowed by other work', [px, 'F', 20 * px, 'F', 40 * px, 'F'], true],
+    ['a fling with a frame that did not move', [px, 'f', 2 * px, 'f', 'f', 3 * px, 'f'], true],
+    ['a slow scroll, reading', [16, 'f', 32, 'f', 48, 'f'], false],
+    ['a fling slowing down', [px, 'f', 2 * px, 'f', 2 * px + 16, 'f'], false],
+    ['a fling that has stopped', [px, 'f', 2 * px, 'f', 'f', 'f', 'f', 'f'], false],
+    ['two jumps, still in between', [3000, 'f', 'f', 'f', 'f', 'f', 9000, 'f'], false],
+  ])('%s', (_label, steps, expected) => {
     const fling = watchFling(root)
-    for (const [top, when] of scrolls) scrollTo(top, when)
-    now = at
+    run(steps)
     expect(fling.fast()).toBe(expected)
   })
 
   it('hears no more scrolls once stopped', () => {
     const fling = watchFling(root)
     fling.stop()
-    scrollTo(fast, 10_016)
-    scrollTo(2 * fast, 10_032)
+    run([px, 'f', 2 * px, 'f', 3 * px, 'f'])
     expect(fling.fast()).toBe(false)
   })
 })

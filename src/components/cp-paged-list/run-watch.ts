@@ -20,25 +20,46 @@ export const DRAWN_SCREENS = 3
  */
 export const FLING_PX_PER_MS = 3
 
-/** A list that has not scrolled for this long (ms) is still. */
-const STILL_MS = 100
+/** A list that has not moved for this many frames is still. */
+const STILL_FRAMES = 4
 
-/** How fast `root` scrolls, from its scroll events: a jump after stillness (the back-to-top button) is no fling. */
+/**
+ * How fast `root` scrolls, taken once a frame: a slow frame moves the list further, not slower, so it does not end a
+ * fling (the rows it let in would make the frames after it slow too). After stillness, the first frame's move is a
+ * jump (the back-to-top button), not a fling.
+ */
 export function watchFling(root: HTMLElement): { fast(): boolean; stop(): void } {
+  /** Where the scroll events put the list, and where it was at the last frame. */
   let top = root.scrollTop
-  let at = -Infinity
+  let seen = top
+  /** The last frame's time while the list moves; 0 while it is still. */
+  let last = 0
   let speed = 0
+  let quiet = STILL_FRAMES
+  let frame = 0
+  const tick = (time: number) => {
+    const moved = Math.abs(top - seen)
+    seen = top
+    if (moved) {
+      speed = last && time > last ? moved / (time - last) : 0
+      quiet = 0
+    } else quiet++
+    last = time
+    if (quiet < STILL_FRAMES) frame = requestAnimationFrame(tick)
+    else frame = last = speed = 0
+  }
+  // The offset is read as the event comes, before the frame's callbacks change the page.
   const onScroll = () => {
-    const now = performance.now()
-    const dt = now - at
-    speed = dt > 0 && dt < STILL_MS ? Math.abs(root.scrollTop - top) / dt : 0
     top = root.scrollTop
-    at = now
+    if (!frame) frame = requestAnimationFrame(tick)
   }
   root.addEventListener('scroll', onScroll, { passive: true })
   return {
-    fast: () => speed > FLING_PX_PER_MS && performance.now() - at < STILL_MS,
-    stop: () => root.removeEventListener('scroll', onScroll),
+    fast: () => speed > FLING_PX_PER_MS && quiet < STILL_FRAMES,
+    stop() {
+      root.removeEventListener('scroll', onScroll)
+      cancelAnimationFrame(frame)
+    },
   }
 }
 
