@@ -40,7 +40,7 @@ describe('watchFling', () => {
   })
 
   /** Pixels a fast fling moves in a 16 ms frame. */
-  const px = (FLING_PX_PER_MS + 1) * 16
+  const px = 2 * FLING_PX_PER_MS * 16
   it.each<[string, Step[], boolean]>([
     ['still', [], false],
     ['a jump after stillness (the back-to-top button)', [5000, 'f'], false],
@@ -49,7 +49,12 @@ describe('watchFling', () => {
     ['a fling through frames slowed by other work', [px, 'F', 20 * px, 'F', 40 * px, 'F'], true],
     ['a fling with a frame that did not move', [px, 'f', 2 * px, 'f', 'f', 3 * px, 'f'], true],
     ['a slow scroll, reading', [16, 'f', 32, 'f', 48, 'f'], false],
-    ['a fling slowing down', [px, 'f', 2 * px, 'f', 2 * px + 16, 'f'], false],
+    [
+      'a fling slowing down',
+      [px, 'f', 2 * px, 'f', ...[8, 16, 24, 32].flatMap((d): Step[] => [2 * px + d, 'f'])],
+      false,
+    ],
+    ['a slow frame after quick ones, showing a short move', [px, 'f', 2 * px, 'f', 3 * px, 'f', 4 * px, 'F'], true],
     ['a fling that has stopped', [px, 'f', 2 * px, 'f', 'f', 'f', 'f', 'f'], false],
     ['two jumps, still in between', [3000, 'f', 'f', 'f', 'f', 'f', 9000, 'f'], false],
   ])('%s', (_label, steps, expected) => {

@@ -1,9 +1,9 @@
 // How a paged list's runs leave the drawn window and come back. A run leaves only once it has been drawn and laid
 // out, and keeps its last height meanwhile, so the page neither jumps nor loses its scroll position. A run that comes
 // back within sight is drawn at once; one that comes back ahead of view is drawn a few rows a frame, keeping its
-// height until it is whole, so no frame has a whole run of cards to make. While the finger flings fast, runs coming
-// back wait, in sight or not, with a placeholder in each row's room, and are drawn once the list slows. A page just
-// listed is drawn a few rows a frame after its first rows.
+// height until it is whole and a placeholder in the room of each row still to come, so no frame has a whole run of
+// cards to make. While the finger flings fast, runs coming back wait as placeholders, in sight or not, and are drawn
+// once the list slows. A page just listed is drawn a few rows a frame after its first rows.
 import { nextTick } from 'vue'
 import { ROWS_PER_FRAME } from './slices'
 import type { RowBox, RunWatch, Runs } from './windowing'
@@ -24,29 +24,35 @@ export const FLING_PX_PER_MS = 3
 const STILL_FRAMES = 4
 
 /**
- * How fast `root` scrolls, taken once a frame: a slow frame moves the list further, not slower, so it does not end a
- * fling (the rows it let in would make the frames after it slow too). After stillness, the first frame's move is a
- * jump (the back-to-top button), not a fling.
+ * The speed is the fastest of this many frames: a move shows in the frame after the one that made it, so a slow frame
+ * after quick ones shows a short move over a long time.
+ */
+const SPEED_FRAMES = 4
+
+/**
+ * How fast `root` scrolls, taken once a frame: a slow frame does not end a fling (the rows it let in would make the
+ * frames after it slow too). After stillness, the move the first frame shows is a jump (the back-to-top button), not
+ * a fling.
  */
 export function watchFling(root: HTMLElement): { fast(): boolean; stop(): void } {
-  /** Where the scroll events put the list, and where it was at the last frame. */
+  /** Where the scroll events put the list. */
   let top = root.scrollTop
-  let seen = top
-  /** The last frame's time while the list moves; 0 while it is still. */
-  let last = 0
-  let speed = 0
+  /** The last frame while the list moves, and the speeds of the frames before. */
+  let last: { time: number; top: number } | undefined
+  let speeds: number[] = []
   let quiet = STILL_FRAMES
   let frame = 0
   const tick = (time: number) => {
-    const moved = Math.abs(top - seen)
-    seen = top
-    if (moved) {
-      speed = last && time > last ? moved / (time - last) : 0
-      quiet = 0
-    } else quiet++
-    last = time
+    if (last && time > last.time)
+      speeds = [...speeds.slice(1 - SPEED_FRAMES), Math.abs(top - last.top) / (time - last.time)]
+    quiet = last?.top === top ? quiet + 1 : 0
+    last = { time, top }
     if (quiet < STILL_FRAMES) frame = requestAnimationFrame(tick)
-    else frame = last = speed = 0
+    else {
+      frame = 0
+      last = undefined
+      speeds = []
+    }
   }
   // The offset is read as the event comes, before the frame's callbacks change the page.
   const onScroll = () => {
@@ -55,7 +61,7 @@ export function watchFling(root: HTMLElement): { fast(): boolean; stop(): void }
   }
   root.addEventListener('scroll', onScroll, { passive: true })
   return {
-    fast: () => speed > FLING_PX_PER_MS && quiet < STILL_FRAMES,
+    fast: () => quiet < STILL_FRAMES && speeds.some((speed) => speed > FLING_PX_PER_MS),
     stop() {
       root.removeEventListener('scroll', onScroll)
       cancelAnimationFrame(frame)

@@ -110,10 +110,10 @@ export function useWindowing(root: Readonly<Ref<HTMLElement | null | undefined>>
     observer?.draw()
   }
 
-  /** Placeholders for the rows of run `index` that are coming back and not drawn yet. */
-  function ghostsOf(index: number): readonly RowBox['ghost'][] {
+  /** The rows of run `index` that are coming back and not drawn yet: each has a placeholder meanwhile. */
+  function ghostsOf(index: number): readonly RowBox[] {
     const held = parked.get(index)
-    return held?.drawn === undefined ? [] : held.rows.slice(held.drawn).map((row) => row.ghost)
+    return held?.drawn === undefined ? [] : held.rows.slice(held.drawn)
   }
 
   /** Every run drawn again: the runs are new (a first page, a reset). */
