@@ -347,6 +347,37 @@ test.describe('home tab, signed in', () => {
     })
   })
 
+  test('the ticker runs again after the home was shown scrolled down, once the merchant is back at the top', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp()
+    await expect(cards(page)).toHaveCount(10)
+    const text = home(page).locator('.van-notice-bar__content')
+    /** Where the running text is now: it moves while it runs. */
+    const offset = () => text.evaluate((el) => el.getBoundingClientRect().left)
+    const runs = async () => {
+      const before = await offset()
+      await expect.poll(offset).not.toBe(before)
+    }
+    await runs()
+
+    await listToEnd(page)
+    await expect(home(page).locator('.novice')).not.toBeInViewport()
+    // Shown again while scrolled down: the ticker measures its text off screen.
+    await home(page).getByRole('tab', { name: '我的' }).tap()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/tabs-mine/index')
+    await visiblePage(page).getByRole('tab', { name: '首页' }).tap()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
+    await expect(home(page).locator('.novice')).not.toBeInViewport()
+
+    await home(page)
+      .locator('.page-scroll')
+      .evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }))
+    await expect(home(page).locator('.novice')).toBeInViewport()
+    await runs()
+  })
+
   test('a tap on the ticker opens the message centre', async ({ page, openApp }) => {
     await openApp()
     await home(page).locator('.novice').tap()
