@@ -424,13 +424,21 @@ test.describe('home tab, signed in', () => {
 })
 
 test.describe('home tab, signed out', () => {
-  test('opens the login page and never asks for orders', async ({ page }) => {
+  test('opens the login page, makes nothing under it, and never asks for orders', async ({ page }) => {
     await page.clock.install()
     const calls = recordCalls(page)
     // Not openApp: the entry page is covered by the login page at once.
     await page.goto(`${APP_URL()}#${HOME}`)
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/packageMine/login/index')
+    await untilQuiet(page, 1000)
+    await expect(home(page)).toBeAttached()
+    await expect(home(page).locator('.home')).toHaveCount(0)
+
+    // Back from the landing, the tab is made as it shows: the empty list, still without asking. (Its figures' answer,
+    // a 401 signed out, soon opens the login page again.)
+    await page.goBack()
     await expect(home(page).getByText('暂无订单数据')).toBeAttached()
+    await expect(home(page).locator('.cp-tab-bar')).toBeAttached()
     await untilQuiet(page, 1000)
     expect(calls.of(ORDERS_PATH)).toHaveLength(0)
   })

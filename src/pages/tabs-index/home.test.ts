@@ -197,6 +197,22 @@ describe('home tab', () => {
     expect(wrapper.find('.home__store').text()).toBe('')
   })
 
+  it('signed out, covered by the login page as it opens: nothing of it is made until it is seen again', async () => {
+    const { wrapper, show, hide } = mountHome()
+    show()
+    hide()
+    await settle()
+    expect(wrapper.find('.home').exists()).toBe(false)
+    expect(api.getMessageList).not.toHaveBeenCalled()
+
+    show()
+    await nextTick()
+    expect(wrapper.find('.home .cp-tab-bar').exists(), 'drawn with the show, not a frame later').toBe(true)
+    await settle()
+    expect(wrapper.find('.cp-paged-list__empty-tip').text()).toBe('暂无订单数据')
+    expect(api.getOrderList).not.toHaveBeenCalled()
+  })
+
   it('logs a change of the login state and empties the order list on sign-out', async () => {
     const app = useAppStore()
     app.$patch({ hasLogin: true })
